@@ -1,0 +1,8 @@
+/** Starts the local backend: `npm run server` (PORT, STATIC_DIR and VELMORA_* settings from the environment). */
+import { createBackend } from './app'
+
+const backend = await createBackend()
+const url = await backend.listen()
+console.log(`Velmora local backend on ${url}  (app: ${url}/ , API: ${url}/api/)`)
+console.log(`SMS code for every number: ${backend.config.smsCode}`)
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void backend.close().then(() => process.exit(0)))

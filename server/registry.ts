@@ -1,0 +1,45 @@
+/** Endpoint handlers by path. "/user/x", "user/x" and "//user/x" name one endpoint. */
+import type { IncomingMessage } from 'node:http'
+import type { Envelope } from './envelope'
+import type { Db } from './state'
+import type { ServerConfig } from './config'
+
+export interface HandlerContext {
+  path: string
+  method: string
+  body: any
+  query: Record<string, string>
+  headers: IncomingMessage['headers']
+  token: string
+  db: Db
+  config: ServerConfig
+  /** The signed-in user of the request's token; answers code 401 when there is none. */
+  requireUser(): any
+}
+
+/** A handler answers with an envelope, or with a raw reply for non-JSON endpoints. */
+export type RawReply = { raw: true; status: number; headers?: Record<string, string>; body: string | Buffer }
+export type Handler = (ctx: HandlerContext) => Envelope | RawReply | Promise<Envelope | RawReply>
+
+export function normalisePath(p: string): string {
+  return '/' + p.split('/').filter(Boolean).join('/')
+}
+
+export class Registry {
+  private handlers = new Map<string, Handler>()
+
+  /** Register a handler; `post`, `get` and the rest all land here (methods are not told apart). */
+  handle(path: string, fn: Handler): void {
+    const key = normalisePath(path)
+    if (this.handlers.has(key)) throw new Error(`handler for ${key} registered twice`)
+    this.handlers.set(key, fn)
+  }
+
+  find(path: string): Handler | undefined {
+    return this.handlers.get(normalisePath(path))
+  }
+
+  paths(): string[] {
+    return [...this.handlers.keys()]
+  }
+}

@@ -1,0 +1,160 @@
+/**
+ * Deployment settings. Every host, key and identifier that belongs to a
+ * deployment is read here and nowhere else. Values come from the build
+ * environment (VITE_* variables); the defaults point at the local backend in
+ * server/, which reads the same defaults so both ends agree out of the box.
+ */
+
+export interface Settings {
+  /** Absolute API base URL, ending in "/". Empty: `<page origin>/api/`. */
+  baseUrl: string
+  /** Prefix of the app's own picture paths. */
+  assetsPath: string
+  /** AES-128 key of encrypted replies (16 ASCII characters) and its fallback. */
+  aesKey: string
+  aesKeyFallback: string
+  /** File CDN host whose pictures are shown through signed URLs, and its signing key. */
+  fileCdnHost: string
+  cdnSignKey: string
+  /** Object-storage bucket host (no scheme). Empty: `<page host>/bucket`. */
+  bucketHost: string
+  /** A `head` equal to this URL counts as no avatar. */
+  defaultHeadUrl: string
+  /** IM application id and the push channel id sent with pushed messages. */
+  imAppId: number
+  androidOPPOChannelID: string
+  offlinePushConfig: Record<string, string | number>
+  /** Map service key (six groups of five joined by "-"). */
+  mapKey: string
+  /** Moderation policy id for picture review. */
+  moderationBizType: string
+  /** Pictures of the two local conversations (notifications, mass-send results). */
+  notifyConversationAvatar: string
+  massConversationAvatar: string
+  /** Web host of share links. */
+  shareWebHost: string
+  shareLogo: string
+  /** Store identifiers. */
+  storePackageId: string
+  appStoreId: string
+  secondStorePackage: string
+  androidStoreWebUrl: string
+  /** Customer-service phone numbers. */
+  servicePhones: string[]
+  /** Usage statistics of the app kit's cloud service. */
+  statsSpaceId: string
+  statsClientSecret: string
+  /** Domain of the app's own servers (licence pictures on it are shown as they are). */
+  ownServerDomain: string
+  /** Face-verification service. */
+  faceAppId: string
+  faceLicence: string
+  faceServiceHost: string
+}
+
+export const localDefaults: Settings = {
+  baseUrl: '',
+  assetsPath: '/static',
+  aesKey: 'VelmoraLocalKey1',
+  aesKeyFallback: 'VelmoraFallback2',
+  fileCdnHost: 'files.velmora.local',
+  cdnSignKey: 'velmora-local-cdn-sign-key',
+  bucketHost: '',
+  defaultHeadUrl: 'https://files.velmora.local/head/default-head.png',
+  imAppId: 1400000001,
+  androidOPPOChannelID: 'velmora_im',
+  offlinePushConfig: {
+    huaweiBusinessID: 10001,
+    xiaomiBusinessID: 10002,
+    xiaomiAppID: 'local-xiaomi-app',
+    xiaomiAppKey: 'local-xiaomi-key',
+    meizuBusinessID: 10003,
+    meizuAppID: 'local-meizu-app',
+    meizuAppKey: 'local-meizu-key',
+    vivoBusinessID: 10004,
+    oppoBusinessID: 10005,
+    oppoAppKey: 'local-oppo-key',
+    oppoAppSecret: 'local-oppo-secret',
+    iosBusinessID: 10006,
+  },
+  mapKey: 'VLM00-LOCAL-MAP00-KEY00-DEV00-TEST0',
+  moderationBizType: 'local-policy',
+  notifyConversationAvatar: '/static/conv-notify.svg',
+  massConversationAvatar: '/static/conv-mass.svg',
+  shareWebHost: 'http://127.0.0.1:8787',
+  shareLogo: '/static/logo.svg',
+  storePackageId: 'com.velmora.app',
+  appStoreId: '1000000000',
+  secondStorePackage: 'com.tencent.android.qqdownloader',
+  androidStoreWebUrl: 'https://store.velmora.local/app/com.velmora.app',
+  servicePhones: ['400-000-0000'],
+  statsSpaceId: 'local-stats-space',
+  statsClientSecret: 'bG9jYWwtc3RhdHMtc2VjcmV0',
+  ownServerDomain: '127.0.0.1',
+  faceAppId: 'LOCALFACE01',
+  faceLicence: '',
+  faceServiceHost: '',
+}
+
+type Env = Record<string, string | undefined>
+const env: Env = ((import.meta as unknown as { env?: Env }).env) ?? {}
+
+function pick<K extends keyof Settings>(key: K, envName: string): Settings[K] {
+  const raw = env[envName]
+  if (raw === undefined || raw === '') return localDefaults[key]
+  const def = localDefaults[key]
+  if (typeof def === 'number') return Number(raw) as Settings[K]
+  if (Array.isArray(def)) return raw.split(',').map((s) => s.trim()) as Settings[K]
+  if (typeof def === 'object') return JSON.parse(raw) as Settings[K]
+  return raw as Settings[K]
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8787'
+}
+
+const names: Record<keyof Settings, string> = {
+  baseUrl: 'VITE_BASE_URL',
+  assetsPath: 'VITE_ASSETS_PATH',
+  aesKey: 'VITE_AES_KEY',
+  aesKeyFallback: 'VITE_AES_KEY_FALLBACK',
+  fileCdnHost: 'VITE_FILE_CDN_HOST',
+  cdnSignKey: 'VITE_CDN_SIGN_KEY',
+  bucketHost: 'VITE_BUCKET_HOST',
+  defaultHeadUrl: 'VITE_DEFAULT_HEAD_URL',
+  imAppId: 'VITE_IM_APP_ID',
+  androidOPPOChannelID: 'VITE_OPPO_CHANNEL_ID',
+  offlinePushConfig: 'VITE_OFFLINE_PUSH_CONFIG',
+  mapKey: 'VITE_MAP_KEY',
+  moderationBizType: 'VITE_MODERATION_BIZ_TYPE',
+  notifyConversationAvatar: 'VITE_NOTIFY_CONVERSATION_AVATAR',
+  massConversationAvatar: 'VITE_MASS_CONVERSATION_AVATAR',
+  shareWebHost: 'VITE_SHARE_WEB_HOST',
+  shareLogo: 'VITE_SHARE_LOGO',
+  storePackageId: 'VITE_STORE_PACKAGE_ID',
+  appStoreId: 'VITE_APP_STORE_ID',
+  secondStorePackage: 'VITE_SECOND_STORE_PACKAGE',
+  androidStoreWebUrl: 'VITE_ANDROID_STORE_WEB_URL',
+  servicePhones: 'VITE_SERVICE_PHONES',
+  statsSpaceId: 'VITE_STATS_SPACE_ID',
+  statsClientSecret: 'VITE_STATS_CLIENT_SECRET',
+  ownServerDomain: 'VITE_OWN_SERVER_DOMAIN',
+  faceAppId: 'VITE_FACE_APP_ID',
+  faceLicence: 'VITE_FACE_LICENCE',
+  faceServiceHost: 'VITE_FACE_SERVICE_HOST',
+}
+
+function load(): Settings {
+  const out = {} as Record<keyof Settings, unknown>
+  for (const key of Object.keys(names) as (keyof Settings)[]) out[key] = pick(key, names[key])
+  const s = out as Settings
+  if (!s.baseUrl) s.baseUrl = origin() + '/api/'
+  if (!s.baseUrl.endsWith('/')) s.baseUrl += '/'
+  if (!s.bucketHost) s.bucketHost = origin().replace(/^https?:\/\//, '') + '/bucket'
+  return s
+}
+
+export const settings: Readonly<Settings> = Object.freeze(load())
+export default settings

@@ -1,0 +1,39 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// The app is served by server/ on one origin; `vite build` writes dist/.
+// One Vitest run holds two projects: unit/component tests in jsdom, and
+// browser tests in e2e/ that drive Chromium against the built app.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': src } },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 200 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/support/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})

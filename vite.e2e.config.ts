@@ -1,0 +1,12 @@
+// Builds the runtime's test fixture (e2e/fixture: test pages, not app pages) into dist-e2e/.
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./e2e/fixture', import.meta.url)),
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: fileURLToPath(new URL('./dist-e2e', import.meta.url)), emptyOutDir: true },
+  logLevel: 'warn',
+})
