@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -10,6 +11,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': src } },
+  // Component styles may use rpx (750rpx = the app column's width).
+  css: { postcss: { plugins: [rpxPlugin()] } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 200 },
   test: {
     projects: [
@@ -20,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           restoreMocks: true,
+          // Vant's per-component style modules import CSS; inline it so they load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -38,6 +38,19 @@ export interface LogEntry {
   headers: Record<string, string | string[] | undefined>
 }
 
+/** One part of a multipart body. */
+export interface FormPart {
+  name: string
+  filename?: string
+  contentType?: string
+  data: Buffer
+}
+
+export interface BackendOptions {
+  /** Handler modules of server/handlers to load, by file name without ".ts"; all when not given. */
+  handlers?: string[]
+}
+
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, backend: Backend) => void
 
 export interface Backend {
@@ -65,6 +78,12 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif', '.webp': 'image/webp', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.ico': 'image/x-icon',
 }
 
+class HttpError extends Error {
+  constructor(public status: number, message: string) {
+    super(message)
+  }
+}
+
 function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
@@ -72,13 +91,62 @@ function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffe
     req.on('data', (c: Buffer) => {
       size += c.length
       if (size > limit) {
-        reject(new Error('body too large'))
-        req.destroy()
+        reject(new HttpError(413, 'body too large'))
+        req.resume()
       } else chunks.push(c)
     })
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+/**
+ * The path of a request target. A target that begins with "//" is a path
+ * here, not a host, and leading slashes collapse into one.
+ */
+export function pathnameOf(target: string | undefined): string {
+  const raw = target ?? '/'
+  const q = raw.search(/[?#]/)
+  const p = (q >= 0 ? raw.slice(0, q) : raw) || '/'
+  return '/' + p.replace(/^\/+/, '')
+}
+
+function queryOf(target: string | undefined): URLSearchParams {
+  const raw = target ?? ''
+  const q = raw.indexOf('?')
+  if (q < 0) return new URLSearchParams()
+  const h = raw.indexOf('#', q)
+  return new URLSearchParams(raw.slice(q + 1, h >= 0 ? h : undefined))
+}
+
+/** Splits a multipart/form-data body into its parts, in their order. */
+export function parseMultipart(raw: Buffer, contentType: string): FormPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
+  if (!m) return []
+  const delim = Buffer.from('--' + (m[1] ?? m[2]))
+  const parts: FormPart[] = []
+  let pos = raw.indexOf(delim)
+  while (pos >= 0) {
+    let start = pos + delim.length
+    if (raw[start] === 0x2d && raw[start + 1] === 0x2d) break
+    if (raw[start] === 0x0d && raw[start + 1] === 0x0a) start += 2
+    const next = raw.indexOf(delim, start)
+    if (next < 0) break
+    let end = next
+    if (raw[end - 2] === 0x0d && raw[end - 1] === 0x0a) end -= 2
+    const part = raw.subarray(start, end)
+    const sep = part.indexOf('\r\n\r\n')
+    if (sep >= 0) {
+      const head = part.subarray(0, sep).toString('utf8')
+      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? ''
+      const name = /;\s*name="([^"]*)"/i.exec(disposition)?.[1]
+      const filename = /;\s*filename="([^"]*)"/i.exec(disposition)?.[1]
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim()
+      if (name !== undefined) parts.push({ name, filename, contentType: type, data: Buffer.from(part.subarray(sep + 4)) })
+    }
+    pos = next
+  }
+  return parts
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown) {
@@ -87,24 +155,28 @@ function sendJson(res: ServerResponse, status: number, body: unknown) {
   res.end(text)
 }
 
-function cors(res: ServerResponse) {
+function cors(req: IncomingMessage, res: ServerResponse) {
   res.setHeader('access-control-allow-origin', '*')
-  res.setHeader('access-control-allow-headers', '*')
-  res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
+  // "*" does not cover Authorization, which bucket requests send: name what was asked for.
+  const asked = req.headers['access-control-request-headers']
+  res.setHeader('access-control-allow-headers', typeof asked === 'string' && asked ? asked : '*')
+  res.setHeader('access-control-allow-methods', 'GET,POST,PUT,DELETE,HEAD,OPTIONS')
+  res.setHeader('access-control-expose-headers', '*')
 }
 
-/** Load every handler module of server/handlers (and any nested index). */
-async function loadHandlers(backend: Backend) {
+/** Load the handler modules of server/handlers (every one, or those named). */
+async function loadHandlers(backend: Backend, only?: string[]) {
   const dir = path.join(here, 'handlers')
   if (!existsSync(dir)) return
   for (const f of readdirSync(dir).sort()) {
-    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f)) continue
+    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f) || /\.d\.ts$/.test(f)) continue
+    if (only && !only.includes(f.slice(0, -3))) continue
     const mod = await import(pathToFileURL(path.join(dir, f)).href)
     if (typeof mod.register === 'function') await mod.register(backend)
   }
 }
 
-export async function createBackend(overrides: Partial<ServerConfig> = {}): Promise<Backend> {
+export async function createBackend(overrides: Partial<ServerConfig> = {}, options: BackendOptions = {}): Promise<Backend> {
   const config = loadConfig(overrides)
   const registry = new Registry()
   const backend: Backend = {
@@ -142,17 +214,18 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
   }
 
   backend.server.on('upgrade', (req, socket, head) => {
-    const p = normalisePath(new URL(req.url ?? '/', 'http://x').pathname)
+    const p = normalisePath(pathnameOf(req.url))
     const h = backend.upgrades.get(p)
     if (h) h(req, socket, head, backend)
     else socket.destroy()
   })
 
-  async function api(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL) {
+  async function api(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const p = normalisePath(pathname)
     const raw = await readBody(req)
     let body: any = {}
-    const ct = String(req.headers['content-type'] ?? '')
+    let parts: FormPart[] = []
+    const ct = String(req.headers['content-type'] ?? '').toLowerCase()
     if (raw.length) {
       if (ct.includes('json') || ct === '') {
         try {
@@ -162,11 +235,19 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
         }
       } else if (ct.includes('x-www-form-urlencoded')) {
         body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+      } else if (ct.startsWith('multipart/form-data')) {
+        parts = parseMultipart(raw, String(req.headers['content-type']))
+        body = Object.fromEntries(parts.filter((x) => x.filename === undefined).map((x) => [x.name, x.data.toString('utf8')]))
       } else body = raw
     }
-    const query = Object.fromEntries(url.searchParams)
+    const query = Object.fromEntries(queryOf(req.url))
     const token = String(req.headers.token ?? '')
-    backend.log.push({ at: Date.now(), method: req.method ?? 'GET', path: p, body: Buffer.isBuffer(body) ? '<binary>' : body, token, headers: req.headers })
+    const logged = Buffer.isBuffer(body)
+      ? '<binary>'
+      : parts.some((x) => x.filename !== undefined)
+        ? { ...body, ...Object.fromEntries(parts.filter((x) => x.filename !== undefined).map((x) => [x.name, `<file ${x.filename} ${x.data.length} bytes>`])) }
+        : body
+    backend.log.push({ at: Date.now(), method: req.method ?? 'GET', path: p, body: logged, token, headers: req.headers })
     if (!config.quiet) console.log(`[api] ${req.method} ${p}`)
 
     const fault = backend.faults.get(p)
@@ -197,6 +278,8 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
       path: p,
       method: req.method ?? 'GET',
       body,
+      raw,
+      parts,
       query,
       headers: req.headers,
       token,
@@ -210,11 +293,14 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
       },
     }
     let out: Envelope | RawReply
+    let status = 200
     try {
       out = await handler(ctx)
     } catch (e) {
-      if (e instanceof Reply) out = e.envelope
-      else {
+      if (e instanceof Reply) {
+        out = e.envelope
+        status = e.httpStatus
+      } else {
         console.error(`[api] ${p} failed`, e)
         out = fail('服务器开小差了', 500)
       }
@@ -227,13 +313,20 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
     }
     const env = out as Envelope
     if (config.encryptReplies && env.data !== undefined && env.data !== null && env.data !== '') {
-      sendJson(res, 200, { ...env, data: encryptData(env.data, config.aesKey), apiVersion: 2 })
-    } else sendJson(res, 200, env)
+      sendJson(res, status, { ...env, data: encryptData(env.data, config.aesKey), apiVersion: 2 })
+    } else sendJson(res, status, env)
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const raw = await readBody(req)
-    const body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+    let body: any = {}
+    if (raw.length) {
+      try {
+        body = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return sendJson(res, 400, { ok: false, msg: 'body is not JSON' })
+      }
+    }
     switch (pathname) {
       case '/__control/reset':
         backend.reset()
@@ -259,13 +352,31 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
     }
   }
 
+  /** Files of the built app; any other path without a file extension is the app's page. */
   function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    let file = path.join(config.staticDir, decodeURIComponent(pathname))
-    if (!file.startsWith(config.staticDir)) {
-      res.writeHead(403)
-      return res.end()
+    let rel: string
+    try {
+      rel = decodeURIComponent(pathname)
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain' })
+      return res.end('bad path')
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(config.staticDir, 'index.html')
+    const root = path.resolve(config.staticDir)
+    const file0 = path.resolve(root, '.' + path.posix.normalize('/' + rel.replace(/\\/g, '/')))
+    const inside = path.relative(root, file0)
+    if (rel.includes('\0') || inside.startsWith('..') || path.isAbsolute(inside)) {
+      res.writeHead(403, { 'content-type': 'text/plain' })
+      return res.end('forbidden')
+    }
+    let file = file0
+    const isFile = existsSync(file) && statSync(file).isFile()
+    if (!isFile) {
+      if (path.extname(file) && !statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
+        res.writeHead(404, { 'content-type': 'text/plain' })
+        return res.end('not found')
+      }
+      file = path.join(root, 'index.html')
+    }
     if (!existsSync(file)) {
       res.writeHead(404, { 'content-type': 'text/plain' })
       return res.end('The app is not built yet: run `npm run build`.')
@@ -275,31 +386,38 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}): Prom
       'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
     })
-    createReadStream(file).pipe(res)
+    if (req.method === 'HEAD') return res.end()
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res)
   }
 
   async function route(req: IncomingMessage, res: ServerResponse) {
     try {
-      cors(res)
+      cors(req, res)
       if (req.method === 'OPTIONS') {
         res.writeHead(204)
         return res.end()
       }
-      const url = new URL(req.url ?? '/', 'http://localhost')
-      const pathname = url.pathname
-      if (pathname === '/api' || pathname.startsWith('/api/')) return await api(req, res, pathname.slice(4), url)
+      const pathname = pathnameOf(req.url)
+      if (pathname === '/api' || pathname.startsWith('/api/')) return await api(req, res, pathname.slice(4))
       if (pathname.startsWith('/__control/')) return await control(req, res, pathname)
       for (const [prefix, hook] of backend.prefixes) {
         if (!prefix.startsWith('/__control/') && (pathname === prefix || pathname.startsWith(prefix + '/'))) return hook(req, res, backend)
       }
       serveStatic(req, res, pathname)
     } catch (e) {
+      if (e instanceof HttpError) {
+        if (!res.headersSent) sendJson(res, e.status, { success: false, code: e.status, msg: e.message })
+        else res.end()
+        return
+      }
       console.error('[server] request failed', e)
       if (!res.headersSent) sendJson(res, 500, { success: false, code: 500, msg: 'internal error' })
       else res.end()
     }
   }
 
-  await loadHandlers(backend)
+  await loadHandlers(backend, options.handlers)
   return backend
 }

@@ -3,11 +3,17 @@ import type { IncomingMessage } from 'node:http'
 import type { Envelope } from './envelope'
 import type { Db } from './state'
 import type { ServerConfig } from './config'
+import type { FormPart } from './app'
 
 export interface HandlerContext {
   path: string
   method: string
+  /** Parsed body: JSON, form fields (urlencoded, or the text fields of a multipart body), else the raw bytes. */
   body: any
+  /** The request body as received. */
+  raw: Buffer
+  /** The parts of a multipart body in their order (files included); empty otherwise. */
+  parts: FormPart[]
   query: Record<string, string>
   headers: IncomingMessage['headers']
   token: string

@@ -22,10 +22,16 @@ export interface Settings {
   defaultHeadUrl: string
   /** IM application id and the push channel id sent with pushed messages. */
   imAppId: number
+  /** WebSocket address of the IM service. Empty: `ws(s)://<page host>/im`. */
+  imServerUrl: string
   androidOPPOChannelID: string
   offlinePushConfig: Record<string, string | number>
   /** Map service key (six groups of five joined by "-"). */
   mapKey: string
+  /** Map service web API root. Empty: `<API base URL origin>/map`. */
+  mapServiceUrl: string
+  /** A fixed device position "latitude,longitude" (WGS-84). Empty: the browser's geolocation. */
+  fixedLocation: string
   /** Moderation policy id for picture review. */
   moderationBizType: string
   /** Pictures of the two local conversations (notifications, mass-send results). */
@@ -50,6 +56,21 @@ export interface Settings {
   faceAppId: string
   faceLicence: string
   faceServiceHost: string
+  /**
+   * The phone the browser stands in for: any of `platform` ("android" | "ios"),
+   * `brand`, `model`, `osVersion`, `sdkLevel`, `statusBarHeight`. Unset fields
+   * come from the platform's defaults in src/platform/system.ts.
+   */
+  deviceProfile: DeviceProfileSetting
+}
+
+export interface DeviceProfileSetting {
+  platform?: 'android' | 'ios'
+  brand?: string
+  model?: string
+  osVersion?: string
+  sdkLevel?: number
+  statusBarHeight?: number
 }
 
 export const localDefaults: Settings = {
@@ -62,6 +83,7 @@ export const localDefaults: Settings = {
   bucketHost: '',
   defaultHeadUrl: 'https://files.velmora.local/head/default-head.png',
   imAppId: 1400000001,
+  imServerUrl: '',
   androidOPPOChannelID: 'velmora_im',
   offlinePushConfig: {
     huaweiBusinessID: 10001,
@@ -78,6 +100,8 @@ export const localDefaults: Settings = {
     iosBusinessID: 10006,
   },
   mapKey: 'VLM00-LOCAL-MAP00-KEY00-DEV00-TEST0',
+  mapServiceUrl: '',
+  fixedLocation: '',
   moderationBizType: 'local-policy',
   notifyConversationAvatar: '/static/conv-notify.svg',
   massConversationAvatar: '/static/conv-mass.svg',
@@ -94,6 +118,7 @@ export const localDefaults: Settings = {
   faceAppId: 'LOCALFACE01',
   faceLicence: '',
   faceServiceHost: '',
+  deviceProfile: {},
 }
 
 type Env = Record<string, string | undefined>
@@ -125,9 +150,12 @@ const names: Record<keyof Settings, string> = {
   bucketHost: 'VITE_BUCKET_HOST',
   defaultHeadUrl: 'VITE_DEFAULT_HEAD_URL',
   imAppId: 'VITE_IM_APP_ID',
+  imServerUrl: 'VITE_IM_SERVER_URL',
   androidOPPOChannelID: 'VITE_OPPO_CHANNEL_ID',
   offlinePushConfig: 'VITE_OFFLINE_PUSH_CONFIG',
   mapKey: 'VITE_MAP_KEY',
+  mapServiceUrl: 'VITE_MAP_SERVICE_URL',
+  fixedLocation: 'VITE_FIXED_LOCATION',
   moderationBizType: 'VITE_MODERATION_BIZ_TYPE',
   notifyConversationAvatar: 'VITE_NOTIFY_CONVERSATION_AVATAR',
   massConversationAvatar: 'VITE_MASS_CONVERSATION_AVATAR',
@@ -144,6 +172,7 @@ const names: Record<keyof Settings, string> = {
   faceAppId: 'VITE_FACE_APP_ID',
   faceLicence: 'VITE_FACE_LICENCE',
   faceServiceHost: 'VITE_FACE_SERVICE_HOST',
+  deviceProfile: 'VITE_DEVICE_PROFILE',
 }
 
 function load(): Settings {
@@ -152,7 +181,9 @@ function load(): Settings {
   const s = out as Settings
   if (!s.baseUrl) s.baseUrl = origin() + '/api/'
   if (!s.baseUrl.endsWith('/')) s.baseUrl += '/'
+  if (!s.mapServiceUrl) s.mapServiceUrl = (/^https?:\/\/[^/]+/i.exec(s.baseUrl)?.[0] ?? origin()) + '/map'
   if (!s.bucketHost) s.bucketHost = origin().replace(/^https?:\/\//, '') + '/bucket'
+  if (!s.imServerUrl) s.imServerUrl = origin().replace(/^http/, 'ws') + '/im'
   return s
 }
 

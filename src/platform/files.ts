@@ -4,24 +4,45 @@
  * file's extension, as device paths do.
  */
 const blobs = new Map<string, Blob>()
+let serial = 0
 
 function bare(path: string): string {
   const i = path.indexOf('#')
   return i >= 0 ? path.slice(0, i) : path
 }
 
-export function createTempFilePath(blob: Blob, name = 'file'): string {
-  const url = URL.createObjectURL(blob)
-  blobs.set(url, blob)
-  return `${url}#${name.replace(/[#?/\\]/g, '_')}`
+function objectUrl(blob: Blob): string {
+  try {
+    const url = URL.createObjectURL(blob)
+    if (url) return url
+  } catch {
+    /* no object URLs here (a test DOM): fall back to a path of our own */
+  }
+  return `blob:velmora/${++serial}`
 }
 
-/** The file name a temporary path carries, or the last segment of a URL. */
+export function createTempFilePath(blob: Blob, name = 'file'): string {
+  const url = objectUrl(blob)
+  blobs.set(url, blob)
+  return `${url}#${(name || 'file').replace(/[#?/\\]/g, '_')}`
+}
+
+/** The file name a temporary path carries, or the last path segment of a URL. */
 export function fileNameOf(path: string): string {
   const i = path.indexOf('#')
-  if (i >= 0) return path.slice(i + 1)
-  const clean = path.split('?')[0]
-  return clean.slice(clean.lastIndexOf('/') + 1) || 'file'
+  if (i >= 0 && path.startsWith('blob:')) return path.slice(i + 1) || 'file'
+  const clean = path.split(/[?#]/)[0]
+  let name = clean.slice(clean.lastIndexOf('/') + 1)
+  try {
+    name = decodeURIComponent(name)
+  } catch {
+    /* keep it as it is */
+  }
+  return name.replace(/[#?/\\]/g, '_') || 'file'
+}
+
+export function isTempFilePath(path: string): boolean {
+  return blobs.has(bare(path))
 }
 
 export async function readTempFile(path: string): Promise<Blob> {
@@ -34,5 +55,10 @@ export async function readTempFile(path: string): Promise<Blob> {
 
 export function releaseTempFile(path: string): void {
   const key = bare(path)
-  if (blobs.delete(key)) URL.revokeObjectURL(key)
+  if (!blobs.delete(key)) return
+  try {
+    URL.revokeObjectURL(key)
+  } catch {
+    /* a path of our own */
+  }
 }

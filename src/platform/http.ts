@@ -1,8 +1,13 @@
 /**
  * HTTP client of the runtime: JSON requests, multipart upload and download,
- * each an abortable task with success/fail/complete callbacks. Only transport
- * failures (no connection, time-out, abort) reach `fail`; any HTTP status is a
- * completed call and reaches `success` with its `statusCode`.
+ * each an abortable task with success/fail/complete callbacks.
+ *
+ * Any HTTP status is a completed call and reaches `success` with its
+ * `statusCode`; only transport failures reach `fail`, always with an `errMsg`
+ * "<api>:fail <reason>", the reason being one of "timeout", "abort",
+ * "network error", "invalid url …" or a file error of an upload. Every call
+ * is given up after `timeout` ms (60 000 unless the caller says otherwise).
+ * The `…Async` forms settle a promise the same way.
  */
 import { createTempFilePath, fileNameOf, readTempFile } from './files'
 
@@ -14,18 +19,10 @@ export interface HttpError {
   errMsg: string
 }
 
-export interface RequestOptions {
-  url: string
-  data?: unknown
-  header?: Record<string, string>
-  method?: Method | string
-  dataType?: 'json' | string
-  responseType?: 'text' | 'arraybuffer'
-  sslVerify?: boolean
-  timeout?: number
-  success?: (res: RequestSuccess) => void
+interface Callbacks<T> {
+  success?: (res: T) => void
   fail?: (err: HttpError) => void
-  complete?: (res: RequestSuccess | HttpError) => void
+  complete?: (res: T | HttpError) => void
 }
 
 export interface RequestSuccess {
@@ -35,9 +32,66 @@ export interface RequestSuccess {
   errMsg: string
 }
 
-export interface Task {
+export interface RequestOptions extends Callbacks<RequestSuccess> {
+  url: string
+  data?: unknown
+  header?: Record<string, string>
+  method?: Method | string
+  /** "json" (the default) parses a JSON body; a body that is not JSON comes as text. */
+  dataType?: 'json' | string
+  responseType?: 'text' | 'arraybuffer'
+  /** Certificates are always checked by the browser; kept for the callers' sake. */
+  sslVerify?: boolean
+  timeout?: number
+}
+
+export interface UploadSuccess {
+  statusCode: number
+  data: string
+  header: Record<string, string>
+  errMsg: string
+}
+
+export interface UploadOptions extends Callbacks<UploadSuccess> {
+  url: string
+  filePath: string
+  /** Field name of the file part; "file" when not given. */
+  name?: string
+  header?: Record<string, string>
+  formData?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface DownloadSuccess {
+  statusCode: number
+  /** A temporary file path (see ./files), usable as <img src>. */
+  tempFilePath: string
+  header: Record<string, string>
+  errMsg: string
+}
+
+export interface DownloadOptions extends Callbacks<DownloadSuccess> {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface Task<P = UploadProgress | DownloadProgress> {
   abort(): void
-  onProgressUpdate(cb: (p: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void): void
+  onProgressUpdate(cb: (p: P) => void): void
+  offProgressUpdate(cb?: (p: P) => void): void
 }
 
 function parseHeaders(raw: string): Record<string, string> {
@@ -54,10 +108,18 @@ function headerValue(header: Record<string, string>, name: string): string | und
   return key === undefined ? undefined : header[key]
 }
 
+function withoutHeader(header: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(header).filter(([k]) => k.toLowerCase() !== name))
+}
+
+function encodeValue(v: unknown): string {
+  return v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
 function encodeQuery(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(encodeValue(v))}`)
     .join('&')
 }
 
@@ -69,7 +131,45 @@ function withQuery(url: string, query: string): string {
   return base + (base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?') + query + frag
 }
 
-interface XhrRun {
+const SCHEMES = ['http:', 'https:', 'blob:']
+
+/** The absolute URL to send to, or null when it is not a usable http(s)/blob URL. */
+function resolveUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null
+  try {
+    const base = typeof location !== 'undefined' && location.href && location.href !== 'about:blank' ? location.href : undefined
+    const u = new URL(url.trim(), base)
+    return SCHEMES.includes(u.protocol) ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+function timeoutOf(ms: unknown): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TIMEOUT
+}
+
+/** Runs a caller's callback; its own error is logged and changes nothing here. */
+function call<A>(fn: ((a: A) => void) | undefined, arg: A): void {
+  if (!fn) return
+  try {
+    fn(arg)
+  } catch (e) {
+    console.error('[http] callback failed', e)
+  }
+}
+
+function finish<T>(cb: Callbacks<T>, res: T): void {
+  call(cb.success, res)
+  call(cb.complete, res)
+}
+
+function failWith(cb: Callbacks<any>, err: HttpError): void {
+  call(cb.fail, err)
+  call(cb.complete, err)
+}
+
+interface XhrRun<T> {
   method: string
   url: string
   header: Record<string, string>
@@ -77,60 +177,116 @@ interface XhrRun {
   timeout?: number
   responseType?: XMLHttpRequestResponseType
   prefix: string
-  onDone: (xhr: XMLHttpRequest) => void
-  onFail: (err: HttpError) => void
+  /** Turns the finished exchange into the success result; throwing makes it a failure. */
+  result: (xhr: XMLHttpRequest) => T
+  cb: Callbacks<T>
+  onUpload?: (p: UploadProgress) => void
+  onDownload?: (p: DownloadProgress) => void
 }
 
-function run(opts: XhrRun): Task {
-  const xhr = new XMLHttpRequest()
+/** One exchange. Calls exactly one of success/fail, then complete, whatever happens. */
+function run<T>(opts: XhrRun<T>): { abort(): void } {
   let settled = false
-  const progress: ((p: any) => void)[] = []
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let xhr: XMLHttpRequest | undefined
   const fail = (why: string) => {
     if (settled) return
     settled = true
-    opts.onFail({ errMsg: `${opts.prefix}:fail ${why}` })
+    clearTimeout(timer)
+    failWith(opts.cb, { errMsg: `${opts.prefix}:fail ${why}` })
   }
+  const abort = () => {
+    if (settled) return
+    fail('abort')
+    xhr?.abort()
+  }
+  const url = resolveUrl(opts.url)
+  if (url === null) {
+    const shown = typeof opts.url === 'string' ? opts.url : String(opts.url)
+    // Fail on a later turn, so the caller holds its task before any callback.
+    setTimeout(() => fail(`invalid url "${shown}"`), 0)
+    return { abort }
+  }
+  xhr = new XMLHttpRequest()
+  const x = xhr
   try {
-    xhr.open(opts.method, opts.url, true)
-  } catch (e) {
-    queueMicrotask(() => fail(e instanceof Error ? e.message : 'invalid url'))
-    return { abort() {}, onProgressUpdate() {} }
+    x.open(opts.method, url, true)
+  } catch {
+    setTimeout(() => fail(`invalid url "${opts.url}"`), 0)
+    return { abort }
   }
-  xhr.timeout = opts.timeout ?? DEFAULT_TIMEOUT
-  if (opts.responseType) xhr.responseType = opts.responseType
+  if (opts.responseType) x.responseType = opts.responseType
   for (const [k, v] of Object.entries(opts.header)) {
     if (v === undefined || v === null) continue
     try {
-      xhr.setRequestHeader(k, String(v))
+      x.setRequestHeader(k, String(v))
     } catch {
       /* a forbidden header name is dropped, as a browser does */
     }
   }
-  xhr.onload = () => {
+  x.onload = () => {
     if (settled) return
     settled = true
-    opts.onDone(xhr)
+    clearTimeout(timer)
+    let res: T
+    try {
+      res = opts.result(x)
+    } catch (e) {
+      failWith(opts.cb, { errMsg: `${opts.prefix}:fail ${e instanceof Error ? e.message : String(e)}` })
+      return
+    }
+    finish(opts.cb, res)
   }
-  xhr.onerror = () => fail('network error')
-  xhr.ontimeout = () => fail('timeout')
-  xhr.onabort = () => fail('abort')
-  xhr.upload.onprogress = (e) => {
-    if (!e.lengthComputable) return
-    const p = { progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total }
-    progress.forEach((cb) => cb(p))
+  x.onerror = () => fail('network error')
+  x.ontimeout = () => fail('timeout')
+  x.onabort = () => fail('abort')
+  if (opts.onUpload) {
+    const report = opts.onUpload
+    x.upload.onprogress = (e) => {
+      if (!e.lengthComputable || !e.total) return
+      report({ progress: Math.round((e.loaded / e.total) * 100), totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total })
+    }
   }
+  if (opts.onDownload) {
+    const report = opts.onDownload
+    x.onprogress = (e) => {
+      const total = e.lengthComputable ? e.total : 0
+      report({ progress: total ? Math.round((e.loaded / total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total })
+    }
+  }
+  // Our own clock, so the time-out holds the same way in every browser.
+  timer = setTimeout(() => {
+    fail('timeout')
+    x.abort()
+  }, timeoutOf(opts.timeout))
   try {
-    xhr.send(opts.body ?? null)
+    x.send(opts.body ?? null)
   } catch (e) {
-    queueMicrotask(() => fail(e instanceof Error ? e.message : 'send failed'))
+    setTimeout(() => fail(e instanceof Error ? e.message : 'send failed'), 0)
   }
+  return { abort }
+}
+
+function progressHub<P>() {
+  const listeners: ((p: P) => void)[] = []
   return {
-    abort: () => xhr.abort(),
-    onProgressUpdate: (cb) => void progress.push(cb),
+    emit(p: P) {
+      for (const cb of [...listeners]) cb(p)
+    },
+    on(cb: (p: P) => void) {
+      if (typeof cb === 'function') listeners.push(cb)
+    },
+    off(cb?: (p: P) => void) {
+      if (!cb) listeners.length = 0
+      else {
+        const i = listeners.indexOf(cb)
+        if (i >= 0) listeners.splice(i, 1)
+      }
+    },
   }
 }
 
-export function request(opts: RequestOptions): Task {
+export function request(opts: RequestOptions): Task<UploadProgress> {
   const method = String(opts.method ?? 'GET').toUpperCase()
   const header = { ...(opts.header ?? {}) }
   let url = opts.url
@@ -148,7 +304,8 @@ export function request(opts: RequestOptions): Task {
       if (headerValue(header, 'content-type') === undefined) header['content-type'] = 'application/json'
     }
   }
-  return run({
+  const progress = progressHub<UploadProgress>()
+  const task = run<RequestSuccess>({
     method,
     url,
     header,
@@ -156,7 +313,8 @@ export function request(opts: RequestOptions): Task {
     timeout: opts.timeout,
     responseType: opts.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
     prefix: 'request',
-    onDone(xhr) {
+    cb: opts,
+    result(xhr) {
       let out: any = opts.responseType === 'arraybuffer' ? xhr.response : xhr.responseText
       if ((opts.dataType ?? 'json') === 'json' && typeof out === 'string' && out !== '') {
         try {
@@ -165,102 +323,85 @@ export function request(opts: RequestOptions): Task {
           /* not JSON: hand over the text (bucket replies are XML) */
         }
       }
-      const res: RequestSuccess = { statusCode: xhr.status, data: out, header: parseHeaders(xhr.getAllResponseHeaders()), errMsg: 'request:ok' }
-      opts.success?.(res)
-      opts.complete?.(res)
-    },
-    onFail(err) {
-      opts.fail?.(err)
-      opts.complete?.(err)
+      return { statusCode: xhr.status, data: out, header: parseHeaders(xhr.getAllResponseHeaders()), errMsg: 'request:ok' }
     },
   })
-}
-
-export interface UploadOptions {
-  url: string
-  filePath: string
-  name: string
-  header?: Record<string, string>
-  formData?: Record<string, unknown>
-  timeout?: number
-  success?: (res: { statusCode: number; data: string; header: Record<string, string>; errMsg: string }) => void
-  fail?: (err: HttpError) => void
-  complete?: (res: unknown) => void
+  return { abort: task.abort, onProgressUpdate: progress.on, offProgressUpdate: progress.off }
 }
 
 /** Multipart upload. Form fields go first, in their order, then the file part. */
-export function uploadFile(opts: UploadOptions): Task {
-  let inner: Task | null = null
+export function uploadFile(opts: UploadOptions): Task<UploadProgress> {
+  let inner: { abort(): void } | null = null
   let aborted = false
-  const listeners: ((p: any) => void)[] = []
-  const failWith = (err: HttpError) => {
-    opts.fail?.(err)
-    opts.complete?.(err)
+  const progress = progressHub<UploadProgress>()
+  const fileFail = (why: string) => failWith(opts, { errMsg: `uploadFile:fail ${why}` })
+  const start = (blob: Blob) => {
+    if (aborted) return
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) {
+      if (v !== undefined) form.append(k, encodeValue(v))
+    }
+    form.append(opts.name || 'file', blob, fileNameOf(opts.filePath))
+    inner = run<UploadSuccess>({
+      method: 'POST',
+      url: opts.url,
+      // The browser writes the multipart content type with its boundary.
+      header: withoutHeader(opts.header ?? {}, 'content-type'),
+      body: form,
+      timeout: opts.timeout,
+      prefix: 'uploadFile',
+      cb: opts,
+      onUpload: progress.emit,
+      result: (xhr) => ({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()), errMsg: 'uploadFile:ok' }),
+    })
   }
-  readTempFile(opts.filePath).then(
-    (blob) => {
-      if (aborted) return failWith({ errMsg: 'uploadFile:fail abort' })
-      const form = new FormData()
-      for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
-      form.append(opts.name, blob, fileNameOf(opts.filePath))
-      inner = run({
-        method: 'POST',
-        url: opts.url,
-        header: { ...(opts.header ?? {}) },
-        body: form,
-        timeout: opts.timeout,
-        prefix: 'uploadFile',
-        onDone(xhr) {
-          const res = { statusCode: xhr.status, data: xhr.responseText, header: parseHeaders(xhr.getAllResponseHeaders()), errMsg: 'uploadFile:ok' }
-          opts.success?.(res)
-          opts.complete?.(res)
-        },
-        onFail: failWith,
-      })
-      listeners.forEach((cb) => inner!.onProgressUpdate(cb))
-    },
-    (e) => failWith({ errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }),
-  )
+  if (typeof opts.filePath !== 'string' || !opts.filePath) setTimeout(() => fileFail('file not found'), 0)
+  else {
+    readTempFile(opts.filePath).then(start, (e) => {
+      if (!aborted) fileFail(`file not found: ${e instanceof Error ? e.message : String(e)}`)
+    })
+  }
   return {
     abort() {
+      if (aborted) return
       aborted = true
-      inner?.abort()
+      if (inner) inner.abort()
+      else fileFail('abort')
     },
-    onProgressUpdate(cb) {
-      listeners.push(cb)
-      inner?.onProgressUpdate(cb)
-    },
+    onProgressUpdate: progress.on,
+    offProgressUpdate: progress.off,
   }
-}
-
-export interface DownloadOptions {
-  url: string
-  header?: Record<string, string>
-  timeout?: number
-  success?: (res: { statusCode: number; tempFilePath: string; errMsg: string }) => void
-  fail?: (err: HttpError) => void
-  complete?: (res: unknown) => void
 }
 
 /** Download into a temporary file whose path works in <img src>. */
-export function downloadFile(opts: DownloadOptions): Task {
-  const name = fileNameOf(opts.url)
-  return run({
+export function downloadFile(opts: DownloadOptions): Task<DownloadProgress> {
+  const progress = progressHub<DownloadProgress>()
+  const task = run<DownloadSuccess>({
     method: 'GET',
     url: opts.url,
     header: { ...(opts.header ?? {}) },
     timeout: opts.timeout,
     responseType: 'blob',
     prefix: 'downloadFile',
-    onDone(xhr) {
-      const blob = xhr.response instanceof Blob ? xhr.response : new Blob([xhr.response ?? ''])
-      const res = { statusCode: xhr.status, tempFilePath: createTempFilePath(blob, name), errMsg: 'downloadFile:ok' }
-      opts.success?.(res)
-      opts.complete?.(res)
-    },
-    onFail(err) {
-      opts.fail?.(err)
-      opts.complete?.(err)
+    cb: opts,
+    onDownload: progress.emit,
+    result(xhr) {
+      const header = parseHeaders(xhr.getAllResponseHeaders())
+      const type = header['content-type']?.split(';')[0].trim() ?? ''
+      const blob = xhr.response instanceof Blob ? xhr.response : new Blob([xhr.response ?? ''], { type })
+      return { statusCode: xhr.status, tempFilePath: createTempFilePath(blob, fileNameOf(opts.url)), header, errMsg: 'downloadFile:ok' }
     },
   })
+  return { abort: task.abort, onProgressUpdate: progress.on, offProgressUpdate: progress.off }
 }
+
+type Plain<T> = Omit<T, 'success' | 'fail' | 'complete'>
+
+function promised<O, R>(fn: (o: O & Callbacks<R>) => unknown, opts: O): Promise<R> {
+  return new Promise<R>((resolve, reject) => void fn({ ...opts, success: resolve, fail: reject }))
+}
+
+/** Promise forms: resolve with the success result, reject with the {errMsg} of a transport failure. */
+export const requestAsync = (opts: Plain<RequestOptions>) => promised<Plain<RequestOptions>, RequestSuccess>(request, opts)
+export const uploadFileAsync = (opts: Plain<UploadOptions>) => promised<Plain<UploadOptions>, UploadSuccess>(uploadFile, opts)
+export const downloadFileAsync = (opts: Plain<DownloadOptions>) => promised<Plain<DownloadOptions>, DownloadSuccess>(downloadFile, opts)

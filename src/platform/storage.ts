@@ -74,23 +74,38 @@ export function getStorageInfoSync(): StorageInfo {
   return { keys, currentSize: Math.ceil((size * 2) / 1024), limitSize: 5120 }
 }
 
+/** Runs a caller's callback; its own error is logged and changes nothing here. */
+function call<A>(fn: ((a: A) => void) | undefined, arg: A): void {
+  if (!fn) return
+  try {
+    fn(arg)
+  } catch (e) {
+    console.error('[storage] callback failed', e)
+  }
+}
+
 function settle<T>(run: () => T, cb: Callbacks<T> = {}): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
+  const p = new Promise<T>((resolve, reject) => {
     // Answer on a later turn, as a device store does.
     setTimeout(() => {
+      let res: T
       try {
-        const res = run()
-        cb.success?.(res)
-        cb.complete?.(res)
-        resolve(res)
+        res = run()
       } catch (e) {
         const err = { errMsg: e instanceof Error ? e.message : String(e) }
-        cb.fail?.(err)
-        cb.complete?.(err)
+        call(cb.fail, err)
+        call(cb.complete, err)
         reject(err)
+        return
       }
+      call(cb.success, res)
+      call(cb.complete, res)
+      resolve(res)
     }, 0)
   })
+  // A caller that handles failure by callback need not also catch the promise.
+  if (cb.fail || cb.complete) p.catch(() => {})
+  return p
 }
 
 export function getStorage<T = any>(opts: { key: string } & Callbacks<{ data: T }>): Promise<{ data: T }> {

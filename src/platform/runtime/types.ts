@@ -75,3 +75,79 @@ export interface AppConfig {
 
 /** Lazily loads a page component; absent for a page that is not built. */
 export type PageLoader = () => Promise<{ default: Component } | Component>
+
+/** Query of a page as its onLoad receives it: every value decoded. */
+export type PageQuery = Record<string, string>
+
+/** Where a back request came from: the system (browser back, title-bar arrow) or `navigateBack`. */
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
+export interface TabItemTapOptions {
+  index: number
+  pagePath: string
+  text: string
+}
+
+/** One page on the stack, as getCurrentPages() hands it out (top last). */
+export interface PageRecord {
+  /** Page path without the leading "/", e.g. "pages/home/index". */
+  route: string
+  /** The query as onLoad received it (values decoded). */
+  options: PageQuery
+  /** The same pairs as they stood in the URL, undecoded. */
+  rawOptions: PageQuery
+  /** The URL that opened the page: "/" + route, and "?" + the query when there was one. */
+  fullPath: string
+  /** The page's component instance (its methods and data). */
+  $vm: import('vue').ComponentPublicInstance & Record<string, any>
+}
+
+/** success/fail/complete of a runtime call, next to the promise it returns. */
+export interface CallOptions<T = RuntimeResult> {
+  success?: (res: T) => void
+  fail?: (err: RuntimeError) => void
+  complete?: (res: T | RuntimeError) => void
+}
+
+export interface RuntimeResult {
+  errMsg: string
+}
+
+/** The failure of a runtime call: an Error whose `errMsg` reads "<api>:fail <reason>". */
+export class RuntimeError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'RuntimeError'
+    this.errMsg = errMsg
+  }
+}
+
+export interface NavigateOptions extends CallOptions {
+  url: string
+}
+
+export interface NavigateBackOptions extends CallOptions {
+  delta?: number
+}
+
+/** Option hooks of pages and of the App component; hooks coming from mix-ins all run. */
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    onLoad?(query: PageQuery): unknown
+    onShow?(options?: unknown): unknown
+    onReady?(): unknown
+    onHide?(): unknown
+    onUnload?(): unknown
+    onPullDownRefresh?(): unknown
+    onReachBottom?(): unknown
+    onPageScroll?(e: { scrollTop: number }): unknown
+    /** Returning true keeps the page. */
+    onBackPress?(e: { from: BackPressFrom }): boolean | void
+    onTabItemTap?(e: TabItemTapOptions): unknown
+    /** App component: once, at start. */
+    onLaunch?(options: { path: string; query: PageQuery }): unknown
+    /** App component: shared data, reached by getApp().globalData. */
+    globalData?: Record<string, any>
+  }
+}

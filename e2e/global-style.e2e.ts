@@ -1,0 +1,191 @@
+/**
+ * The global style in Chromium: glyph classes, animation timing and the
+ * layout utility classes, on a phone 375 px wide. The page runtime publishes
+ * --rpx; here the page sets it as the runtime would (one rpx = 0.5 px).
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { build } from 'vite'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phone } from './support/browser'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+const GLYPHS: [string, string][] = [
+  ['Giftliwu1', 'E72B'], ['gengduo', 'E8AF'], ['sousuo', 'E636'], ['shanchu', 'E74B'],
+  ['lunkuohua22_lianjiefuben', 'E65B'], ['guanbi1', 'E653'], ['tongzhi', 'E61E'], ['a-xiaoxitongzhi', 'E7D1'],
+  ['xiajiantou', 'EB6D'], ['weixin', 'E608'], ['weibiaoti--1', 'E60F'], ['weixinzhifu', 'E607'],
+  ['biji', 'E90A'], ['jianli', 'E60D'], ['view-edit_fill', 'E7C1'], ['xiugaiyijian', 'E631'],
+  ['bianji', 'E854'], ['kefu1', 'E6FD'], ['-jiageyujing', 'E604'], ['-miantixing', 'E60B'],
+  ['dengdaishenhe', 'E61B'], ['zengjia', 'E8C0'], ['dui', 'E614'], ['zhima-shenfenzheng', 'E609'],
+  ['zhifubao', 'E60A'], ['duigouxiao', 'E8BD'], ['jingcha-nan', 'E62F'], ['xiangxia', 'E601'],
+  ['xianxingliwu', 'E6C7'], ['sousuo-01', 'E6D3'], ['shenhezhong', 'E64F'], ['shenhezhong1', 'E65A'],
+  ['guanbi', 'E66E'], ['jia', 'E659'], ['shezhi', 'E620'], ['lanVqiyerenzheng', 'E600'],
+]
+
+let browser: Browser
+let page: Page
+
+async function globalCss(): Promise<string> {
+  const out = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, rollupOptions: { input: { style: path.join(root, 'src/common/style/index.css') } } },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+  const css = outputs.find((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+  if (!css || css.type !== 'asset') throw new Error('no CSS in the style build')
+  return String(css.source)
+}
+
+beforeAll(async () => {
+  const css = await globalCss()
+  browser = await launch()
+  page = (await phone(browser)).page
+  await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style><style>:root { --rpx: calc(100vw / 750) }</style></head><body><div id="box"></div></body></html>`)
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Puts one element with these classes (and inline style) into the box and reads from it. */
+async function probe<T>(cls: string, read: string, style = ''): Promise<T> {
+  return page.evaluate(
+    ([cls, read, style]) => {
+      const box = document.getElementById('box')!
+      box.innerHTML = `<span class="${cls}" style="${style}">x</span>`
+      const el = box.firstElementChild as HTMLElement
+      return new Function('el', `return (${read})`)(el)
+    },
+    [cls, read, style],
+  ) as Promise<T>
+}
+
+describe('icon glyphs', () => {
+  test.each(GLYPHS)('icon-%s puts U+%s before the content and paints its picture with iconfont', async (name, cp) => {
+    const read = `(() => { const b = getComputedStyle(el, '::before'); return { content: b.content, mask: b.maskImage || b.webkitMaskImage, width: b.width, bg: b.backgroundColor, color: getComputedStyle(el).color } })()`
+    const withFont = await probe<Record<string, string>>(`iconfont icon-${name}`, read, 'font-size: 20px; color: rgb(0, 211, 129)')
+    expect(withFont.content).toBe(`"${String.fromCodePoint(parseInt(cp, 16))}"`)
+    expect(withFont.mask).toMatch(/^url\("data:image\/svg\+xml/)
+    expect(withFont.width).toBe('20px')
+    expect(withFont.bg).toBe(withFont.color)
+
+    const alone = await probe<Record<string, string>>(`icon-${name}`, read)
+    expect(alone.content).toBe(withFont.content)
+    expect(alone.mask).toBe('none')
+  })
+
+  test('iconfont alone paints nothing before the content and sets the face', async () => {
+    const r = await probe<Record<string, string>>('iconfont', `(() => { const b = getComputedStyle(el, '::before'); const s = getComputedStyle(el); return { content: b.content, family: s.fontFamily, size: s.fontSize, style: s.fontStyle } })()`)
+    expect(r).toEqual({ content: 'none', family: 'iconfont', size: '16px', style: 'normal' })
+  })
+})
+
+describe('animations', () => {
+  // classes → [animation name, duration, delay]
+  test.each<[string, string, string, string]>([
+    ['animated', 'none', '1s', '0s'],
+    ['fadeIn', 'none', '0s', '0s'],
+    ['animated fadeIn', 'fadeIn', '1s', '0s'],
+    ['animated fadeIn kuai', 'fadeIn', '0.3s', '0s'],
+    ['animated fadeIn kuai delay-1s', 'fadeIn', '0.3s', '1s'],
+    ['animated slideInUp faster', 'slideInUp', '0.5s', '0s'],
+    ['animated zoomIn fast', 'zoomIn', '0.8s', '0s'],
+    ['animated zoomIn slow delay-05s', 'zoomIn', '2s', '0.5s'],
+    ['animated zoomIn slower delay-5s', 'zoomIn', '3s', '5s'],
+    ['animated bounceIn', 'bounceIn', '0.75s', '0s'],
+    ['animated bounceIn kuai', 'bounceIn', '0.3s', '0s'],
+    ['animated flipOutY', 'flipOutY', '0.75s', '0s'],
+    ['animated heartBeat', 'heartBeat', '1.3s', '0s'],
+    ['animated hinge', 'hinge', '2s', '0s'],
+  ])('%s', async (cls, name, duration, delay) => {
+    const r = await probe<string[]>(cls, `(() => { const s = getComputedStyle(el); return [s.animationName, s.animationDuration, s.animationDelay] })()`)
+    expect(r).toEqual([name, duration, delay])
+  })
+
+  test('kuai with delay-1s starts after 1 s and ends 300 ms later, holding its first frame until then', async () => {
+    const r = await probe<{ delay: number; duration: number; end: number; opacity: string }>(
+      'animated fadeIn kuai delay-1s',
+      `(() => { const t = el.getAnimations()[0].effect.getComputedTiming(); return { delay: t.delay, duration: t.duration, end: t.endTime, opacity: getComputedStyle(el).opacity } })()`,
+    )
+    expect(r).toEqual({ delay: 1000, duration: 300, end: 1300, opacity: '0' })
+  })
+
+  test('effects carry their own easing and origin; infinite repeats', async () => {
+    const read = `(() => { const s = getComputedStyle(el); return [s.animationTimingFunction, s.transformOrigin, s.animationIterationCount] })()`
+    expect((await probe<string[]>('animated heartBeat', read))[0]).toBe('ease-in-out')
+    expect((await probe<string[]>('animated lightSpeedIn', read))[0]).toBe('ease-out')
+    expect((await probe<string[]>('animated lightSpeedOut', read))[0]).toBe('ease-in')
+    expect((await probe<string[]>('animated pulse infinite', read))[2]).toBe('infinite')
+    const origin = await probe<string[]>('animated swing', read, 'display:inline-block;width:100px;height:40px')
+    expect(origin[1]).toBe('50px 0px')
+    const bounce = await probe<string[]>('animated bounce', read, 'display:inline-block;width:100px;height:40px')
+    expect(bounce[1]).toBe('50px 40px')
+  })
+
+  test('79 effects, each with its class, among them the app\'s own fadeInUp200', async () => {
+    const r = await page.evaluate(() => {
+      const frames: string[] = []
+      const classes = new Set<string>()
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSKeyframesRule) frames.push(rule.name)
+          if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.animated\.(\w+)/g)) classes.add(m[1])
+        }
+      }
+      return { frames, missing: frames.filter((f) => !classes.has(f)) }
+    })
+    expect(r.frames).toHaveLength(79)
+    expect(new Set(r.frames).size).toBe(79)
+    expect(r.frames).toEqual(expect.arrayContaining(['fadeIn', 'slideInUp', 'fadeInUp200', 'bounce', 'flash', 'pulse', 'shake', 'heartBeat', 'hinge', 'jackInTheBox']))
+    expect(r.missing).toEqual([])
+  })
+})
+
+describe('layout utility classes', () => {
+  test.each<[string, string, string]>([
+    ['u-m-t-24', 'marginTop', '12px'],
+    ['u-margin-top-24', 'marginTop', '12px'],
+    ['u-p-l-75', 'paddingLeft', '37.5px'],
+    ['u-padding-15', 'paddingBottom', '7.5px'],
+    ['u-m-80', 'marginLeft', '40px'],
+    ['u-p-0', 'paddingTop', '0px'],
+    ['u-font-xs', 'fontSize', '11px'],
+    ['u-font-xl', 'fontSize', '17px'],
+    ['u-font-12', 'fontSize', '12px'],
+    ['u-font-30', 'fontSize', '15px'],
+    ['u-flex', 'alignItems', 'center'],
+    ['u-flex', 'flexDirection', 'row'],
+    ['u-flex-col', 'flexDirection', 'column'],
+    ['u-flex-3', 'flexGrow', '3'],
+    ['u-row-between', 'justifyContent', 'space-between'],
+    ['u-col-top', 'alignItems', 'flex-start'],
+    ['u-abso', 'position', 'absolute'],
+    ['u-rela', 'position', 'relative'],
+    ['u-text-right', 'textAlign', 'right'],
+    ['color-primary', 'color', 'rgb(0, 211, 129)'],
+  ])('%s: %s %s', async (cls, prop, value) => {
+    expect(await probe<string>(cls, `getComputedStyle(el).${prop}`)).toBe(value)
+  })
+
+  test('a margin and a padding class for every N to 80 that is even or a multiple of 5, in every form', async () => {
+    const have = await page.evaluate(() => {
+      const names = new Set<string>()
+      for (const sheet of Array.from(document.styleSheets))
+        for (const rule of Array.from(sheet.cssRules))
+          if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.(u-[\w-]+)/g)) names.add(m[1])
+      return [...names]
+    })
+    const ns = Array.from({ length: 81 }, (_, n) => n).filter((n) => n % 2 === 0 || n % 5 === 0)
+    const prefixes = ['m', 'margin', 'p', 'padding'].flatMap((p) => {
+      const sides = p.length === 1 ? ['t', 'r', 'b', 'l'] : ['top', 'right', 'bottom', 'left']
+      return [`u-${p}-`, ...sides.map((s) => `u-${p}-${s}-`)]
+    })
+    const expected = prefixes.flatMap((p) => ns.map((n) => p + n))
+    expect(expected.filter((c) => !have.includes(c))).toEqual([])
+    expect(have.filter((c) => /^u-(m|p|margin|padding)-/.test(c) && !expected.includes(c))).toEqual([])
+  })
+})

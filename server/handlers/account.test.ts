@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { createBackend, type Backend } from '../app'
+import { localDefaults } from '../../src/settings'
+
+let backend: Backend
+let base: string
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false, smsCode: '246810' }, { handlers: ['account', 'core'] })
+  base = await backend.listen()
+})
+afterAll(() => backend.close())
+beforeEach(() => backend.reset())
+
+async function post(p: string, body: unknown = {}, token = ''): Promise<any> {
+  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+async function get(p: string, query: Record<string, string>): Promise<any> {
+  const res = await fetch(`${base}/api${p}?${new URLSearchParams(query)}`)
+  return res.json()
+}
+
+async function login(phone: string, type = 'worker', extra: Record<string, unknown> = {}) {
+  await get('/user/getCode', { phone })
+  return post('/user/loginByCode', { phone, code: '246810', type, spreadCode: '', ...extra })
+}
+
+describe('SMS code and login', () => {
+  test.each([
+    ['12345678901', false],
+    ['1380000000', false],
+    ['13800000001a', false],
+    ['', false],
+    ['19912345678', true],
+  ])('a code request for %j is accepted: %s', async (phone, accepted) => {
+    const res = await get('/user/getCode', { phone, versionPlatform: 'android', versionCode: '1.0.48' })
+    expect(res.success).toBe(accepted)
+    if (!accepted) expect(res.msg).toBeTruthy()
+  })
+
+  test('a new number becomes an account of the chosen type with the default avatar, and its token works', async () => {
+    const res = await login('13912345678', 'boss')
+    expect(res.success).toBe(true)
+    expect(typeof res.token).toBe('string')
+    expect(res.data).toMatchObject({ phone: '13912345678', type: 'boss', head: localDefaults.defaultHeadUrl, nickname: '' })
+    expect(res.data.token).toBeUndefined()
+    const me = await post('/user/myInfo', {}, res.token)
+    expect(me.data.id).toBe(res.data.id)
+  })
+
+  test('an existing account enters under the chosen type', async () => {
+    const res = await login('13800000002', 'worker')
+    expect(res.data).toMatchObject({ id: 1002, type: 'worker' })
+  })
+
+  test.each([
+    ['a wrong code', { code: '000000' }, '验证码错误'],
+    ['no code requested', { requested: false }, '验证码已失效，请重新获取'],
+  ])('%s is refused with a message', async (_name, opts: { code?: string; requested?: boolean }, msg) => {
+    if (opts.requested !== false) await get('/user/getCode', { phone: '13912345678' })
+    const res = await post('/user/loginByCode', { phone: '13912345678', code: opts.code ?? '246810', type: 'worker', spreadCode: '' })
+    expect(res).toMatchObject({ success: false, msg })
+    expect(res.token).toBeUndefined()
+  })
+
+  test('a code serves one login only', async () => {
+    expect((await login('13912345678')).success).toBe(true)
+    const again = await post('/user/loginByCode', { phone: '13912345678', code: '246810', type: 'worker', spreadCode: '' })
+    expect(again.success).toBe(false)
+  })
+
+  test('a code sent to one number does not log in another', async () => {
+    await get('/user/getCode', { phone: '13912345678' })
+    const res = await post('/user/loginByCode', { phone: '13800000002', code: '246810', type: 'boss', spreadCode: '' })
+    expect(res.success).toBe(false)
+  })
+
+  test('a limited account is refused with code 302 and its limit record, and gets no token', async () => {
+    const res = await login('13800000004')
+    expect(res).toMatchObject({ success: false, code: 302 })
+    expect(res.token).toBeUndefined()
+    expect(res.data).toMatchObject({ phone: '13800000004', nickname: '赵强', idCard: '330***********1234', stopStartDate: '2025-05-01', stopEndDate: '2026-05-01' })
+    expect(res.data.stopMsg).toBeTruthy()
+  })
+
+  test("the inviter's code ties a new account to the inviter, never an existing one", async () => {
+    await login('13912345678', 'worker', { spreadCode: 'ZT2000' })
+    await login('13800000001', 'worker', { spreadCode: 'ZT2000' })
+    expect(backend.db.invites).toEqual([{ userId: expect.any(Number), inviterId: 1005, spreadCode: 'ZT2000' }])
+    expect(backend.db.users.find((u) => u.id === backend.db.invites[0].userId)?.phone).toBe('13912345678')
+  })
+})
+
+describe('signed-in calls', () => {
+  test.each(['/user/changeType', '/user/editInfo', '/user/logout', '/user/awayout', '/user/changePhone'])('%s without a valid token answers 401', async (p) => {
+    expect((await post(p, {}, 'not-a-token')).code).toBe(401)
+  })
+
+  test('sign-out ends the token', async () => {
+    const { token } = await login('13800000001')
+    expect((await post('/user/logout', {}, token)).success).toBe(true)
+    expect((await post('/user/myInfo', {}, token)).code).toBe(401)
+  })
+
+  test('the role type follows /user/changeType and refuses unknown types', async () => {
+    const { token } = await login('13800000001', 'worker')
+    expect((await post('/user/changeType', { type: 'admin' }, token)).success).toBe(false)
+    expect((await post('/user/changeType', { type: 'boss' }, token)).success).toBe(true)
+    expect((await post('/user/myInfo', {}, token)).data.type).toBe('boss')
+  })
+
+  test('the whole-profile save stores the form fields and nothing beyond them', async () => {
+    const { token } = await login('13912345678')
+    const res = await post('/user/editInfo', { duty: null, type: 'worker', phone: '13000000000', nickname: '新人', sex: '女', birthday: '2001-09', wechat: 'wx01', isVerifyPeople: 1 }, token)
+    expect(res.success).toBe(true)
+    const me = (await post('/user/myInfo', {}, token)).data
+    expect(me).toMatchObject({ nickname: '新人', sex: '女', birthday: '2001-09', wechat: 'wx01', duty: null, phone: '13912345678', isVerifyPeople: 0 })
+  })
+
+  test('cancellation needs the code sent to the bound phone, then removes the account', async () => {
+    const { token } = await login('13800000001')
+    expect((await post('/user/awayout', { code: '246810' }, token)).success).toBe(false)
+    await get('/user/getCode', { phone: '13800000001' })
+    expect((await post('/user/awayout', { code: '111111' }, token)).success).toBe(false)
+    expect((await post('/user/awayout', { code: '246810' }, token)).success).toBe(true)
+    expect((await post('/user/myInfo', {}, token)).code).toBe(401)
+    expect(backend.db.users.some((u) => u.phone === '13800000001')).toBe(false)
+  })
+
+  test.each([
+    ['the same number', '13800000001', true, '与当前手机号一致'],
+    ["another account's number", '13800000002', true, '该手机号已绑定其他账号'],
+    ['a number without a code sent', '13912345678', false, '验证码已失效，请重新获取'],
+  ])('a phone change to %s is refused', async (_name, phone, send, msg) => {
+    const { token } = await login('13800000001')
+    if (send) await get('/user/getCode', { phone })
+    expect(await post('/user/changePhone', { phone, code: '246810' }, token)).toMatchObject({ success: false, msg })
+  })
+
+  test('a phone change with the code of the new number moves the account to it', async () => {
+    const { token } = await login('13800000001')
+    await get('/user/getCode', { phone: '13912345678' })
+    expect((await post('/user/changePhone', { phone: '13912345678', code: '246810' }, token)).success).toBe(true)
+    expect((await post('/user/myInfo', {}, token)).data.phone).toBe('13912345678')
+  })
+})
+
+describe('agreement texts', () => {
+  test.each(['boss_agreement', 'privacy_agreement', 'partner_agreement'])('%s is HTML in configValue, without a login', async (id) => {
+    const res = await get('/systemConfig/selectOne', { id })
+    expect(res.success).toBe(true)
+    expect(res.data.configValue).toMatch(/^<h3>/)
+  })
+
+  test('an unknown or empty id finds nothing', async () => {
+    expect((await get('/systemConfig/selectOne', { id: '' })).success).toBe(false)
+    expect((await get('/systemConfig/selectOne', { id: 'nope' })).success).toBe(false)
+  })
+})

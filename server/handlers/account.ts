@@ -1,0 +1,188 @@
+/**
+ * Account endpoints: SMS codes and the SMS-code login, the role type, the
+ * whole-profile save, sign-out, cancellation, change of phone, and the
+ * agreement texts.
+ *
+ * No SMS is sent: every number receives the configured code
+ * (`config.smsCode`), which is printed in the server log. A code is good for
+ * one use within CODE_TTL_MS of its request, and only for the number it was
+ * sent to.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import { issueToken, revokeTokensOf, type Db } from '../state'
+import type { SeedUser } from '../seed'
+import { localDefaults } from '../../src/settings'
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+
+const MOBILE = /^1[3-9]\d{9}$/
+const TYPES = new Set(['boss', 'worker'])
+/** Fields of the whole-profile save that land in the record; the phone changes only through /user/changePhone. */
+const PROFILE_FIELDS = ['nickname', 'sex', 'birthday', 'wechat', 'duty'] as const
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+/** An identity-card number as it may leave the server: first three and last four characters. */
+export function maskedIdCard(id: string): string {
+  return id.length <= 7 ? '*'.repeat(id.length) : id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
+}
+
+function masked(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
+}
+
+/** Checks the code sent to `phone`; a matching code is used up. */
+function takeCode(db: Db, phone: string, code: string): string | null {
+  const sent = db.smsCodes.get(phone)
+  if (!sent || sent.expiresAt <= Date.now()) return '验证码已失效，请重新获取'
+  if (!code || code !== sent.code) return '验证码错误'
+  db.smsCodes.delete(phone)
+  return null
+}
+
+function nextUserId(db: Db): number {
+  return db.users.reduce((max, u) => Math.max(max, u.id), 1000) + 1
+}
+
+function newUser(db: Db, phone: string, type: 'boss' | 'worker'): SeedUser {
+  const user: SeedUser = {
+    id: nextUserId(db),
+    phone,
+    nickname: '',
+    head: localDefaults.defaultHeadUrl,
+    sex: '',
+    birthday: '',
+    wechat: '',
+    type,
+    localcity: '',
+    mainbody: '',
+    targetbody: '',
+    isVerifyPeople: 0,
+    isVerifyCompany: 0,
+    duty: '',
+  }
+  db.users.push(user)
+  return user
+}
+
+function limitOf(db: Db, user: SeedUser) {
+  const limit = db.accountLimits.find((l) => l.userId === user.id)
+  if (!limit) return undefined
+  return {
+    stopMsg: limit.stopMsg,
+    phone: user.phone,
+    nickname: user.nickname,
+    // The notice travels on to a page address; the full number never leaves the server.
+    idCard: maskedIdCard(limit.idCard),
+    stopStartDate: limit.stopStartDate,
+    stopEndDate: limit.stopEndDate,
+  }
+}
+
+export function register(backend: Backend) {
+  const { registry } = backend
+  const log = (line: string) => {
+    if (!backend.config.quiet) console.log(line)
+  }
+
+  registry.handle('/user/getCode', (ctx: HandlerContext) => {
+    const phone = text(ctx.query.phone ?? ctx.body?.phone)
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
+    const code = backend.config.smsCode
+    ctx.db.smsCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_MS })
+    log(`[sms] code for ${phone}: ${code}`)
+    return ok(null, { msg: '验证码已发送' })
+  })
+
+  registry.handle('/user/loginByCode', (ctx) => {
+    const phone = text(ctx.body?.phone)
+    const type = text(ctx.body?.type)
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
+    if (!TYPES.has(type)) return fail('身份类型错误', 500)
+    const refused = takeCode(ctx.db, phone, text(ctx.body?.code))
+    if (refused) return fail(refused, 500)
+
+    let user = ctx.db.users.find((u) => u.phone === phone)
+    if (user) {
+      const limit = limitOf(ctx.db, user)
+      if (limit) return fail('账号已被限制登录', 302, limit)
+    } else {
+      user = newUser(ctx.db, phone, type as 'boss' | 'worker')
+      const spreadCode = text(ctx.body?.spreadCode)
+      const inviter = spreadCode ? ctx.db.users.find((u) => u.id !== user!.id && u.spreadCode === spreadCode) : undefined
+      if (inviter) ctx.db.invites.push({ userId: user.id, inviterId: inviter.id, spreadCode })
+    }
+    user.type = type as 'boss' | 'worker'
+    const token = issueToken(ctx.db, user.id)
+    log(`[account] ${masked(phone)} signed in as ${type}`)
+    return ok({ ...user }, { token, msg: '登录成功' })
+  })
+
+  // The carrier's one-click login has no local counterpart that could vouch for a number.
+  registry.handle('/user/loginByUniApp', () => fail('本机号码一键登录暂不可用', 500))
+
+  registry.handle('/user/changeType', (ctx) => {
+    const user = ctx.requireUser()
+    const type = text(ctx.body?.type)
+    if (!TYPES.has(type)) return fail('身份类型错误', 500)
+    user.type = type as SeedUser['type']
+    return ok(null)
+  })
+
+  registry.handle('/user/editInfo', (ctx) => {
+    const user = ctx.requireUser()
+    const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
+    const sex = body.sex
+    if (sex !== undefined && sex !== null && sex !== '' && sex !== '男' && sex !== '女') return fail('参数错误', 500)
+    const type = text(body.type)
+    if (type && !TYPES.has(type)) return fail('身份类型错误', 500)
+    for (const field of PROFILE_FIELDS) {
+      if (!(field in body)) continue
+      const v = body[field]
+      if (v === null) user[field] = null
+      else if (typeof v === 'string') user[field] = v
+      else return fail('参数错误', 500)
+    }
+    if (type) user.type = type as SeedUser['type']
+    return ok(null, { msg: '保存成功' })
+  })
+
+  registry.handle('/user/logout', (ctx) => {
+    const user = ctx.requireUser()
+    revokeTokensOf(ctx.db, user.id)
+    return ok(null, { msg: '退出成功' })
+  })
+
+  registry.handle('/user/awayout', (ctx) => {
+    const user = ctx.requireUser()
+    const refused = takeCode(ctx.db, user.phone, text(ctx.body?.code))
+    if (refused) return fail(refused, 500)
+    revokeTokensOf(ctx.db, user.id)
+    ctx.db.users.splice(ctx.db.users.indexOf(user), 1)
+    log(`[account] ${masked(user.phone)} cancelled`)
+    return ok(null, { msg: '注销成功' })
+  })
+
+  registry.handle('/user/changePhone', (ctx) => {
+    const user = ctx.requireUser()
+    const phone = text(ctx.body?.phone)
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
+    if (phone === user.phone) return fail('与当前手机号一致', 500)
+    if (ctx.db.users.some((u) => u.phone === phone)) return fail('该手机号已绑定其他账号', 500)
+    const refused = takeCode(ctx.db, phone, text(ctx.body?.code))
+    if (refused) return fail(refused, 500)
+    user.phone = phone
+    return ok(null, { msg: '手机号修改成功' })
+  })
+
+  registry.handle('/systemConfig/selectOne', (ctx) => {
+    const id = text(ctx.query.id ?? ctx.body?.id)
+    const found = ctx.db.agreements.find((a) => a.id === id)
+    if (!found) return fail('配置不存在', 500)
+    return ok({ ...found })
+  })
+}

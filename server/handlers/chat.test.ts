@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { createBackend, type Backend } from '../app'
+import { issueToken } from '../state'
+import { verifyUserSig } from '../im/usersig'
+
+let backend: Backend
+let base: string
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0, quiet: true })
+  base = await backend.listen()
+})
+afterAll(() => backend.close())
+beforeEach(() => backend.reset())
+
+async function as(userId: number) {
+  const token = issueToken(backend.db, userId)
+  return async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return res.json()
+  }
+}
+
+describe('IM signature', () => {
+  test.each([
+    [1001, '10010'],
+    [1002, '10021'],
+  ])('user %i gets a signature valid for %s only', async (id, imUserID) => {
+    const post = await as(id)
+    const res = await post('/chat/getChatUserSig')
+    expect(res).toMatchObject({ success: true, data: { user: { id } } })
+    expect(verifyUserSig(res.data.userSig, imUserID, backend.config.imSecret).ok).toBe(true)
+    expect(verifyUserSig(res.data.userSig, imUserID === '10010' ? '10011' : '10020', backend.config.imSecret).ok).toBe(false)
+  })
+})
+
+describe('local conversations', () => {
+  test('pinning and removing change what getMyConversation reports', async () => {
+    const post = await as(1002)
+    let data = (await post('/chat/getMyConversation')).data
+    expect(data.msg).toMatchObject({ msgShow: true, msgTop: false, msgUnreadnum: '1', msgData: { msgContent: '您发布的岗位已通过审核', msgDatetime: '2025-04-18 14:05:00' } })
+    expect(data.mass).toMatchObject({ massShow: true, massUnreadnum: '3' })
+
+    expect((await post('/chat/topConversation', { massTop: true })).success).toBe(true)
+    expect((await post('/chat/deleteConversation', { delConversation: 'msg' })).success).toBe(true)
+    data = (await post('/chat/getMyConversation')).data
+    expect(data.msg.msgShow).toBe(false)
+    expect(data.mass.massTop).toBe(true)
+
+    expect((await post('/chat/deleteConversation', { delConversation: 'all' })).success).toBe(false)
+    expect((await post('/chat/topConversation', { msgTop: 'yes' })).success).toBe(false)
+  })
+
+  test('a user without rows has neither conversation', async () => {
+    backend.db.users.push({ ...backend.db.users[0], id: 1009 })
+    const data = (await (await as(1009))('/chat/getMyConversation')).data
+    expect(data.msg.msgShow).toBe(false)
+    expect(data.mass.massShow).toBe(false)
+  })
+})
+
+describe('chat starts', () => {
+  test('a seeker over the daily limit is refused with data; a known peer is always allowed', async () => {
+    backend.db.users.push({ ...backend.db.users[1], id: 1003 })
+    ;(backend.db.chatDayLimit as Record<string, number>).worker = 1
+    const post = await as(1001)
+    expect((await post('/chat/initTargetUser', { userId: 1002, jobId: 3001, resumeId: '' })).success).toBe(true)
+    const refused = await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })
+    expect(refused.success).toBe(false)
+    expect(refused.data).toEqual({ dayLimit: 1, used: 1 })
+    expect((await post('/chat/initTargetUser', { userId: 1002, jobId: 3005, resumeId: '' })).success).toBe(true)
+    expect((await post('/chat/initTargetUser', { userId: 4242 })).success).toBe(false)
+
+    // Removing the chat frees the partner from the count.
+    expect((await post('/chat/deleteChatByUserId', { userId: '10021' })).success).toBe(true)
+    expect((await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })).success).toBe(true)
+  })
+})
+
+describe('peer card', () => {
+  test('an unknown peer succeeds with code 301; a known one comes without contact details', async () => {
+    const post = await as(1001)
+    expect(await post('/chat/chatUserInfo', { userId: '4242', type: 'boss' })).toMatchObject({ success: true, code: 301 })
+    const res = await post('/chat/chatUserInfo', { userId: '1002', type: 'boss' })
+    expect(res.data.user).toMatchObject({ id: 1002, nickname: '王芳', duty: '店长', state: 1 })
+    expect(res.data.user.phone).toBeUndefined()
+    expect(res.data.user.wechat).toBeUndefined()
+    expect(res.data.certify.map((c: any) => c.certifyType)).toEqual(['people', 'company'])
+  })
+})
+
+describe('common phrases', () => {
+  test('add, pin, edit and delete the own phrases; another user\'s stay untouched', async () => {
+    const post = await as(1001)
+    const added = await post('/commonWords/add', { wordsContent: '明天可以到岗' })
+    expect(added.success).toBe(true)
+    await post('/commonWords/top', { wordsId: 7001 })
+    let list = await post('/commonWords/search', { pageNum: 1 })
+    expect(list.data.map((w: any) => w.wordsId)).toEqual([7001, added.data.wordsId, 7002])
+    expect(list.count).toBe(3)
+
+    await post('/commonWords/edit', { wordsId: 7002, wordsContent: '周末有空' })
+    await post('/commonWords/delete', { wordsId: added.data.wordsId })
+    list = await post('/commonWords/search', { pageNum: 1 })
+    expect(list.data.map((w: any) => w.wordsContent)).toEqual(['您好，请问这个岗位还招人吗？', '周末有空'])
+
+    for (const [path, body] of [['/commonWords/edit', { wordsId: 7003, wordsContent: 'x' }], ['/commonWords/delete', { wordsId: 7003 }], ['/commonWords/top', { wordsId: 7003 }]] as const) {
+      expect((await post(path, body)).success).toBe(false)
+    }
+    expect((await post('/commonWords/add', { wordsContent: '' })).success).toBe(false)
+    expect((await post('/commonWords/add', { wordsContent: 'x'.repeat(101) })).success).toBe(false)
+  })
+})

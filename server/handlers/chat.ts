@@ -1,0 +1,186 @@
+/**
+ * Chat endpoints: the IM signature, the two local conversations (notices and
+ * mass-send results), chat starts with the daily limit, the peer's card, and
+ * common phrases.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import { issueUserSig } from '../im/usersig'
+import type { SeedChatStart, SeedCommonWord, SeedLocalConversations } from '../seed'
+
+const MAX_WORDS = 100
+
+function imUserIdOf(user: { id: number; type?: string }): string {
+  return `${user.id}${user.type === 'worker' ? '0' : '1'}`
+}
+
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
+  const rows = ctx.db.localConversations as SeedLocalConversations[]
+  let row = rows.find((r) => r.userId === userId)
+  if (!row) {
+    row = { userId, msgShow: false, msgContent: '', msgDatetime: '', msgTop: false, msgUnreadnum: '0', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' }
+    rows.push(row)
+  }
+  return row
+}
+
+/** What a peer may see of a user. */
+function publicUser(u: Record<string, any>) {
+  const { id, nickname, head, sex, type, mainbody, duty, certifyName, birthday } = u
+  return { id, nickname, head, sex, type, mainbody, duty, certifyName, birthday, state: u.state ?? 1 }
+}
+
+function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord | undefined {
+  return (ctx.db.commonWords as SeedCommonWord[]).find((w) => w.wordsId === Number(wordsId) && w.userId === userId)
+}
+
+function checkWords(text: unknown): string | null {
+  if (typeof text !== 'string' || !text.trim() || text.length > MAX_WORDS) return null
+  return text
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/chat/getChatUserSig', (ctx) => {
+    const user = ctx.requireUser()
+    const userSig = issueUserSig(imUserIdOf(user), ctx.config.imSecret, ctx.config.imSigTtlSeconds)
+    return ok({ userSig, user: { id: user.id } })
+  })
+
+  r.handle('/chat/getMyConversation', (ctx) => {
+    const me = ctx.requireUser()
+    const row = localRow(ctx, me.id)
+    return ok({
+      msg: { msgShow: row.msgShow, msgData: { msgContent: row.msgContent, msgDatetime: row.msgDatetime }, msgTop: row.msgTop, msgUnreadnum: row.msgUnreadnum },
+      mass: { massShow: row.massShow, massData: { massTitle: row.massTitle, massLastDatetime: row.massLastDatetime }, massTop: row.massTop, massUnreadnum: row.massUnreadnum },
+    })
+  })
+
+  r.handle('/chat/topConversation', (ctx) => {
+    const me = ctx.requireUser()
+    const b = ctx.body ?? {}
+    const row = localRow(ctx, me.id)
+    if (typeof b.msgTop === 'boolean') row.msgTop = b.msgTop
+    else if (typeof b.massTop === 'boolean') row.massTop = b.massTop
+    else return fail('参数错误', 400)
+    return ok(null)
+  })
+
+  r.handle('/chat/deleteConversation', (ctx) => {
+    const me = ctx.requireUser()
+    const which = ctx.body?.delConversation
+    const row = localRow(ctx, me.id)
+    if (which === 'msg') row.msgShow = false
+    else if (which === 'mass') row.massShow = false
+    else return fail('参数错误', 400)
+    return ok(null)
+  })
+
+  r.handle('/chat/deleteChatByUserId', (ctx) => {
+    const me = ctx.requireUser()
+    const imUserID = String(ctx.body?.userId ?? '')
+    if (!/^\d{2,32}$/.test(imUserID)) return fail('参数错误', 400)
+    const peer = Number(imUserID.slice(0, -1))
+    const starts = ctx.db.chatStarts as SeedChatStart[]
+    for (let i = starts.length - 1; i >= 0; i--) {
+      const s = starts[i]
+      if ((s.userId === me.id && s.targetUserId === peer) || (s.userId === peer && s.targetUserId === me.id)) starts.splice(i, 1)
+    }
+    return ok(null)
+  })
+
+  r.handle('/chat/initTargetUser', (ctx) => {
+    const me = ctx.requireUser()
+    const b = ctx.body ?? {}
+    const target = ctx.db.users.find((u) => u.id === Number(b.userId))
+    if (!target) return fail('用户不存在')
+    if (target.id === me.id) return fail('不能和自己沟通')
+    const starts = ctx.db.chatStarts as SeedChatStart[]
+    const known = starts.some((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
+    if (!known) {
+      const day = today()
+      const used = new Set(starts.filter((s) => s.userId === me.id && s.day === day).map((s) => s.targetUserId)).size
+      const limits = ctx.db.chatDayLimit as Record<string, number>
+      const dayLimit = limits[me.type === 'worker' ? 'worker' : 'boss'] ?? 0
+      if (used >= dayLimit) return fail('今日沟通次数已用完', 500, { dayLimit, used })
+      starts.push({ userId: me.id, targetUserId: target.id, jobId: b.jobId ?? '', resumeId: b.resumeId ?? '', day })
+    }
+    return ok(null)
+  })
+
+  r.handle('/chat/chatUserInfo', (ctx) => {
+    ctx.requireUser()
+    const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
+    if (!peer) return ok(null, { code: 301, msg: '用户不存在' })
+    const certify = ((ctx.db as any).certifyRecords ?? [])
+      .filter((c: any) => c.userId === peer.id)
+      .sort((a: any, b: any) => Number(a.certifyType === 'company') - Number(b.certifyType === 'company'))
+    const resumes = (ctx.db as any).resumes
+    const resume = Array.isArray(resumes) ? resumes.find((x: any) => x.userId === peer.id) ?? null : null
+    return ok({ user: publicUser(peer), certify, resume })
+  })
+
+  r.handle('/chat/getChatRoomDetail', (ctx) => {
+    ctx.requireUser()
+    const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
+    if (!peer) return fail('用户不存在')
+    return ok({ baseData: publicUser(peer), chatCenter: {} })
+  })
+
+  // ---- common phrases ----
+
+  r.handle('/commonWords/search', (ctx) => {
+    const me = ctx.requireUser()
+    const mine = (ctx.db.commonWords as SeedCommonWord[]).filter((w) => w.userId === me.id)
+    // Pinned phrases carry the highest sort value; newest first within equal values.
+    const list = [...mine].sort((a, b) => b.wordsSort - a.wordsSort || b.wordsId - a.wordsId)
+    const pageNum = Math.max(1, Number(ctx.body?.pageNum) || 1)
+    const limit = Math.max(1, Math.min(100, Number(ctx.body?.limit) || 100))
+    return ok(list.slice((pageNum - 1) * limit, pageNum * limit), { count: list.length })
+  })
+
+  r.handle('/commonWords/add', (ctx) => {
+    const me = ctx.requireUser()
+    const text = checkWords(ctx.body?.wordsContent)
+    if (text === null) return fail(`请输入1-${MAX_WORDS}字的常用语`)
+    const words = ctx.db.commonWords as SeedCommonWord[]
+    const wordsId = words.reduce((n, w) => Math.max(n, w.wordsId), 7000) + 1
+    words.push({ wordsId, userId: me.id, wordsContent: text, wordsSort: 0, wordsType: '' })
+    return ok({ wordsId })
+  })
+
+  r.handle('/commonWords/edit', (ctx) => {
+    const me = ctx.requireUser()
+    const word = ownWord(ctx, me.id, ctx.body?.wordsId)
+    if (!word) return fail('常用语不存在')
+    const text = checkWords(ctx.body?.wordsContent)
+    if (text === null) return fail(`请输入1-${MAX_WORDS}字的常用语`)
+    word.wordsContent = text
+    return ok(null)
+  })
+
+  r.handle('/commonWords/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const word = ownWord(ctx, me.id, ctx.body?.wordsId)
+    if (!word) return fail('常用语不存在')
+    const words = ctx.db.commonWords as SeedCommonWord[]
+    words.splice(words.indexOf(word), 1)
+    return ok(null)
+  })
+
+  r.handle('/commonWords/top', (ctx) => {
+    const me = ctx.requireUser()
+    const word = ownWord(ctx, me.id, ctx.body?.wordsId)
+    if (!word) return fail('常用语不存在')
+    const words = ctx.db.commonWords as SeedCommonWord[]
+    word.wordsSort = words.filter((w) => w.userId === me.id).reduce((n, w) => Math.max(n, w.wordsSort), 0) + 1
+    return ok(null)
+  })
+}

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { createBackend, type Backend } from '../app'
+
+let backend: Backend
+let base: string
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false }, { handlers: ['core'] })
+  base = await backend.listen()
+})
+afterAll(() => backend.close())
+beforeEach(() => backend.reset())
+
+async function post(p: string, body: unknown = {}, token = ''): Promise<any> {
+  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+async function session(userId: number): Promise<string> {
+  const res = await fetch(`${base}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+  return (await res.json()).token
+}
+
+describe('core endpoints', () => {
+  test.each(['/user/myInfo', '/certifyData/querySelfInfo', '/user/editSingleInfo', '/job/myPublishList'])('%s answers code 401 without a valid token', async (p) => {
+    expect(await post(p, {}, 'nope')).toMatchObject({ success: false, code: 401 })
+  })
+
+  test('the recruiter job list pages through its rows and reports count and drafts', async () => {
+    const token = await session(1002)
+    const pages = []
+    for (const pageNum of [1, 2, 3, 4]) pages.push(await post('/job/myPublishList', { pageNum, limit: 10, bossFilterState: 'common' }, token))
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 3, 0])
+    expect(pages.every((p) => p.count === 23 && p.draftCount === 2)).toBe(true)
+    const ids = pages.flatMap((p) => p.data.map((j: any) => j.jobId))
+    expect(new Set(ids).size).toBe(23)
+    const drafts = await post('/job/myPublishList', { pageNum: 1, limit: 10, bossFilterState: 'temp' }, token)
+    expect(drafts).toMatchObject({ count: 2, draftCount: 2 })
+  })
+
+  test('editSingleInfo saves one field, and refuses an unknown type or value', async () => {
+    const token = await session(1001)
+    expect(await post('/user/editSingleInfo', { type: 8, value: '宁波市' }, token)).toMatchObject({ success: true })
+    expect((await post('/user/myInfo', {}, token)).data.localcity).toBe('宁波市')
+    for (const body of [{ type: 9, value: 'x' }, { type: 4, value: '未知' }, { type: 1, value: 5 }, { type: 1 }]) {
+      expect(await post('/user/editSingleInfo', body, token)).toMatchObject({ success: false })
+    }
+  })
+
+  test('certification records are the signed-in user’s own', async () => {
+    expect((await post('/certifyData/querySelfInfo', {}, await session(1002))).data.map((r: any) => r.certifyType)).toEqual(['people', 'company'])
+    expect((await post('/certifyData/querySelfInfo', {}, await session(1001))).data).toEqual([])
+  })
+})

@@ -1,0 +1,78 @@
+/**
+ * App-core endpoints: the user record, its certification records, single
+ * profile fields and the recruiter's paged job list. Control route for tests:
+ *   POST /__control/core/session {userId}  a login token for a seeded user,
+ *                                          with the user record as login gives it
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Backend } from '../app'
+import { ok, fail } from '../envelope'
+import { issueToken } from '../state'
+
+/** Profile field saved by each `type` of /user/editSingleInfo. */
+const SINGLE_FIELDS: Record<number, string> = {
+  1: 'nickname',
+  2: 'duty',
+  3: 'wechat',
+  4: 'sex',
+  5: 'birthday',
+  6: 'head',
+  7: 'mainbody',
+  8: 'localcity',
+}
+
+function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+export function register(backend: Backend) {
+  const { registry } = backend
+
+  registry.handle('/user/myInfo', (ctx) => {
+    const user = ctx.requireUser()
+    return ok({ ...user })
+  })
+
+  registry.handle('/certifyData/querySelfInfo', (ctx) => {
+    const user = ctx.requireUser()
+    return ok(ctx.db.certifyRecords.filter((r) => r.userId === user.id).map((r) => ({ ...r })))
+  })
+
+  registry.handle('/user/editSingleInfo', (ctx) => {
+    const user = ctx.requireUser()
+    const type = Number(ctx.body?.type)
+    const field = SINGLE_FIELDS[type]
+    const value = ctx.body?.value
+    if (!field) return fail('参数错误', 500)
+    if (typeof value !== 'string') return fail('参数错误', 500)
+    if (type === 4 && value !== '男' && value !== '女') return fail('参数错误', 500)
+    if (type === 7 && value !== 'people' && value !== 'company') return fail('参数错误', 500)
+    user[field] = value
+    return ok(null)
+  })
+
+  registry.handle('/job/myPublishList', (ctx) => {
+    const user = ctx.requireUser()
+    const pageNum = positiveInt(ctx.body?.pageNum, 1)
+    const limit = positiveInt(ctx.body?.limit, 10, 100)
+    const state = ctx.body?.bossFilterState === 'temp' ? 'temp' : 'common'
+    const mine = ctx.db.jobs.filter((j) => j.userId === user.id)
+    const rows = mine.filter((j) => j.bossFilterState === state).sort((a, b) => b.jobId - a.jobId)
+    const page = rows.slice((pageNum - 1) * limit, pageNum * limit).map((j) => ({ ...j }))
+    return ok(page, { count: rows.length, draftCount: mine.filter((j) => j.bossFilterState === 'temp').length })
+  })
+
+  backend.prefixes.set('/__control/core/session', (req: IncomingMessage & { body?: any }, res) => {
+    const userId = Number(req.body?.userId)
+    const user = backend.db.users.find((u) => u.id === userId)
+    if (!user) return reply(res, 404, { ok: false, msg: 'no such user' })
+    const token = issueToken(backend.db, user.id)
+    reply(res, 200, { ok: true, token, user: { ...user, token } })
+  })
+}

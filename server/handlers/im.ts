@@ -1,0 +1,89 @@
+/**
+ * The IM service on the backend's origin: WebSocket upgrades at /im go to the
+ * hub. Control routes for development and tests:
+ *   POST /__control/push         {imUserID, payload, kind?}  a push to the user's connected app
+ *                                 (kind "receive" default, "click", "offline-tap")
+ *   POST /__control/attribution  {imUserID, bindData}        an attribution wake-up
+ *   POST /__control/im           {clearPushes?}               hub state: online users, offline pushes
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { Backend } from '../app'
+import { ImHub, type Connection } from '../im/hub'
+import type { ControlKind } from '../../src/platform/im/protocol'
+
+const hubs = new WeakMap<Backend, ImHub>()
+
+/** The hub of a backend (tests read its state). */
+export function getHub(backend: Backend): ImHub {
+  const hub = hubs.get(backend)
+  if (!hub) throw new Error('IM hub not registered')
+  return hub
+}
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+const PUSH_KINDS: Record<string, ControlKind> = { receive: 'push', click: 'push-click', 'offline-tap': 'offline-push-tap' }
+
+export function register(backend: Backend) {
+  const hub = new ImHub({
+    secret: () => backend.config.imSecret,
+    log: backend.config.quiet ? undefined : (...a) => console.log(...a),
+  })
+  hubs.set(backend, hub)
+  backend.onReset.push(() => hub.reset())
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
+  // The HTTP server's close waits for every socket, upgraded ones included:
+  // end the IM connections first, or closing hangs while an app is connected.
+  const closeServer = backend.close
+  backend.close = () => {
+    for (const ws of wss.clients) ws.terminate()
+    wss.close()
+    return closeServer()
+  }
+
+  backend.upgrades.set('/im', (req, socket, head) => {
+    wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      const conn: Connection = {
+        send: (text) => {
+          if (ws.readyState === ws.OPEN) ws.send(text)
+        },
+        close: () => ws.close(),
+      }
+      hub.connect(conn)
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) hub.handleFrame(conn, data.toString())
+      })
+      ws.on('close', () => hub.disconnect(conn))
+      ws.on('error', () => hub.disconnect(conn))
+    })
+  })
+
+  type ControlReq = IncomingMessage & { body?: any }
+
+  backend.prefixes.set('/__control/push', (req: ControlReq, res) => {
+    const body = req.body ?? {}
+    const kind = PUSH_KINDS[String(body.kind ?? 'receive')]
+    if (typeof body.imUserID !== 'string' || !kind) return reply(res, 400, { ok: false, msg: 'imUserID and a known kind are required' })
+    const delivered = hub.control(body.imUserID, kind, body.payload ?? {})
+    reply(res, 200, { ok: true, delivered })
+  })
+
+  backend.prefixes.set('/__control/attribution', (req: ControlReq, res) => {
+    const body = req.body ?? {}
+    if (typeof body.imUserID !== 'string') return reply(res, 400, { ok: false, msg: 'imUserID is required' })
+    const delivered = hub.control(body.imUserID, 'attribution', { bindData: body.bindData ?? {} })
+    reply(res, 200, { ok: true, delivered })
+  })
+
+  backend.prefixes.set('/__control/im', (req: ControlReq, res) => {
+    const body = req.body ?? {}
+    const out = { ok: true, online: hub.onlineUsers(), offlinePushes: [...hub.offlinePushes] }
+    if (body.clearPushes) hub.offlinePushes.length = 0
+    reply(res, 200, out)
+  })
+}

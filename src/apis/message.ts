@@ -1,0 +1,60 @@
+/**
+ * Server API of chat: the IM signature, conversations, notices and mass-send
+ * results, privacy between two users, common phrases, recruiter information
+ * and the exchange of contact details. One POST per function through the
+ * request client; each resolves with the reply envelope unchanged.
+ */
+import client, { type ReplyEnvelope } from '@/common/js/request'
+
+type Body = Record<string, any>
+type Reply<T = any> = Promise<ReplyEnvelope<T>>
+
+/** Posts the record it is given; none posts {}. */
+function record(path: string) {
+  return <T = any>(data?: Body): Reply<T> => client.post<ReplyEnvelope<T>>(path, data ?? {})
+}
+
+/** Posts {key: value}. */
+function keyed(path: string, key: string) {
+  return <T = any>(value?: unknown): Reply<T> => client.post<ReplyEnvelope<T>>(path, { [key]: value })
+}
+
+export const detailBossInfoApi = keyed('/user/detailBossInfo', 'id')
+
+export const addExchangeContactApi = record('/exchangeContact/add')
+export const editExchangeContactApi = record('/exchangeContact/edit')
+export const deleteExchangeContactApi = record('/exchangeContact/delete')
+export const searchExchangeContactApi = record('/exchangeContact/search')
+export const detailExchangeContactApi = keyed('/exchangeContact/detail', 'exchangeId')
+
+export const addCommonWordsApi = keyed('/commonWords/add', 'wordsContent')
+export const searchCommonWordsApi = record('/commonWords/search')
+export const deleteCommonWordsApi = keyed('/commonWords/delete', 'wordsId')
+export const topCommonWordsApi = keyed('/commonWords/top', 'wordsId')
+export const editCommonWordsApi = record('/commonWords/edit')
+
+export const getChatUserSigChatApi = record('/chat/getChatUserSig')
+export const getChatUserInfo = record('/chat/chatUserInfo')
+
+export const jobMyMassCountList = record('/jobMass/queryMyMassCountList')
+export const myHistoryList = record('/msgCenter/historyList')
+export const resumeMyMassCountList = record('/resumeMass/queryMyMassCountList')
+
+export const getUserPrivacy = record('/userPrivacyConfig/myList')
+export const getUserPrivacyAdd = record('/userPrivacyConfig/add')
+export const getUserPrivacyDelete = record('/userPrivacyConfig/delete')
+
+export const getMyConversation = record('/chat/getMyConversation')
+export const topConversation = record('/chat/topConversation')
+export const deleteConversation = record('/chat/deleteConversation')
+export const deleteResumeMass = record('/resumeMass/deleteHistory')
+export const deleteChatByUserId = record('/chat/deleteChatByUserId')
+export const deleteJobMass = record('/jobMass/deleteHistory')
+export const deleteMsgCenter = record('/msgCenter/delete')
+export const batchSendMsg = record('/chat/batchSendMsg')
+
+export const initTargetUserChatApi = record('/chat/initTargetUser')
+export const getChatRoomDetailApi = record('/chat/getChatRoomDetail')
+export const getReadMsg = record('/msgCenter/readMsg')
+export const getClearUnRead = record('/msgCenter/clearUnReadList')
+export const getBindCid = record('/user/bindCid')

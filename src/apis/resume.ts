@@ -1,0 +1,12 @@
+/** Resumes: the seeker's own resume, resume display, the recruiters' feeds and search. */
+import { body, keyed } from './define'
+
+export const addResumeApi = body('/resume/add')
+export const editResumeApi = body('/resume/edit')
+export const myDetailResumeApi = body('/resume/myDetail')
+export const detailResumeApi = keyed('/resume/detail', 'resumeId')
+export const nearbyListResumeApi = body('/resume/nearbyList')
+export const searchResumeApi = body('/resume/search')
+export const suggestListResumeApi = body('/resume/suggestList')
+export const newListResumeApi = body('/resume/newList')
+export const removeImage = body('/resume/remove/image')

@@ -1,0 +1,352 @@
+/**
+ * The app's one client for its own HTTP server. It fills the request
+ * defaults, sends the stored login token as header `token`, accepts only the
+ * statuses 200 and 204 and runs every accepted reply through the reply judge
+ * (decryption, forced logout on code 401, the limited-account page on code
+ * 302). Uploads and downloads go past the judge.
+ */
+import { request as httpRequest, uploadFile, downloadFile, DEFAULT_TIMEOUT, type Task } from '@/platform/http'
+import { getStorageSync, getStorageInfo } from '@/platform/storage'
+import { getApp, navigateTo } from '@/platform/runtime'
+import { baseUrl } from './config'
+import { aes_decrypt } from './common'
+import { getTimInstance } from './timInstance'
+import { useTimStore } from '@/store/tim'
+import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
+import { useUserInfoStore, sweepStorageKeys } from '@/store/userInfo'
+
+export { baseUrl }
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'CONNECT' | 'HEAD' | 'OPTIONS' | 'TRACE' | 'DOWNLOAD'
+
+/** The JSON body of every server reply. */
+export interface ReplyEnvelope<T = any> {
+  success: boolean
+  code?: number | string
+  msg?: string
+  data?: T
+  count?: number
+  draftCount?: number
+  token?: string
+  apiVersion?: number
+  [extra: string]: unknown
+}
+
+export type Header = Record<string, any>
+
+export interface ClientConfig {
+  baseUrl: string
+  header: Header
+  method: HttpMethod
+  dataType: string
+  custom: Record<string, unknown>
+  sslVerify: boolean
+}
+
+export interface RequestOptions {
+  url?: string
+  baseUrl?: string
+  data?: any
+  params?: Record<string, unknown>
+  header?: Header
+  method?: HttpMethod | string
+  dataType?: string
+  custom?: Record<string, unknown>
+  sslVerify?: boolean
+  getTask?: (task: Task, options: RequestOptions) => void
+}
+
+/** The platform's response (or transport error) with the options it was sent with. */
+export interface ClientResponse {
+  statusCode?: number
+  data?: any
+  header?: Record<string, string>
+  tempFilePath?: string
+  errMsg: string
+  config: RequestOptions
+}
+
+export type BeforeHook = (options: RequestOptions, cancel: (errMsg?: string, config?: RequestOptions) => void) => RequestOptions
+export type ReplyHook = (response: ClientResponse) => any
+
+export const LIMIT_LOGIN_PAGE = '/pages/auth/limitLogin/limitLogin'
+
+/** The token each request went out with, by its response. */
+const sentTokens = new WeakMap<object, string>()
+
+function storedToken(): string {
+  const t = getStorageSync('token')
+  return t === null || t === undefined ? '' : String(t)
+}
+
+function isCode(code: unknown, n: number): boolean {
+  return code === n || code === String(n)
+}
+
+/**
+ * Ends the session after the server said the login is gone: IM logout,
+ * filters back to "不限", city marked changed, record and token cleared, the
+ * other keys swept, and back to the entry page. Each step runs even when an
+ * earlier one failed; none is awaited.
+ */
+export function forcedLogout(): void {
+  const steps: [string, () => unknown][] = [
+    ['tim/loginout', () => useTimStore().loginout()],
+    [
+      'im logout',
+      () =>
+        getTimInstance()
+          .logout()
+          .then(
+            (r) => console.debug('[request] im logout', r),
+            (e) => console.debug('[request] im logout failed', e),
+          ),
+    ],
+    ['home/setFilterData', () => useHomeStore().setFilterData(allFilterColumnsOpen())],
+    ['home/setChangeCity', () => useHomeStore().setChangeCity(true)],
+    ['userInfo/setUser', () => useUserInfoStore().setUser()],
+    [
+      'storage sweep',
+      () =>
+        getStorageInfo().then(
+          (info) => sweepStorageKeys(info.keys),
+          () => undefined,
+        ),
+    ],
+    ['goLogin', () => (getApp()?.globalData as { goLogin?: () => void } | undefined)?.goLogin?.()],
+  ]
+  for (const [name, run] of steps) {
+    try {
+      run()
+    } catch (e) {
+      console.error(`[request] logout step ${name} failed`, e)
+    }
+  }
+}
+
+/**
+ * The reply judge for accepted statuses. Decrypts `data` of an apiVersion 2
+ * reply, handles codes 401 and 302 of a failed reply, and hands the body on.
+ * A 401 answering a request sent with another token than the one stored now
+ * (a late reply from an earlier login) leaves the current login alone.
+ */
+export function judgeReply(response: ClientResponse): any {
+  const body = response.data
+  if (!body || typeof body !== 'object') return body
+  if (Number(body.apiVersion) >= 2 && typeof body.data === 'string' && body.data !== '') {
+    body.data = JSON.parse(aes_decrypt(body.data))
+  }
+  if (!body.success) {
+    if (isCode(body.code, 401)) {
+      const sent = sentTokens.get(response) ?? String(response.config?.header?.token ?? '')
+      if (sent === storedToken()) forcedLogout()
+    }
+    if (body.code === 302) {
+      const url = `${LIMIT_LOGIN_PAGE}?item=${encodeURIComponent(JSON.stringify(body.data ?? null))}`
+      Promise.resolve(navigateTo({ url })).catch((e) => console.warn('[request] limited-account page did not open', e))
+    }
+  }
+  return body
+}
+
+function encodeValue(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
+}
+
+export class RequestClient {
+  config: ClientConfig = {
+    baseUrl,
+    header: { 'content-type': 'application/json' },
+    method: 'GET',
+    dataType: 'json',
+    custom: {},
+    sslVerify: true,
+  }
+
+  requestBeforeFun: BeforeHook = (options) => options
+  requestComFun: ReplyHook = judgeReply
+  requestComFail: ReplyHook = (response) => response
+  validateStatus = (statusCode: number | undefined): boolean => statusCode === 200 || statusCode === 204
+
+  interceptor = {
+    request: (fn?: BeforeHook) => {
+      if (fn) this.requestBeforeFun = fn
+    },
+    response: (ok?: ReplyHook, fail?: ReplyHook) => {
+      if (ok) this.requestComFun = ok
+      if (fail) this.requestComFail = fail
+    },
+  }
+
+  /**
+   * The URL under `baseUrl` for `url`, with `params` as its query. A path
+   * with or without a leading "/" reaches the same endpoint; a parameter
+   * without a value is written as "key=".
+   */
+  static mergeUrl(url: string = '', baseUrl: string = '', params: Record<string, unknown> = {}): string {
+    const path = String(url ?? '')
+    let out: string
+    if (!path) out = baseUrl
+    else if (baseUrl.endsWith('/')) out = baseUrl + path.replace(/^\/+/, '')
+    else out = baseUrl + (path.startsWith('/') ? path : '/' + path)
+    const query = Object.entries(params ?? {})
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeValue(v)}`)
+      .join('&')
+    if (!query) return out
+    return out + (out.includes('?') ? (out.endsWith('?') || out.endsWith('&') ? '' : '&') : '?') + query
+  }
+
+  setConfig(fn: (config: ClientConfig) => ClientConfig): void {
+    this.config = fn(this.config)
+  }
+
+  /** Runs the before-hook; a hook that calls cancel stops the call. */
+  private prepare(options: RequestOptions): { send?: RequestOptions; cancelled?: { errMsg: string; config: RequestOptions } } {
+    let cancelled: { errMsg: string; config: RequestOptions } | undefined
+    const cancel = (errMsg = 'handle cancel', config: RequestOptions = options) => {
+      cancelled = { errMsg, config }
+    }
+    const next = this.requestBeforeFun(options, cancel)
+    if (cancelled) return { cancelled }
+    return { send: { ...next } }
+  }
+
+  request<T = any>(options: RequestOptions = {}): Promise<T> {
+    const opts: RequestOptions = { ...(options ?? {}) }
+    opts.baseUrl = this.config.baseUrl
+    opts.dataType = opts.dataType ?? this.config.dataType
+    opts.url = opts.url ?? ''
+    opts.data = opts.data ?? {}
+    opts.params = opts.params ?? {}
+    opts.header = opts.header ?? this.config.header
+    opts.header.token = storedToken()
+    opts.method = opts.method ?? this.config.method
+    opts.custom = { ...this.config.custom, ...(options?.custom ?? {}) }
+    opts.sslVerify = options?.sslVerify !== undefined ? options.sslVerify : this.config.sslVerify
+    opts.getTask = options?.getTask
+
+    const { send, cancelled } = this.prepare(opts)
+    if (!send) return Promise.reject(cancelled)
+    const token = String(send.header?.token ?? '')
+
+    return new Promise<T>((resolve, reject) => {
+      const settle = (res: Omit<ClientResponse, 'config'>) => {
+        const response: ClientResponse = { ...res, config: send }
+        sentTokens.set(response, token)
+        if (!this.validateStatus(response.statusCode)) {
+          reject(this.requestComFail(response))
+          return
+        }
+        try {
+          resolve(this.requestComFun(response))
+        } catch (e) {
+          // An encrypted payload that does not decrypt to JSON: the call fails.
+          console.error('[request] reply could not be read', send.url, e)
+          reject(this.requestComFail({ ...response, errMsg: `request:fail reply data unreadable: ${e instanceof Error ? e.message : String(e)}` }))
+        }
+      }
+      const task = httpRequest({
+        url: RequestClient.mergeUrl(send.url, send.baseUrl, send.params),
+        data: send.data,
+        header: send.header,
+        method: send.method,
+        dataType: send.dataType,
+        sslVerify: send.sslVerify,
+        timeout: DEFAULT_TIMEOUT,
+        success: (res) => settle(res),
+        fail: (err) => settle(err),
+      })
+      send.getTask?.(task, send)
+    })
+  }
+
+  get<T = ReplyEnvelope>(url: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.request<T>({ url, params, method: 'GET' })
+  }
+
+  post<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'POST', ...options })
+  }
+
+  put<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'PUT', ...options })
+  }
+
+  delete<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'DELETE', ...options })
+  }
+
+  connect<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'CONNECT', ...options })
+  }
+
+  head<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'HEAD', ...options })
+  }
+
+  options<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'OPTIONS', ...options })
+  }
+
+  trace<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>({ url, data, method: 'TRACE', ...options })
+  }
+
+  /**
+   * Multipart upload (field "file") to the base URL followed by `url`, with
+   * only the stored token as header. Resolves with the reply text as sent; a
+   * status outside 2xx or a transport failure rejects.
+   */
+  upload(url: string, file: { path?: string } | null | undefined, filePath?: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      uploadFile({
+        url: this.config.baseUrl + url,
+        filePath: filePath || file?.path || '',
+        name: 'file',
+        header: { token: storedToken() },
+        timeout: DEFAULT_TIMEOUT,
+        success: (res) => {
+          if (res.statusCode >= 200 && res.statusCode < 300) resolve(res.data)
+          else reject(res)
+        },
+        fail: (err) => reject(err),
+      })
+    })
+  }
+
+  /** File download through the before-hook; resolves with the platform's response (its `tempFilePath`) and `config`. */
+  download(url: string, options: RequestOptions = {}): Promise<ClientResponse> {
+    const opts: RequestOptions = {
+      baseUrl: this.config.baseUrl,
+      url,
+      method: 'DOWNLOAD',
+      header: options.header ?? this.config.header,
+      params: options.params ?? {},
+      custom: { ...this.config.custom, ...(options.custom ?? {}) },
+      getTask: options.getTask,
+    }
+    const { send, cancelled } = this.prepare(opts)
+    if (!send) return Promise.reject(cancelled)
+    return new Promise((resolve, reject) => {
+      const settle = (res: Omit<ClientResponse, 'config'>) => {
+        const response: ClientResponse = { ...res, config: send }
+        if (this.validateStatus(response.statusCode)) resolve(response)
+        else reject(this.requestComFail(response))
+      }
+      const task = downloadFile({
+        url: RequestClient.mergeUrl(send.url, send.baseUrl, send.params),
+        header: send.header,
+        timeout: DEFAULT_TIMEOUT,
+        success: (res) => settle(res),
+        fail: (err) => settle(err),
+      })
+      send.getTask?.(task, send)
+    })
+  }
+}
+
+export const mergeUrl = RequestClient.mergeUrl
+
+const client = new RequestClient()
+export default client

@@ -1,0 +1,461 @@
+/**
+ * Start-up of the app: what `main` installs on the one Vue app (the page-wide
+ * members and the objects kept on the global object) and what the App
+ * component runs at launch, in the foreground and in the background.
+ *
+ * Launch, in this order (nothing is awaited):
+ *   1. the IM offline-push plug-in, registered with the IM client, and its
+ *      tapped-push listener (to the message tab);
+ *   2. the login routing (`initLogin`);
+ *   3. `tim/init`, which logs the IM client in as the stored user;
+ *   4. the system information, published as the page-wide `systemInfo`;
+ *   5. storage `isOpenLocation` = false (the location prompt may show once per run);
+ *   6. the portrait lock;
+ *   7. the install-attribution plug-in (`globalData.openinstall`) and its start;
+ *   8. the push listeners: a tapped push opens its `msg_target_url`, a
+ *      received push refreshes the two local conversations and raises a
+ *      local notification.
+ * Each step stands alone: one that throws is logged and the launch goes on.
+ */
+import { shallowRef, type App } from 'vue'
+import {
+  closeSplash,
+  getCurrentPages,
+  getTabBarState,
+  lockOrientation,
+  navigateTo,
+  reLaunch,
+  switchTab,
+  type RouteDef,
+} from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
+import { showToast, type ToastOptions } from '@/platform/feedback'
+import { addPushListener, createLocalNotification, type PushMessage } from '@/platform/push'
+import {
+  INSTALL_ATTRIBUTION_PLUGIN,
+  OFFLINE_PUSH_PLUGIN,
+  requireNativePlugin,
+  type InstallAttributionPlugin,
+} from '@/platform/plugins'
+import { TIM, type TimClient } from '@/platform/im'
+import { settings } from '@/settings'
+import { routes } from '@/routes'
+import { pinia, commit, dispatch, getter, modules } from '@/store'
+import { useTimStore } from '@/store/tim'
+import { useHomeStore } from '@/store/home'
+import { changeTypeUserApi } from '@/apis/personCenter'
+import { getTimInstance } from './timInstance'
+import { baseUrl } from './config'
+import { prePage, vibrate } from './common'
+
+export const ENTRY_PAGE = '/pages/auth/index'
+export const HOME_PAGE = '/pages/home/index'
+export const MESSAGE_TAB = '/pages/chat/index'
+export const ONBOARDING_PAGE = '/pages/enterprise/enterpriseInfo/enterpriseInfo'
+export const PROFILE_PAGE = '/pages/person/userInfo/userInfo'
+export const NETWORK_PAGE = '/pages/other/network/network'
+
+/** From the home tab's opening to the splash closing, in ms. */
+export const HOME_SPLASH_DELAY = 100
+/** `$toast` shows this long unless its options say otherwise, in ms. */
+export const TOAST_DURATION = 2000
+/** Key under which the IM client takes the offline-push plug-in. */
+export const OFFLINE_PUSH_KEY = 'tim-offline-push-plugin'
+
+// ---- page-wide members ----
+
+export type AppSystemInfo = SystemInfo & {
+  custom: { width: number; height: number }
+  navigationBarHeight: number
+}
+
+export type Toast = (title: string, options?: Partial<ToastOptions>) => Promise<unknown>
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** A text toast without icon, 2000 ms; fields of `options` override these. */
+    $toast: Toast
+    /** The short haptic tap. */
+    $vibrate: () => void
+    /** The API base URL. */
+    $baseUrl: string
+    $util: { prePage: typeof prePage }
+    /** Age in whole years from a "YYYY-MM-DD" birthday, by year only; undefined without one. */
+    $getAge: (birthday?: string | null) => number | undefined
+    /** The device's system information with the title-bar metrics; undefined until it has arrived. */
+    readonly systemInfo: AppSystemInfo | undefined
+  }
+}
+
+const systemInfoRef = shallowRef<AppSystemInfo | undefined>(undefined)
+
+export const toast: Toast = (title, options = {}) => showToast({ title, icon: 'none', duration: TOAST_DURATION, ...options })
+
+/** The current year minus the birthday's year when that is above 0, else 0; undefined without a birthday. */
+export function getAge(birthday?: string | null, now: Date = new Date()): number | undefined {
+  if (birthday === undefined || birthday === null || birthday === '') return undefined
+  const year = Number(String(birthday).split('-')[0])
+  const age = now.getFullYear() - year
+  return age > 0 ? age : 0
+}
+
+/** The system information as pages read it, with the title-bar metrics added. */
+export function initSize(info: SystemInfo): AppSystemInfo {
+  const out: AppSystemInfo = { ...info, custom: { width: 88, height: 36 }, navigationBarHeight: 44 }
+  systemInfoRef.value = out
+  return out
+}
+
+/** The page-wide `systemInfo` (undefined before `initSize`). */
+export function currentSystemInfo(): AppSystemInfo | undefined {
+  return systemInfoRef.value
+}
+
+/** Sets the page-wide members on the app's component base. */
+export function installPageMembers(app: App): void {
+  const g = app.config.globalProperties as unknown as Record<string, unknown>
+  g.$vibrate = vibrate
+  g.$baseUrl = baseUrl
+  g.$toast = toast
+  g.$util = { prePage }
+  g.$getAge = getAge
+  // Read through a ref, so a page drawn before the information arrived is drawn again with it.
+  Object.defineProperty(g, 'systemInfo', { get: () => systemInfoRef.value, enumerable: true, configurable: true })
+}
+
+// ---- objects on the global object ----
+
+export interface StoreHandle {
+  pinia: typeof pinia
+  modules: typeof modules
+  commit: typeof commit
+  dispatch: typeof dispatch
+  getter: typeof getter
+}
+
+export interface AppGlobals {
+  /** The IM client library: event names and types. */
+  $tim: typeof TIM
+  /** The app's one IM client. */
+  $timInstance: TimClient
+  $store: StoreHandle
+}
+
+let globals: AppGlobals | null = null
+
+/**
+ * Makes the IM client and places the library, the client and the store where
+ * code outside pages reaches them; also on `globalThis` (and as
+ * `globalThis.__velmora`) for the developer console and the browser tests.
+ */
+export function installGlobals(): AppGlobals {
+  if (globals) return globals
+  const made: AppGlobals = {
+    $tim: TIM,
+    $timInstance: getTimInstance(),
+    $store: { pinia, modules, commit, dispatch, getter },
+  }
+  globals = made
+  const g = globalThis as Record<string, unknown>
+  g.$tim = made.$tim
+  g.$timInstance = made.$timInstance
+  g.$store = made.$store
+  g.__velmora = { store: made.$store, tim: made.$timInstance, tabBar: getTabBarState }
+  return made
+}
+
+/** The objects `installGlobals` placed; made on first use. */
+export function appGlobals(): AppGlobals {
+  return globals ?? installGlobals()
+}
+
+// ---- login routing ----
+
+type Rec = Record<string, unknown>
+
+export interface LaunchPlan {
+  /** The first page, opened with reLaunch. */
+  url: string
+  /** What `/user/changeType` is told, if anything. */
+  tell?: 'boss' | 'worker'
+  /** The server is told first and the page opens once it has answered. */
+  tellFirst?: boolean
+  /** From the page's opening to the splash closing, in ms. */
+  splashDelay: number
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+const isOne = (v: unknown) => v === 1 || v === '1'
+
+function storedRecord(): Rec {
+  const v = getStorageSync('userInfo')
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+}
+
+/** Where a remembered login starts, by the stored record's `type` (the stored role plays no part). */
+export function planLaunch(record: Rec | null | undefined): LaunchPlan {
+  const r = record ?? {}
+  if (r.type === 'boss') {
+    if (r.mainbody === 'people' && isOne(r.isVerifyPeople) && r.targetbody === 'people') {
+      return { url: HOME_PAGE, tell: 'boss', splashDelay: HOME_SPLASH_DELAY }
+    }
+    if (r.mainbody === 'company' && isOne(r.isVerifyCompany) && isOne(r.isVerifyPeople)) {
+      return { url: HOME_PAGE, tell: 'boss', tellFirst: true, splashDelay: HOME_SPLASH_DELAY }
+    }
+    return { url: ONBOARDING_PAGE, splashDelay: 0 }
+  }
+  if (r.type === 'worker' && !['head', 'sex', 'nickname', 'birthday', 'wechat'].every((k) => filled(r[k]))) {
+    return { url: PROFILE_PAGE, splashDelay: 0 }
+  }
+  return { url: HOME_PAGE, tell: 'worker', splashDelay: HOME_SPLASH_DELAY }
+}
+
+function tellServer(type: 'boss' | 'worker'): Promise<void> {
+  // The reply is not consulted; a failure leaves the routing going on.
+  return Promise.resolve()
+    .then(() => changeTypeUserApi(type))
+    .then(
+      () => undefined,
+      (e) => console.warn('[startup] /user/changeType failed', e),
+    )
+}
+
+/** Opens the first page; the splash closes `splashDelay` ms after it opened, or at once when it could not open. */
+function openFirstPage(plan: LaunchPlan): Promise<void> {
+  return Promise.resolve()
+    .then(() => reLaunch({ url: plan.url }))
+    .then(
+      () => {
+        if (plan.splashDelay > 0) setTimeout(closeSplash, plan.splashDelay)
+        else closeSplash()
+      },
+      (e) => {
+        // Whatever is open stays usable rather than hidden behind the splash.
+        console.warn(`[startup] ${plan.url} could not be opened`, e)
+        closeSplash()
+      },
+    )
+}
+
+/**
+ * The login routing: without a stored token the entry page stays and the
+ * splash closes at once; otherwise the stored record decides the first page.
+ * Resolves once the first page is open (or could not be) and the server has
+ * answered.
+ */
+export async function initLogin(): Promise<void> {
+  if (!getStorageSync('token')) {
+    closeSplash()
+    return
+  }
+  const plan = planLaunch(storedRecord())
+  if (plan.tell && plan.tellFirst) {
+    await tellServer(plan.tell)
+    await openFirstPage(plan)
+    return
+  }
+  const opened = openFirstPage(plan)
+  const told = plan.tell ? tellServer(plan.tell) : Promise.resolve()
+  await Promise.all([opened, told])
+}
+
+/** Back to the entry page, closing every page, when storage holds no signed-in record. */
+export function goLogin(): void {
+  const rec = storedRecord()
+  if (filled(rec.token)) return
+  Promise.resolve()
+    .then(() => reLaunch({ url: ENTRY_PAGE }))
+    .catch((e) => console.warn('[startup] the entry page could not be opened', e))
+}
+
+// ---- pushes ----
+
+function decodeLoose(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const routeByPath = new Map<string, RouteDef>()
+function routeOf(path: string): RouteDef | undefined {
+  if (!routeByPath.size) for (const r of routes) routeByPath.set(r.path.replace(/^\//, ''), r)
+  return routeByPath.get(path)
+}
+
+export interface PushTarget {
+  url: string
+  tab: boolean
+}
+
+/**
+ * The page a push payload names in `msg_target_url` (the payload may come as
+ * JSON text): only a page of the route table, with every query value
+ * encoded again; null for anything else.
+ */
+export function pushTarget(payload: unknown): PushTarget | null {
+  let p = payload
+  if (typeof p === 'string') {
+    try {
+      p = JSON.parse(p)
+    } catch {
+      return null
+    }
+  }
+  const raw = p && typeof p === 'object' ? (p as Rec).msg_target_url : undefined
+  if (typeof raw !== 'string') return null
+  const text = raw.trim().split('#')[0]!
+  const q = text.indexOf('?')
+  const path = (q >= 0 ? text.slice(0, q) : text).replace(/^\//, '')
+  const route = routeOf(path)
+  if (!route) return null
+  if (route.isTabBar) return { url: '/' + path, tab: true }
+  const pairs: string[] = []
+  for (const part of q >= 0 ? text.slice(q + 1).split('&') : []) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeLoose(eq >= 0 ? part.slice(0, eq) : part)
+    if (!key) continue
+    const value = eq >= 0 ? decodeLoose(part.slice(eq + 1)) : ''
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  }
+  return { url: '/' + path + (pairs.length ? '?' + pairs.join('&') : ''), tab: false }
+}
+
+/** A tapped push: opens its page on top of the current one (a tab page by switching to it). */
+export function onPushClick(msg: Pick<PushMessage, 'payload'>): void {
+  const target = pushTarget(msg?.payload)
+  if (!target) return
+  const open = target.tab ? switchTab : navigateTo
+  Promise.resolve()
+    .then(() => open({ url: target.url }))
+    .catch((e) => console.warn(`[startup] push target ${target.url} could not be opened`, e))
+}
+
+/**
+ * A received push: refreshes the two local conversations, then raises a local
+ * notification from the JSON content's `msg_title` and `msg_content` (on iOS
+ * only for a push of type "receive", with the payload as it came; elsewhere
+ * for every push, with the payload as JSON text).
+ */
+export function onPushReceive(msg: PushMessage): void {
+  try {
+    void useTimStore().messageUnreadCount()
+  } catch (e) {
+    console.warn('[startup] local conversations not refreshed', e)
+  }
+  let content: unknown
+  try {
+    content = JSON.parse(msg?.content ?? '')
+  } catch {
+    return
+  }
+  if (!content || typeof content !== 'object') return
+  const c = content as Rec
+  const text = String(c.msg_content ?? '')
+  const title = String(c.msg_title ?? '')
+  if (getSystemInfoSync().platform === 'ios') {
+    if (msg.type === 'receive') createLocalNotification(text, msg.payload, { title })
+  } else {
+    createLocalNotification(text, JSON.stringify(msg.payload ?? {}), { title })
+  }
+}
+
+// ---- network ----
+
+let networkWatched = false
+let openingNetworkPage = false
+
+function onNetworkChange(res: NetworkStatus): void {
+  if (res?.isConnected) return
+  if (openingNetworkPage) return
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === NETWORK_PAGE.slice(1)) return
+  openingNetworkPage = true
+  Promise.resolve()
+    .then(() => navigateTo({ url: NETWORK_PAGE }))
+    .catch((e) => console.warn('[startup] the no-network page could not be opened', e))
+    .finally(() => {
+      openingNetworkPage = false
+    })
+}
+
+/** One listener for the app's life: a lost connection opens the no-network page, unless it is on top already. */
+export function watchNetwork(): void {
+  if (networkWatched) return
+  networkWatched = true
+  onNetworkStatusChange(onNetworkChange)
+}
+
+// ---- launch, foreground, background ----
+
+function step(name: string, run: () => unknown): void {
+  try {
+    const r = run()
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      ;(r as Promise<unknown>).then(undefined, (e) => console.warn(`[startup] ${name} failed`, e))
+    }
+  } catch (e) {
+    console.warn(`[startup] ${name} failed`, e)
+  }
+}
+
+export interface LaunchHooks {
+  /** The app's global data; receives `openinstall`. */
+  globalData: Record<string, any>
+  /** The login routing (the App's method, so it can be replaced). */
+  initLogin?: () => unknown
+  /** Publishes the system information (the App's method). */
+  initSize?: (info: SystemInfo) => unknown
+}
+
+/** The App's onLaunch. */
+export function launch(hooks: LaunchHooks): void {
+  const tim = () => appGlobals().$timInstance
+  step('offline push', () => {
+    const plugin = requireNativePlugin(OFFLINE_PUSH_PLUGIN)
+    tim().registerPlugin({ [OFFLINE_PUSH_KEY]: plugin, offlinePushConfig: settings.offlinePushConfig })
+    plugin.setOfflinePushListener(() => {
+      Promise.resolve()
+        .then(() => switchTab({ url: MESSAGE_TAB }))
+        .catch((e) => console.warn('[startup] the message tab could not be opened', e))
+    })
+  })
+  step('login routing', () => (hooks.initLogin ?? initLogin)())
+  step('tim/init', () => useTimStore().init())
+  step('system information', () =>
+    getSystemInfo().then((info) => {
+      ;(hooks.initSize ?? initSize)(info)
+    }),
+  )
+  step('isOpenLocation', () => setStorageSync('isOpenLocation', false))
+  step('orientation', () => lockOrientation('portrait-primary'))
+  step('install attribution', () => {
+    const plugin = requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN) as InstallAttributionPlugin
+    hooks.globalData.openinstall = plugin
+    plugin.init()
+  })
+  step('push click', () => addPushListener('click', onPushClick))
+  step('push receive', () => addPushListener('receive', onPushReceive))
+}
+
+/** The App's onShow: the app is visible, and the network is watched. */
+export function foreground(): void {
+  step('home/setAppHide', () => useHomeStore().setAppHide(false))
+  step('network', watchNetwork)
+}
+
+/** The App's onHide. */
+export function background(): void {
+  step('home/setAppHide', () => useHomeStore().setAppHide(true))
+}
+
+/** Forgets the one-per-run state (tests). */
+export function resetStartupState(): void {
+  networkWatched = false
+  openingNetworkPage = false
+  systemInfoRef.value = undefined
+}

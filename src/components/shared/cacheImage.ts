@@ -1,0 +1,87 @@
+/**
+ * What the two cached-picture components share: the source shown is asked of
+ * the image resolver on creation and whenever `fileMd5` changes, and again
+ * after a load error — but only a few times, so a picture that keeps failing
+ * (or a fallback that alternates with it) does not loop for ever.
+ */
+import { defineComponent, type PropType } from 'vue'
+import type { ImageFit } from 'vant/es/image/types'
+import resolveImageUrl from '@/utils/imageCache'
+
+/** Re-resolutions after load errors, per source; reset when `fileMd5` changes. */
+export const MAX_ERROR_RETRIES = 2
+
+export const NO_RESUME_IMAGE = '/static/no-resume-image.png'
+
+export type ImageMode = 'aspectFit' | 'aspectFill' | 'widthFix' | 'scaleToFill' | string
+
+export const FIT: Record<string, ImageFit> = {
+  aspectFit: 'contain',
+  aspectFill: 'cover',
+  scaleToFill: 'fill',
+  widthFix: 'contain',
+}
+
+export const cacheImageCore = defineComponent({
+  props: {
+    url: { type: String, default: '' },
+    fileMd5: { type: String, default: '' },
+    cusMode: { type: String as PropType<ImageMode>, default: 'aspectFit' },
+  },
+  emits: ['handleClick', 'handleError'],
+  data() {
+    return {
+      shown: '',
+      loaded: false,
+      errorRetries: 0,
+      resolveSeq: 0,
+    }
+  },
+  computed: {
+    fit(): ImageFit {
+      return FIT[this.cusMode] ?? 'contain'
+    },
+  },
+  watch: {
+    fileMd5() {
+      this.errorRetries = 0
+      this.resolveSource()
+    },
+  },
+  created() {
+    this.resolveSource()
+  },
+  methods: {
+    resolveSource() {
+      const seq = ++this.resolveSeq
+      const url = this.url
+      resolveImageUrl(url, this.fileMd5).then(
+        (res: string | undefined) => {
+          // A slower, older answer must not replace a newer one.
+          if (seq !== this.resolveSeq) return
+          const next = res || url
+          if (next !== this.shown) this.loaded = false
+          this.shown = next
+        },
+        () => {
+          // Refused: keep whatever is shown.
+        },
+      )
+    },
+    onLoad() {
+      this.loaded = true
+    },
+    onError() {
+      const failedFallback = this.shown === NO_RESUME_IMAGE
+      if (this.cusMode === 'widthFix' && !failedFallback) {
+        this.shown = NO_RESUME_IMAGE
+        this.loaded = false
+      }
+      if (failedFallback) return
+      this.$emit('handleError')
+      if (this.errorRetries >= MAX_ERROR_RETRIES) return
+      this.errorRetries++
+      this.resolveSource()
+    },
+  },
+})

@@ -1,0 +1,70 @@
+/**
+ * Helpers of the account pages' component tests: open a page the way the
+ * runtime does (mount, then load with its query, then show), let pending
+ * promises and timers run, and seed the stored login.
+ */
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+import { callHook } from '@/platform/runtime/lifecycle'
+import { setStorageSync } from '@/platform/storage'
+import type { UserRecord } from '@/store/userInfo'
+
+export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
+  const w = mount(page, { attachTo: document.body })
+  callHook(w.vm, 'onLoad', query)
+  callHook(w.vm, 'onShow')
+  await settle()
+  return w
+}
+
+export function show(w: VueWrapper<any>): Promise<void> {
+  callHook(w.vm, 'onShow')
+  return settle()
+}
+
+/** Runs pending promises and zero-delay timers (fake timers or real). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+  }
+}
+
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+/** A signed-in user: record and token in storage, as a login leaves them. */
+export function signIn(record: UserRecord, role?: 0 | 1): UserRecord {
+  const rec = { token: 'tok-1', ...record }
+  setStorageSync('token', rec.token)
+  setStorageSync('userInfo', rec)
+  if (role !== undefined) setStorageSync('userRole', role)
+  return rec
+}
+
+/** The envelope of a reply. */
+export function reply<T>(data?: T, extra: Record<string, unknown> = {}) {
+  return Promise.resolve({ success: true, code: 200, msg: '', data, ...extra })
+}
+
+export function refused(msg: string, extra: Record<string, unknown> = {}) {
+  return Promise.resolve({ success: false, code: 500, msg, data: null, ...extra })
+}
+
+export const COMPLETE_SEEKER: UserRecord = {
+  id: 7,
+  type: 'worker',
+  phone: '13912345678',
+  nickname: '周婷',
+  head: 'https://files.example/h.png',
+  sex: '女',
+  birthday: '2000-03',
+  wechat: 'zt00',
+  mainbody: '',
+  targetbody: '',
+  isVerifyPeople: 0,
+  isVerifyCompany: 0,
+}

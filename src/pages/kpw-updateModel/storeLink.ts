@@ -1,0 +1,18 @@
+/**
+ * Where "立即更新" leads: the app's page in a store. Phones of the five
+ * brands with their own market, and phones that have the second store app,
+ * open the market link; other Android phones the store's web page; iPhones
+ * the App Store.
+ */
+import { settings } from '@/settings'
+import { isAppInstalled } from '@/platform/appRuntime'
+
+export const MARKET_BRANDS = ['xiaomi', 'huawei', 'oppo', 'vivo', 'meizu']
+
+export function storeLink(platform: string, brand: string): string {
+  if (platform === 'ios') return `itms-apps://itunes.apple.com/cn/app/id${settings.appStoreId}?mt=8`
+  const market = `market://details?id=${settings.storePackageId}`
+  if (MARKET_BRANDS.includes(String(brand ?? '').toLowerCase())) return market
+  if (isAppInstalled(settings.secondStorePackage)) return market
+  return settings.androidStoreWebUrl
+}

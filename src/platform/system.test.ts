@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import {
+  getDeviceProfile,
+  getSystemInfo,
+  getSystemInfoSync,
+  hideKeyboard,
+  offKeyboardHeightChange,
+  onKeyboardHeightChange,
+  profileFromQuery,
+  resetDeviceProfile,
+  rpx,
+  setDeviceProfile,
+  simulateKeyboardHeight,
+} from './system'
+
+afterEach(() => {
+  resetDeviceProfile()
+  offKeyboardHeightChange()
+  simulateKeyboardHeight(0)
+  document.documentElement.style.removeProperty('--app-width')
+  document.body.innerHTML = ''
+  vi.unstubAllGlobals()
+})
+
+describe('device profile', () => {
+  test('defaults to an Android phone with the app version', () => {
+    const info = getSystemInfoSync()
+    expect(info).toMatchObject({ platform: 'android', system: 'Android 13', sdkLevel: 33, appVersion: '1.0.48', appVersionCode: 1048, statusBarHeight: 24 })
+  })
+
+  test('switching platform starts from that platform, later fields on top', () => {
+    setDeviceProfile({ brand: 'huawei', sdkLevel: 24 })
+    expect(getDeviceProfile()).toMatchObject({ platform: 'android', brand: 'huawei', sdkLevel: 24 })
+    setDeviceProfile({ platform: 'ios' })
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', brand: 'apple', system: 'iOS 16.4', sdkLevel: 0, statusBarHeight: 20 })
+    setDeviceProfile({ osVersion: '14.2', statusBarHeight: 44 })
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', osVersion: '14.2', statusBarHeight: 44 })
+    resetDeviceProfile()
+    expect(getDeviceProfile().platform).toBe('android')
+  })
+
+  test.each([
+    ['?device=ios', { platform: 'ios' }],
+    ['?x=1&device=android', { platform: 'android' }],
+    ['?device=' + encodeURIComponent('{"platform":"ios","brand":"apple","osVersion":"14.2","statusBarHeight":"47"}'), { platform: 'ios', brand: 'apple', osVersion: '14.2', statusBarHeight: 47 }],
+    ['?device=' + encodeURIComponent('{"platform":"windows","sdkLevel":-3,"brand":{"x":1},"model":"M1"}'), { model: 'M1' }],
+    ['?device=' + encodeURIComponent('{broken'), {}],
+    ['?device=symbian', {}],
+    ['', {}],
+  ])('the query %s gives %j', (search, want) => {
+    expect(profileFromQuery(search)).toEqual(want)
+  })
+
+  test('the page query is read when the runtime starts', async () => {
+    history.replaceState(null, '', '/?device=ios')
+    vi.resetModules()
+    const fresh = await import('./system')
+    history.replaceState(null, '', '/')
+    expect(fresh.getDeviceProfile().platform).toBe('ios')
+  })
+
+  test('the status bar lies inside the top safe-area inset; insets can be set', () => {
+    setDeviceProfile({ safeAreaInsets: { bottom: 34 } })
+    const info = getSystemInfoSync()
+    expect(info.safeAreaInsets).toEqual({ top: 24, right: 0, bottom: 34, left: 0 })
+    expect(info.safeArea).toMatchObject({ top: 24, bottom: info.windowHeight - 34, height: info.windowHeight - 58 })
+  })
+
+  test('getSystemInfo answers later through success and the promise', async () => {
+    const success = vi.fn()
+    const p = getSystemInfo({ success })
+    expect(success).not.toHaveBeenCalled()
+    const info = await p
+    expect(success).toHaveBeenCalledWith(info)
+    expect(info.windowWidth).toBeGreaterThan(0)
+  })
+})
+
+describe('rpx and the app column', () => {
+  test('750 layout units span the app column: CSS variable, then #app, then the window', () => {
+    vi.stubGlobal('innerWidth', 400)
+    expect(rpx(750)).toBe(400)
+    const app = document.createElement('div')
+    app.id = 'app'
+    app.getBoundingClientRect = () => ({ width: 360 }) as DOMRect
+    document.body.appendChild(app)
+    expect(rpx(375)).toBe(180)
+    document.documentElement.style.setProperty('--app-width', '300px')
+    expect(rpx(88)).toBeCloseTo(35.2)
+    expect(getSystemInfoSync().windowWidth).toBe(300)
+  })
+})
+
+describe('keyboard height', () => {
+  class FakeViewport extends EventTarget {
+    height = 740
+    offsetTop = 0
+    scale = 1
+    set(h: number, extra: Partial<{ offsetTop: number; scale: number }> = {}) {
+      this.height = h
+      Object.assign(this, extra)
+      this.dispatchEvent(new Event('resize'))
+    }
+  }
+
+  function setup() {
+    const vv = new FakeViewport()
+    vi.stubGlobal('innerHeight', 740)
+    vi.stubGlobal('visualViewport', vv)
+    const heights: number[] = []
+    const cb = ({ height }: { height: number }) => heights.push(height)
+    onKeyboardHeightChange(cb)
+    return { vv, heights, cb }
+  }
+
+  test('follows the visual viewport: opening, resizing, closing, each change once', () => {
+    const { vv, heights } = setup()
+    vv.set(440)
+    vv.set(440)
+    vv.set(400)
+    vv.set(740)
+    expect(heights).toEqual([300, 340, 0])
+  })
+
+  test('toolbar jitter and pinch zoom are no keyboard', () => {
+    const { vv, heights } = setup()
+    vv.set(700)
+    vv.set(370, { scale: 2 })
+    expect(heights).toEqual([])
+  })
+
+  test('a listener removed hears nothing more', () => {
+    const { vv, heights, cb } = setup()
+    vv.set(440)
+    offKeyboardHeightChange(cb)
+    vv.set(740)
+    expect(heights).toEqual([300])
+  })
+
+  test('hideKeyboard blurs the focused field and closes a simulated keyboard', () => {
+    const heights: number[] = []
+    onKeyboardHeightChange(({ height }) => heights.push(height))
+    const input = document.createElement('input')
+    document.body.appendChild(input)
+    input.focus()
+    simulateKeyboardHeight(280)
+    hideKeyboard()
+    expect(document.activeElement).not.toBe(input)
+    expect(heights).toEqual([280, 0])
+  })
+})

@@ -1,0 +1,80 @@
+/**
+ * The app's one store: a Pinia instance with one store per module (`userInfo`,
+ * `resume`, `job`, `home`, `address`, `auth`, `tim`) and the root state.
+ * Mutations are synchronous actions of the same name.
+ *
+ * `commit`, `dispatch` and `getter` address members as "module/name" for
+ * code that names them that way; typed calls on the module stores are the
+ * usual way.
+ */
+import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
+import { useUserInfoStore } from './userInfo'
+import { useResumeStore } from './resume'
+import { useJobStore } from './job'
+import { useHomeStore } from './home'
+import { useAddressStore } from './address'
+import { useAuthStore } from './auth'
+import { useTimStore } from './tim'
+
+const NAV_BACKGROUND = "url('/static/bg-gray.png') no-repeat center top / cover"
+
+export const useRootStore = defineStore('root', {
+  state: () => ({
+    /** Default properties of the pages' navigation bars. */
+    navStyle: { isFixed: true, title: '', borderBottom: false, background: NAV_BACKGROUND },
+    /** Laid over `navStyle` by the login-area pages. */
+    loginNavStyle: { background: NAV_BACKGROUND },
+  }),
+})
+
+export const modules = {
+  userInfo: useUserInfoStore,
+  resume: useResumeStore,
+  job: useJobStore,
+  home: useHomeStore,
+  address: useAddressStore,
+  auth: useAuthStore,
+  tim: useTimStore,
+} as const
+
+export type ModuleName = keyof typeof modules
+
+export const pinia: Pinia = createPinia()
+// Code outside components (the request layer, start-up) reaches the same stores.
+setActivePinia(pinia)
+
+function member(path: string): { store: Record<string, any>; name: string } {
+  const slash = path.indexOf('/')
+  const mod = path.slice(0, slash) as ModuleName
+  const name = path.slice(slash + 1)
+  const use = slash > 0 ? modules[mod] : undefined
+  if (!use) throw new Error(`unknown store module in "${path}"`)
+  const store = use() as unknown as Record<string, any>
+  if (!(name in store)) throw new Error(`unknown store member "${path}"`)
+  return { store, name }
+}
+
+/** Runs a mutation by "module/name". */
+export function commit(path: string, payload?: unknown): void {
+  const { store, name } = member(path)
+  store[name](payload)
+}
+
+/** Runs an action by "module/name"; always a promise. */
+export function dispatch<T = unknown>(path: string, payload?: unknown): Promise<T> {
+  try {
+    const { store, name } = member(path)
+    return Promise.resolve(store[name](payload) as T)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/** Reads a getter by "module/name"; the storage-backed `getUser` and `getUserRole` are called. */
+export function getter<T = unknown>(path: string): T {
+  const { store, name } = member(path)
+  const v = store[name]
+  return (typeof v === 'function' ? v() : v) as T
+}
+
+export default pinia

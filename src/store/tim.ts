@@ -1,0 +1,391 @@
+/**
+ * The app's instant-messaging session (store id "tim"): who is logged in to
+ * the IM service and as whom, the conversation list with the two local
+ * conversations (notices, mass-send results), what a chat page needs when it
+ * opens, and the notification-permission flag.
+ *
+ * The IM signature is fetched from the server for every IM login and kept
+ * only in memory (in `user`, which the chat screen needs); it is never
+ * written to storage.
+ */
+import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
+import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { setTabBarBadge, removeTabBarBadge, setAppBadgeNumber } from '@/platform/runtime'
+import { showToast, showModal, hideLoading } from '@/platform/feedback'
+import { settings } from '@/settings'
+import { getTimInstance } from '@/common/js/timInstance'
+import { getChatUserSigChatApi, getMyConversation, searchCommonWordsApi } from '@/apis/message'
+import { updatePushState } from '@/apis/user'
+import { detailNoAlertApi } from '@/apis/personCenter'
+import { useUserInfoStore } from '@/store/userInfo'
+import { useAuthStore } from '@/store/auth'
+import { TimEvent } from '@/utils/TimEvent'
+
+/** The IM login parameters of the signed-in user. */
+export interface ImLoginParams {
+  userID: string
+  imUserID: string
+  userSig: string
+  userName: string
+  avatar: string
+}
+
+export interface ConversationItem {
+  conversationID: string | number
+  lastMessage?: { lastTime?: number | string; type?: string; messageForShow?: string; payload?: any; [k: string]: any }
+  userProfile?: { userID?: string; nick?: string; avatar?: string; [k: string]: any }
+  unreadCount?: number | string
+  isPinned?: boolean | number | string
+  [k: string]: any
+}
+
+export interface LocalConversationArgs {
+  text: string
+  time: number
+  isPinned: boolean
+  unreadCount: number
+}
+
+export const NOTIFY_CONVERSATION_ID = 1
+export const MASS_CONVERSATION_ID = 2
+export const NOTIFY_KEY_PREFIX = 'TIM_Notify_Conversation_'
+export const MASS_KEY_PREFIX = 'TIM_Mass_Conversation_'
+export const NOTIFY_NICK = '系统消息-已免打扰'
+export const MASS_NICK = '群发详情-已免打扰'
+export const KICKOUT_TEXT = '您的账号在其他设备登录，您已被迫下线！'
+
+/** Automatic first-contact texts that hide a conversation from the list, by role (1 job seeker). */
+export const SEEKER_HIDDEN_GREETING = '您好，我认为可以胜任这个岗位，具体聊一下岗位细节吧。'
+export const RECRUITER_HIDDEN_GREETING = '您好，您的简历符合岗位的招聘需求，具体聊一下细节吗？'
+
+/** Custom kinds only job seekers see. */
+export const SEEKER_ONLY_KINDS = ['sys_forbid', 'sys_warn', 'sys_tips']
+
+/** A user's IM identity: server id and the role digit ("0" job seeker, "1" otherwise). */
+export function imUserIdOf(id: unknown, type: unknown): string {
+  return `${id}${type === 'worker' ? '0' : '1'}`
+}
+
+/** Server date-time text "YYYY-MM-DD HH:mm:ss", read as device-local time, in whole Unix seconds (0 when unreadable). */
+export function serverTimeToSeconds(text: unknown): number {
+  if (text === undefined || text === null || text === '') return 0
+  const ms = new Date(String(text).replace(/-/g, '/')).getTime()
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0
+}
+
+function toInt(v: unknown): number {
+  const n = parseInt(String(v ?? ''), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+function pinned(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
+
+function lastTimeOf(c: ConversationItem): number {
+  return Number(c?.lastMessage?.lastTime) || 0
+}
+
+/** Pinned first, then newest first; equal entries keep their order. */
+export function sortConversations<T extends ConversationItem>(list: T[]): T[] {
+  return list.sort((a, b) => Number(pinned(b.isPinned)) - Number(pinned(a.isPinned)) || lastTimeOf(b) - lastTimeOf(a))
+}
+
+/** The conversations the list shows for a role. */
+export function visibleConversations<T extends ConversationItem>(list: readonly T[], role: number): T[] {
+  const hidden = role === 1 ? SEEKER_HIDDEN_GREETING : RECRUITER_HIDDEN_GREETING
+  return list.filter((c) => {
+    const m = c?.lastMessage
+    if (!m || !m.lastTime || !m.type) return false
+    return m.messageForShow !== hidden
+  })
+}
+
+/** Badge of the message tab and the app icon for the shown conversations' unread messages. */
+export function applyUnreadBadge(list: readonly ConversationItem[]): number {
+  const sum = list.reduce((n, c) => n + (Number(c.unreadCount) || 0), 0)
+  const quiet = (r: unknown) => void Promise.resolve(r).catch((e) => console.debug('[tim] badge', e))
+  try {
+    if (sum > 0) {
+      quiet(setTabBarBadge({ index: 1, text: sum > 99 ? '99+' : String(sum) }))
+      quiet(setAppBadgeNumber(sum))
+    } else {
+      quiet(removeTabBarBadge({ index: 1 }))
+      quiet(setAppBadgeNumber(0))
+    }
+  } catch (e) {
+    console.debug('[tim] badge', e)
+  }
+  return sum
+}
+
+/** Whether the "我的" tab shows its red dot, from the person-centre summary. */
+export function personRedDot(data: any, opts: { permissionFlag: boolean; version: unknown; role: number }): boolean {
+  const count = data?.centerCount ?? {}
+  if (!opts.permissionFlag) return true
+  if (opts.version) return true
+  if (opts.role === 1 ? count.coinNewState === 1 : count.couponNewState === 1) return true
+  if ((Number(data?.seeMeUnreadCount) || 0) !== 0) return true
+  if (count.reportNewState === 1) return true
+  if ((Number(data?.msgUnreadNumNoSignCount) || 0) !== 0) return true
+  return false
+}
+
+function storedUser(): Record<string, any> | undefined {
+  const v = getStorageSync('userInfo')
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : undefined
+}
+
+function storedItem(key: string): ConversationItem | undefined {
+  const v = getStorageSync(key)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as ConversationItem) : undefined
+}
+
+function localConversation(id: number, args: LocalConversationArgs): ConversationItem {
+  const notify = id === NOTIFY_CONVERSATION_ID
+  return {
+    conversationID: id,
+    lastMessage: { type: 'TIMTextElem', payload: { text: args.text }, lastTime: args.time },
+    userProfile: {
+      avatar: notify ? settings.notifyConversationAvatar : settings.massConversationAvatar,
+      nick: notify ? NOTIFY_NICK : MASS_NICK,
+    },
+    unreadCount: args.unreadCount,
+    isPinned: args.isPinned,
+  }
+}
+
+export const useTimStore = defineStore('tim', {
+  state: () => ({
+    /** The one listener object of the IM client's events. */
+    event: null as TimEvent | null,
+    timLogin: false,
+    user: {} as ImLoginParams | Record<string, never>,
+    commonlyList: [] as any[],
+    commonlyItem: {} as Record<string, any>,
+    conversationList: [] as ConversationItem[],
+    /** The recruit card of the next chat opened about a job. */
+    jobInfo: {} as Record<string, any>,
+    /** The first page of messages of the chat about to open, as `setNew` took it. */
+    setNewResult: {} as { data?: { messageList?: any[]; nextReqMessageID?: string; isCompleted?: boolean }; [k: string]: any },
+    permissionFlag: false,
+  }),
+  getters: {
+    /** The own IM user id, "" while logged out. */
+    ownImUserID: (s): string => String((s.user as Partial<ImLoginParams>).userID ?? ''),
+  },
+  actions: {
+    // ---- mutations ----
+
+    setCommonlyItem(item: Record<string, any>): void {
+      this.commonlyItem = item
+    },
+
+    /** Keeps a `getMessageList` reply for the chat page; a recruiter's copy loses the seeker-only notices. */
+    setNew(result: any): void {
+      let out = result
+      const list = result?.data?.messageList
+      if (storedUser()?.type !== 'worker' && Array.isArray(list)) {
+        out = {
+          ...result,
+          data: { ...result.data, messageList: list.filter((m: any) => !SEEKER_ONLY_KINDS.includes(m?.payload?.data)) },
+        }
+      }
+      this.setNewResult = out ?? {}
+    },
+
+    // ---- session ----
+
+    init(): void {
+      if (!this.event) this.event = markRaw(new TimEvent())
+      if (!Object.keys(this.user).length) void this.initLoginParams()
+    },
+
+    /** Logs in as the stored user, with a signature fetched from the server. */
+    async initLoginParams(): Promise<void> {
+      const rec = storedUser()
+      if (!rec) return
+      // The identity follows the stored type at the moment of the call.
+      const type = rec.type
+      try {
+        const res = await getChatUserSigChatApi({})
+        if (!res?.success) {
+          showToast({ title: res?.msg ?? '', icon: 'none' })
+          return
+        }
+        const id = res.data?.user?.id ?? rec.id
+        const imUserID = imUserIdOf(id, type)
+        this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname, avatar: rec.head })
+      } catch (e) {
+        console.warn('[tim] IM signature request failed', e)
+      }
+    },
+
+    login(params: ImLoginParams): Promise<void> {
+      return getTimInstance()
+        .login({ userID: params.imUserID, userSig: params.userSig })
+        .then((res) => {
+          if (res.code === 0) {
+            this.user = params
+            this.timLogin = true
+            void this.messageUnreadCount()
+          } else {
+            this.timLogin = false
+          }
+        })
+        .catch((e) => {
+          try {
+            hideLoading()
+          } catch {
+            // nothing shown
+          }
+          console.warn('[tim] IM login failed', e)
+        })
+    },
+
+    loginout(): void {
+      this.user = {}
+      this.timLogin = false
+    },
+
+    kickout(): Promise<void> {
+      return Promise.resolve(showModal({ title: '提示', content: KICKOUT_TEXT, showCancel: false })).then((r) => {
+        if (r?.confirm) this.loginout()
+      })
+    },
+
+    updateMyProfile(): void {
+      const rec = storedUser() ?? {}
+      try {
+        getTimInstance()
+          .updateMyProfile({ nick: rec.nickname, avatar: rec.head })
+          .catch((e) => console.warn('[tim] updateMyProfile failed', e))
+      } catch (e) {
+        console.warn('[tim] updateMyProfile failed', e)
+      }
+    },
+
+    // ---- permission, red dot, phrases, job card ----
+
+    setPermissionFlag(flag: boolean): void {
+      this.permissionFlag = flag
+      Promise.resolve()
+        .then(() => updatePushState({ settingValue: flag ? '1' : '0' }))
+        .catch((e) => console.warn('[tim] updatePushState failed', e))
+    },
+
+    setDetailInfo(): Promise<void> {
+      return Promise.resolve()
+        .then(() => detailNoAlertApi())
+        .then((res) => {
+          if (!res?.success) return
+          const userInfo = useUserInfoStore()
+          const flag = personRedDot(res.data, {
+            permissionFlag: this.permissionFlag,
+            version: useAuthStore().version,
+            role: userInfo.getUserRole(),
+          })
+          userInfo.setPersonRed(flag)
+        })
+        .catch((e) => console.warn('[tim] red-dot request failed', e))
+    },
+
+    setCommonlyList(): Promise<void> {
+      return Promise.resolve()
+        .then(() => searchCommonWordsApi({ pageNum: 1 }))
+        .then((res) => {
+          // Taken whatever `success` says; a reply without a list empties it.
+          this.commonlyList = Array.isArray(res?.data) ? res.data : []
+        })
+        .catch((e) => console.warn('[tim] common phrases request failed', e))
+    },
+
+    jobDetails(arg: { jobInfo: Record<string, any> }): void {
+      this.jobInfo = arg?.jobInfo ?? {}
+    },
+
+    // ---- conversation list ----
+
+    setConversationList(imList: unknown): void {
+      const list: ConversationItem[] = Array.isArray(imList) ? [...imList] : []
+      const me = this.ownImUserID
+      if (me) {
+        for (const key of [NOTIFY_KEY_PREFIX + me, MASS_KEY_PREFIX + me]) {
+          const item = storedItem(key)
+          if (item) {
+            list.push(item)
+            sortConversations(list)
+          }
+        }
+      }
+      const kept = visibleConversations(list, useUserInfoStore().getUserRole())
+      applyUnreadBadge(kept)
+      this.conversationList = kept
+    },
+
+    messageUnreadCount(): Promise<void> {
+      return Promise.resolve()
+        .then(() => getMyConversation({}))
+        .then((res) => {
+          const data = res?.data ?? {}
+          const msg = data.msg
+          if (msg?.msgShow) {
+            this.updateNotifyConversation({
+              text: msg.msgData?.msgContent ?? '',
+              time: serverTimeToSeconds(msg.msgData?.msgDatetime),
+              isPinned: pinned(msg.msgTop),
+              unreadCount: toInt(msg.msgUnreadnum),
+            })
+          }
+          const mass = data.mass
+          if (mass?.massShow) {
+            this.updateMassConversation({
+              text: mass.massData?.massTitle ?? '',
+              time: serverTimeToSeconds(mass.massData?.massLastDatetime),
+              isPinned: pinned(mass.massTop),
+              unreadCount: toInt(mass.massUnreadnum),
+            })
+          }
+        })
+        .catch((e) => console.warn('[tim] local conversations request failed', e))
+    },
+
+    updateNotifyConversation(args: LocalConversationArgs): void {
+      this.putLocalConversation(NOTIFY_CONVERSATION_ID, NOTIFY_KEY_PREFIX, args)
+    },
+
+    updateMassConversation(args: LocalConversationArgs): void {
+      this.putLocalConversation(MASS_CONVERSATION_ID, MASS_KEY_PREFIX, args)
+    },
+
+    deleteConversation(arg: { type: string }): void {
+      const id = arg?.type === 'msg' ? NOTIFY_CONVERSATION_ID : MASS_CONVERSATION_ID
+      const prefix = id === NOTIFY_CONVERSATION_ID ? NOTIFY_KEY_PREFIX : MASS_KEY_PREFIX
+      const i = this.conversationList.findIndex((c) => c.conversationID === id)
+      if (i >= 0) this.conversationList.splice(i, 1)
+      const me = this.ownImUserID
+      if (me) removeStorageSync(prefix + me)
+    },
+
+    putLocalConversation(id: number, prefix: string, args: LocalConversationArgs): void {
+      const item = localConversation(id, args)
+      const list = [...this.conversationList]
+      const i = list.findIndex((c) => c.conversationID === id)
+      if (i >= 0) list[i] = item
+      else list.push(item)
+      // Without a logged-in IM user there is no key to cache under; the list still shows it.
+      const me = this.ownImUserID
+      if (me) {
+        try {
+          setStorageSync(prefix + me, item)
+        } catch (e) {
+          console.warn('[tim] local conversation not cached', e)
+        }
+      }
+      this.conversationList = sortConversations(list)
+    },
+  },
+})
+
+export default useTimStore

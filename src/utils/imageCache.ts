@@ -1,0 +1,47 @@
+/**
+ * The URL under which a picture is shown: a cached local copy when there is
+ * one, a signed URL for a picture on the app's file CDN, else the URL itself.
+ */
+import { getStorageSync } from '@/platform/storage'
+import { settings } from '@/settings'
+import { queryParse } from '@/utils/utils'
+import { createCDNtypeD } from '@/utils/cdnSign'
+
+export const IMAGE_CACHE_PREFIX = 'IMAGE_CACHE_INFO_'
+
+/** Storage key of a picture's cached copy: the prefix and the key without its query. */
+export function imageCacheKey(key: string): string {
+  const q = key.indexOf('?')
+  return IMAGE_CACHE_PREFIX + (q >= 0 ? key.slice(0, q) : key)
+}
+
+/** Whether the URL's host is the file CDN host itself (not merely mentioned somewhere in the URL). */
+function onFileCdn(url: string): boolean {
+  const host = settings.fileCdnHost.toLowerCase()
+  if (!host) return false
+  try {
+    return new URL(url).hostname.toLowerCase() === host
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Resolves with the URL to show, or rejects (with no value) when there is
+ * nothing to show: a bare base URL (a missing path with the base put before
+ * it) or an inline "data:image" picture.
+ */
+export function resolveImageUrl(url: string, key: string): Promise<string> {
+  if (url === settings.baseUrl) return Promise.reject()
+  const name = key === undefined || key === null ? '' : String(key)
+  if (name.includes('data:image')) return Promise.reject()
+  const cached = getStorageSync(imageCacheKey(name))
+  if (cached !== '' && cached !== null && cached !== undefined) return Promise.resolve(String(cached))
+  if (typeof url === 'string' && url.startsWith('http')) {
+    if (!('isAudit' in queryParse(url)) && onFileCdn(url)) return Promise.resolve(createCDNtypeD(url))
+    return Promise.resolve(url)
+  }
+  return Promise.resolve(url)
+}
+
+export default resolveImageUrl
