@@ -12,6 +12,9 @@ const CODE = '135790'
 
 let browser: Browser
 let context: BrowserContext | null = null
+/** The page of the running test and what its console said, reported when the test fails. */
+let lastPage: Page | null = null
+const consoleLines: string[] = []
 
 beforeAll(async () => {
   browser = await launch()
@@ -25,7 +28,13 @@ beforeEach(async () => {
     await control(base, 'config', { smsCode: CODE })
   }
 })
-afterEach(async () => {
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail' && lastPage) {
+    const pages = await lastPage.evaluate(() => [...document.querySelectorAll('.vr-page')].map((e) => `${e.getAttribute('data-route')} ${e.className}`)).catch(() => [])
+    console.log('[accounts] on failure', { pages, seen: await seen(lastPage).catch(() => []), console: consoleLines })
+  }
+  consoleLines.length = 0
+  lastPage = null
   await context?.close()
   context = null
 })
@@ -36,11 +45,13 @@ const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[dat
  * A phone with the app freshly installed. Every runtime message (a page that
  * could not open, for one) and every toast text is recorded in `__seen`.
  */
-async function coldStart(base = appUrl(), path = '/'): Promise<Page> {
+async function coldStart(): Promise<Page> {
   const made = await phone(browser)
   context = made.context
   const page = made.page
   page.setDefaultTimeout(10_000)
+  lastPage = page
+  page.on('console', (m) => void (m.type() !== 'debug' && consoleLines.push(`${m.type()} ${m.text()}`)))
   await context.addInitScript(() => {
     const w = window as unknown as { __seen: string[] }
     w.__seen = []
@@ -51,7 +62,7 @@ async function coldStart(base = appUrl(), path = '/'): Promise<Page> {
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await page.goto(base + path)
+  await page.goto(appUrl() + '/')
   return page
 }
 

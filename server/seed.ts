@@ -38,13 +38,15 @@ export interface SeedCertifyRecord {
   cerfityResult: 0 | 1 | 9
   cerfityReason: string
   certifyName: string
+  certifyCardnum?: string
+  certifyResultDatetime?: string
   createTime: string
 }
 
 function seedCertifyRecords(): SeedCertifyRecord[] {
   return [
-    { certifyId: 5001, userId: 1002, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '王芳', createTime: '2025-03-02 10:15:00' },
-    { certifyId: 5002, userId: 1002, certifyType: 'company', cerfityResult: 9, cerfityReason: '营业执照不清晰', certifyName: '杭州芳华餐饮有限公司', createTime: '2025-03-09 16:40:00' },
+    { certifyId: 5001, userId: 1002, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '王芳', certifyCardnum: '330106199011031234', certifyResultDatetime: '2025-03-02 11:02:00', createTime: '2025-03-02 10:15:00' },
+    { certifyId: 5002, userId: 1002, certifyType: 'company', cerfityResult: 9, cerfityReason: '营业执照不清晰', certifyName: '杭州芳华餐饮有限公司', certifyResultDatetime: '2025-03-10 09:30:00', createTime: '2025-03-09 16:40:00' },
   ]
 }
 

@@ -1,10 +1,17 @@
 /**
- * The app's entry: installs what every page shares on the one Vue app (the
- * store, shared components, page-wide members) in `setup`, then starts the
- * page runtime with the route table. Pages load lazily, one chunk each.
+ * The app's entry. Before the page runtime starts it installs, on the one Vue
+ * app every page renders in: the store, the IM client library and the app's
+ * one IM client (on the global object), the shared `cu*` components and the
+ * two pull-to-refresh lists, the store on the global object, and the
+ * page-wide members. Then the runtime starts with the route table; the App
+ * component takes over at launch. Pages load lazily, one chunk each.
  */
+import '@/common/style/index.css'
 import { bootRuntime } from '@/platform/runtime'
 import { pinia } from '@/store'
+import { registerComponents } from '@/components'
+import { registerPullRefresh } from '@/components/pullRefresh'
+import { installGlobals, installPageMembers } from '@/common/js/startup'
 import App from './App.vue'
 import { appConfig, pageLoaders, routes, tabBar } from './routes'
 
@@ -17,5 +24,9 @@ void bootRuntime({
   mount: '#app',
   setup(app) {
     app.use(pinia)
+    installGlobals()
+    registerComponents(app)
+    registerPullRefresh(app)
+    installPageMembers(app)
   },
 }).catch((e) => console.error('[main] the app could not start', e))

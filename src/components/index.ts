@@ -65,6 +65,11 @@ export const components: Record<string, Component> = {
   // picture upload
   cuUpload: lazy(() => import('./cuUpload/cuUpload.vue')),
   cuUploadCOS: lazy(() => import('./cuUploadCOS/cuUploadCOS.vue')),
+  // job-type tree selectors and the share sheet
+  cuTreeSelect: lazy(() => import('./cuTreeSelect/cuTreeSelect.vue')),
+  cuTreeSelectOn: lazy(() => import('./cuTreeSelectOn/cuTreeSelectOn.vue')),
+  cuTreeSelectOff: lazy(() => import('./cuTreeSelectOff/cuTreeSelectOff.vue')),
+  cuShareNew: lazy(() => import('./cuShareNew/cuShareNew.vue')),
 }
 
 export function registerComponents(app: App): App {

@@ -74,6 +74,16 @@ describe('reply judge: codes 401 and 302', () => {
     } else expect(opened).toHaveLength(0)
   })
 
+  test('the limited-account route carries the ID-card number only masked', async () => {
+    signIn()
+    respondWith({ success: false, code: 302, data: { realName: '王芳', idCard: '330102199001011234', reason: '违规' } })
+    await client.post('/user/myInfo')
+    await settle()
+    const url: string = callsOf('navigateTo')[0].url
+    expect(url).not.toContain('199001011234')
+    expect(JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))).toEqual({ realName: '王芳', idCard: '330***********1234', reason: '违规' })
+  })
+
   test('a forced logout resets the session and sweeps storage, keeping only the spared keys', async () => {
     signIn()
     const user = useUserInfoStore()

@@ -5,6 +5,7 @@
  * (decryption, forced logout on code 401, the limited-account page on code
  * 302). Uploads and downloads go past the judge.
  */
+import { maskIdCard } from '@/utils/mask'
 import { request as httpRequest, uploadFile, downloadFile, DEFAULT_TIMEOUT, type Task } from '@/platform/http'
 import { getStorageSync, getStorageInfo } from '@/platform/storage'
 import { getApp, navigateTo } from '@/platform/runtime'
@@ -142,11 +143,19 @@ export function judgeReply(response: ClientResponse): any {
       if (sent === storedToken()) forcedLogout()
     }
     if (body.code === 302) {
-      const url = `${LIMIT_LOGIN_PAGE}?item=${encodeURIComponent(JSON.stringify(body.data ?? null))}`
+      const url = `${LIMIT_LOGIN_PAGE}?item=${encodeURIComponent(JSON.stringify(limitRecordForRoute(body.data)))}`
       Promise.resolve(navigateTo({ url })).catch((e) => console.warn('[request] limited-account page did not open', e))
     }
   }
   return body
+}
+
+/** The limited-account record as it may travel in a route: the ID-card number only masked. */
+function limitRecordForRoute(data: unknown): unknown {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data ?? null
+  const record = { ...(data as Record<string, unknown>) }
+  if ('idCard' in record) record.idCard = maskIdCard(record.idCard)
+  return record
 }
 
 function encodeValue(v: unknown): string {

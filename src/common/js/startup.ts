@@ -14,7 +14,8 @@
  *   7. the install-attribution plug-in (`globalData.openinstall`) and its start;
  *   8. the push listeners: a tapped push opens its `msg_target_url`, a
  *      received push refreshes the two local conversations and raises a
- *      local notification.
+ *      local notification;
+ *   9. the no-network page's code, fetched ahead (it must open offline).
  * Each step stands alone: one that throws is logged and the launch goes on.
  */
 import { shallowRef, type App } from 'vue'
@@ -41,7 +42,7 @@ import {
 } from '@/platform/plugins'
 import { TIM, type TimClient } from '@/platform/im'
 import { settings } from '@/settings'
-import { routes } from '@/routes'
+import { pageLoaders, routes } from '@/routes'
 import { pinia, commit, dispatch, getter, modules } from '@/store'
 import { useTimStore } from '@/store/tim'
 import { useHomeStore } from '@/store/home'
@@ -383,6 +384,15 @@ function onNetworkChange(res: NetworkStatus): void {
     })
 }
 
+/**
+ * Fetches the no-network page's code while the network is there, so that it
+ * can open once the connection is gone.
+ */
+export function preloadNetworkPage(): Promise<unknown> {
+  const load = pageLoaders[NETWORK_PAGE.slice(1)]
+  return load ? Promise.resolve().then(load) : Promise.resolve()
+}
+
 /** One listener for the app's life: a lost connection opens the no-network page, unless it is on top already. */
 export function watchNetwork(): void {
   if (networkWatched) return
@@ -440,6 +450,7 @@ export function launch(hooks: LaunchHooks): void {
   })
   step('push click', () => addPushListener('click', onPushClick))
   step('push receive', () => addPushListener('receive', onPushReceive))
+  step('no-network page', preloadNetworkPage)
 }
 
 /** The App's onShow: the app is visible, and the network is watched. */

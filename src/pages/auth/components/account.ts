@@ -39,12 +39,7 @@ export function maskPhone(phone: unknown): string {
 }
 
 /** An identity-card number with all but its first three and last four characters hidden. */
-export function maskIdCard(id: unknown): string {
-  if (id === undefined || id === null || id === '') return ''
-  const s = String(id)
-  if (s.length <= 7) return '*'.repeat(s.length)
-  return s.slice(0, 3) + '*'.repeat(s.length - 7) + s.slice(-4)
-}
+export { maskIdCard } from '@/utils/mask'
 
 /** "url?k=v&…" with every value URI-encoded. */
 export function withQuery(url: string, pairs: Record<string, unknown>): string {

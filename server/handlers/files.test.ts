@@ -1,0 +1,113 @@
+// @vitest-environment node
+/** The bucket stand-in's checks, the signatures our server issues for it, and the reference and map endpoints. */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { createBackend, type Backend } from '../app'
+import { issueToken } from '../state'
+
+let backend: Backend
+let base: string
+let token: string
+let other: string
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0, quiet: true })
+  base = await backend.listen()
+  token = issueToken(backend.db, 1001)
+  other = issueToken(backend.db, 1002)
+})
+afterAll(() => backend.close())
+
+async function api(path: string, body: unknown, tok = token) {
+  const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: tok }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+function form(fields: Record<string, string>, file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])])) {
+  const f = new FormData()
+  for (const [k, v] of Object.entries(fields)) f.append(k, v)
+  f.append('file', file, 'a.png')
+  return f
+}
+
+async function grant() {
+  const p = (await api('/file/getCosParams', { folder: 'images', ext: 'png' })).data
+  const fields = { key: p.cosKey, policy: p.policy, success_action_status: '200', 'q-sign-algorithm': p.qSignAlgorithm, 'q-ak': p.qAk, 'q-key-time': p.qKeyTime, 'q-signature': p.qSignature }
+  return { p, fields }
+}
+
+describe('form uploads are checked against the issued policy', () => {
+  test('the issued fields upload the file, which is then served', async () => {
+    const { p, fields } = await grant()
+    expect(p.cosKey).toMatch(/^images\/1001\/\d{8}\/[0-9a-f]{24}\.png$/)
+    const res = await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
+    expect(res.status).toBe(200)
+    expect((await fetch(`${base}/bucket/${p.cosKey}`)).status).toBe(200)
+  })
+
+  test.each([
+    ['another key than the policy names', (f: Record<string, string>) => ({ ...f, key: f.key.replace('1001', '1002') })],
+    ['a changed policy', (f: Record<string, string>) => ({ ...f, policy: Buffer.from(Buffer.from(f.policy, 'base64').toString().replace('"key"', '"kex"')).toString('base64') })],
+    ['a forged signature', (f: Record<string, string>) => ({ ...f, 'q-signature': '0'.repeat(40) })],
+  ])('%s is refused with 403', async (_n, tamper) => {
+    const { fields } = await grant()
+    const res = await fetch(`${base}/bucket`, { method: 'POST', body: form(tamper(fields)) })
+    expect(res.status).toBe(403)
+  })
+
+  test.each([
+    [{ folder: '../etc', ext: 'png' }],
+    [{ folder: 'images', ext: 'png/../x' }],
+  ])('parameters for %j are refused', async (body) => {
+    expect((await api('/file/getCosParams', body)).success).toBe(false)
+  })
+})
+
+describe('request signatures', () => {
+  test("only the user's own objects are signed for", async () => {
+    const { p } = await grant()
+    const url = `${base}/bucket/${p.cosKey}?image_process`
+    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post' })).success).toBe(true)
+    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post' }, other)).success).toBe(false)
+    expect((await api('/file/getCheckSign', { filepath: `https://elsewhere.test/${p.cosKey}`, httpMethod: 'post' })).success).toBe(false)
+  })
+
+  test('a signature for one request does not serve another', async () => {
+    const { p, fields } = await grant()
+    await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
+    const auth = (await api('/file/getCheckSign', { filepath: `${base}/bucket/${p.cosKey}?image_process`, httpMethod: 'post' })).data
+    const ops = JSON.stringify({ is_pic_info: 1, rules: [{ fileid: 'x.jpg', rule: 'imageMogr2/format/jpg' }] })
+    const del = await fetch(`${base}/bucket/${p.cosKey}`, { method: 'DELETE', headers: { authorization: auth } })
+    expect(del.status).toBe(403)
+    const ok = await fetch(`${base}/bucket/${p.cosKey}?image_process`, { method: 'POST', headers: { authorization: auth, 'pic-operations': ops } })
+    expect(ok.status).toBe(200)
+    expect(await ok.text()).toMatch(/<Location>[^<]+<\/Location>.*<Location>[^<]+\/x\.jpg<\/Location>/s)
+  })
+})
+
+describe('reference data and the map stand-in', () => {
+  test('search markup escapes the typed key', async () => {
+    const rows = (await api('/city/queryCityList', { name: '<b>杭', cityName: '<b>杭' })).data
+    expect(rows).toEqual([])
+    const hit = (await api('/industry/searchList', { keyWord: '收银', industryType: 'offline' })).data
+    expect(hit.length).toBe(2)
+    expect(hit[0].industryGroupTitle).toContain('<span style="color:#00d381">收银</span>员')
+  })
+
+  test('districts of a city; the index opens with the hot cities; mainland only', async () => {
+    const tree = (await api('/city/queryCityTree', {})).data
+    expect(tree[0].initial).toBe('#')
+    const names = tree.flatMap((g: { list: { name: string }[] }) => g.list.map((c) => c.name))
+    expect(names).toContain('杭州市')
+    expect(names).not.toContain('台北市')
+    const areas = (await api('/city/queryAreaList', { cityName: '重庆市' })).data.map((a: { name: string }) => a.name)
+    expect(areas).toEqual(expect.arrayContaining(['渝中区', '城口县']))
+    expect((await api('/city/queryAreaList', { cityName: '不存在市' })).data).toBeNull()
+  })
+
+  test('reverse geocoding wants the key and answers the nearest city', async () => {
+    const { localDefaults } = await import('../../src/settings')
+    const ok = await (await fetch(`${base}/map/ws/geocoder/v1/?location=30.27,120.15&key=${localDefaults.mapKey}`)).json()
+    expect(ok).toMatchObject({ status: 0, result: { address_component: { city: '杭州市' } } })
+    expect((await (await fetch(`${base}/map/ws/geocoder/v1/?location=30.27,120.15&key=wrong`)).json()).status).toBe(311)
+  })
+})
