@@ -4,24 +4,18 @@
  * account lands, the limited-account notice, and (on the runtime fixture,
  * where the page can be opened directly) sign-out.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, fixtureUrl, launch, phone } from './support/browser'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, fixtureUrl, shown, usePhones } from './support/browser'
+import { seedStorage, session, smsLogin as walkSmsLogin } from './support/app'
 
 const CODE = '135790'
 
-let browser: Browser
-let context: BrowserContext | null = null
+const phones = usePhones()
 /** The page of the running test and what its console said, reported when the test fails. */
 let lastPage: Page | null = null
 const consoleLines: string[] = []
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   for (const base of [appUrl(), fixtureUrl()]) {
     await control(base, 'reset')
@@ -35,20 +29,14 @@ afterEach(async (ctx) => {
   }
   consoleLines.length = 0
   lastPage = null
-  await context?.close()
-  context = null
 })
-
-const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[data-route="${route}"]`)
 
 /**
  * A phone with the app freshly installed. Every runtime message (a page that
  * could not open, for one) and every toast text is recorded in `__seen`.
  */
 async function coldStart(): Promise<Page> {
-  const made = await phone(browser)
-  context = made.context
-  const page = made.page
+  const { context, page } = await phones.open()
   page.setDefaultTimeout(10_000)
   lastPage = page
   page.on('console', (m) => void (m.type() !== 'debug' && consoleLines.push(`${m.type()} ${m.text()}`)))
@@ -81,19 +69,7 @@ async function landsOn(page: Page, route: string) {
     .toBe(true)
 }
 
-async function smsLogin(page: Page, role: '我要求职' | '我要招聘', tel: string, code = CODE) {
-  const entry = shown(page, 'pages/auth/index')
-  await entry.getByText(role, { exact: true }).click()
-  const phonePage = shown(page, 'pages/auth/loginByPhone/loginByPhone')
-  await phonePage.locator('[data-test="phone"]').fill(tel)
-  await phonePage.locator('[data-test="protocol-tick"]').click()
-  await phonePage.locator('[data-test="next"]').click()
-  const codePage = shown(page, 'pages/auth/getTelCode/getTelCode')
-  await expect.poll(() => codePage.locator('[data-test="send"]').textContent()).toMatch(/^已发送\(\d+s\)$/)
-  await codePage.locator('[data-test="code"]').fill(code)
-  await codePage.locator('[data-test="verify"]').click()
-  return codePage
-}
+const smsLogin = (page: Page, role: '我要求职' | '我要招聘', tel: string, code = CODE) => walkSmsLogin(page, role, tel, code)
 
 /** A small picture to pick from the album. */
 async function pngOf(page: Page): Promise<Buffer> {
@@ -223,31 +199,17 @@ describe('SMS-code login from a cold start', () => {
 
 describe('sign-out', () => {
   it('ends the login on the server, keeps the spared keys, returns to the entry page and restores the role a second later', async () => {
-    const res = await fetch(`${fixtureUrl()}/__control/core/session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: 1005 }),
+    const { token, user } = await session(fixtureUrl(), 1005)
+    const { context, page } = await phones.open()
+    await seedStorage(context, {
+      token,
+      userInfo: user,
+      userRole: 1,
+      protocol: '1',
+      bindData: '{"spreadCode":"AB12"}',
+      addressInfo: '杭州市',
+      'IMAGE_CACHE_INFO_https://files.velmora.local/a.png': '_doc/a.png',
     })
-    const { token, user } = await res.json()
-    const made = await phone(browser)
-    context = made.context
-    const page = made.page
-    await context.addInitScript(
-      (entries: Record<string, unknown>) => {
-        if (sessionStorage.getItem('seeded')) return
-        sessionStorage.setItem('seeded', '1')
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-      },
-      {
-        token,
-        userInfo: user,
-        userRole: 1,
-        protocol: '1',
-        bindData: '{"spreadCode":"AB12"}',
-        addressInfo: '杭州市',
-        'IMAGE_CACHE_INFO_https://files.velmora.local/a.png': '_doc/a.png',
-      },
-    )
     await page.goto(`${fixtureUrl()}/?start=${encodeURIComponent('/pages/accounts/signOut')}`)
     const signOut = shown(page, 'pages/accounts/signOut')
     await signOut.waitFor()

@@ -3,45 +3,26 @@
  * fixture (e2e/fixture, pages/components/…): the no-network page, the update
  * dialog with server release notes, and the save-or-discard dialog.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { fixtureUrl, launch, phone } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { fixtureUrl, hooks, idle, shown, stack, usePhones } from './support/browser'
 
-let browser: Browser
-let context: BrowserContext | null = null
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
+const phones = usePhones()
 
 const HOST = 'pages/components/host'
 
 async function start(): Promise<Page> {
-  const made = await phone(browser)
-  context = made.context
-  const page = made.page
+  const { page } = await phones.open()
   await page.goto(`${fixtureUrl()}/?start=/${HOST}`)
   await shown(page, HOST).waitFor()
   await idle(page)
   return page
 }
 
-const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[data-route="${route}"]`)
-const idle = (page: Page) => page.evaluate(() => window.__vr.whenIdle())
-const stack = (page: Page) => page.evaluate(() => window.__vr.getCurrentPages().map((p) => p.route))
-const hooks = (page: Page) => page.evaluate(() => window.__log.slice())
-
 describe('no-network page', () => {
   it('opens when the connection drops; "刷新网络" stays while offline and goes back once online', async () => {
     const page = await start()
-    await context!.setOffline(true)
+    await page.context().setOffline(true)
     const net = shown(page, 'pages/components/network')
     await net.waitFor()
     await expect.poll(() => net.locator('.cu-tips').innerText()).toContain('暂无网络')
@@ -51,11 +32,27 @@ describe('no-network page', () => {
     await idle(page)
     expect(await stack(page)).toEqual([HOST, 'pages/components/network'])
 
-    await context!.setOffline(false)
+    await page.context().setOffline(false)
     await net.getByText('刷新网络').click()
     await shown(page, HOST).waitFor()
     await idle(page)
     expect(await stack(page)).toEqual([HOST])
+  })
+})
+
+describe('job-type trees', () => {
+  const roots = [{ industryId: 1, industryTitle: '餐饮服务', children: [{ industryId: 11, industryTitle: '前厅服务', children: [{ industryId: 111, industryTitle: '服务员' }] }] }]
+
+  // Each tree is opened alone, so no other component brings the trees' stylesheet along.
+  it.each(['cuTreeSelect', 'cuTreeSelectOn', 'cuTreeSelectOff'])('%s lays its roots out in a column left of the groups', async (kind) => {
+    const page = await start()
+    await page.evaluate(([k, r]) => window.__vr.getCurrentPages()[0].$vm.showTree(k, r), [kind, roots] as const)
+    const tree = shown(page, HOST).locator('.cu-tree-select')
+    await tree.locator('[data-test="tree-group"]').waitFor()
+    const [left, right] = await Promise.all(['.cu-tree-select__left', '.cu-tree-select__right'].map((c) => tree.locator(c).evaluate((el) => el.getBoundingClientRect().toJSON())))
+    expect(left.width).toBe(100)
+    expect(right.left).toBe(left.right)
+    expect(right.top).toBe(left.top)
   })
 })
 

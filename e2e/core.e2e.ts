@@ -4,51 +4,29 @@
  * record reloaded into the store, paging through a real list endpoint, and
  * the forced logout on reply code 401.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { control, fixtureUrl, launch, phone } from './support/browser'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, fixtureUrl, stack, usePhones } from './support/browser'
+import { seedStorage, session } from './support/app'
 
-let browser: Browser
-let context: BrowserContext | null = null
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(fixtureUrl(), 'reset')
   await control(fixtureUrl(), 'config', { encryptReplies: true })
 })
+// Registered before the phones, so that it runs once they have closed.
 afterEach(async () => {
-  await context?.close()
-  context = null
   await control(fixtureUrl(), 'config', { encryptReplies: false })
   await control(fixtureUrl(), 'reset')
 })
+const phones = usePhones()
 
 /** Opens the jobs page signed in as the seeded recruiter, with `extra` storage keys in place. */
 async function openJobs(extra: Record<string, unknown> = {}): Promise<{ page: Page; replies: any[] }> {
-  const res = await fetch(`${fixtureUrl()}/__control/core/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 1002 }),
-  })
-  const { token, user } = await res.json()
+  const { token, user } = await session(fixtureUrl(), 1002)
   // What a login leaves behind: the token, a record older than the server's, the role.
   const stored = { id: user.id, token, type: 'boss', nickname: '旧昵称', phone: user.phone }
-  const made = await phone(browser)
-  context = made.context
-  const page = made.page
-  await context.addInitScript(
-    (entries: Record<string, unknown>) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    { token, userInfo: stored, userRole: 0, ...extra },
-  )
+  const { context, page } = await phones.open()
+  await seedStorage(context, { token, userInfo: stored, userRole: 0, ...extra })
   const replies: any[] = []
   page.on('response', async (r) => {
     if (r.url().includes('/api/')) replies.push({ url: r.url(), body: await r.json().catch(() => null) })
@@ -59,7 +37,6 @@ async function openJobs(extra: Record<string, unknown> = {}): Promise<{ page: Pa
 }
 
 const jobsPage = (page: Page) => page.locator('.vr-page--visible[data-route="pages/core/jobs"]')
-const stack = (page: Page) => page.evaluate(() => window.__vr.getCurrentPages().map((p) => p.route))
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
 
 describe('app core', () => {

@@ -4,33 +4,21 @@
  * the profile page), and in the runtime fixture the picture uploader, the city
  * index, search and districts, and the share sheet.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, fixtureUrl, launch, phone } from './support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, fixtureUrl, shown, usePhones } from './support/browser'
+import { smsLogin } from './support/app'
 
 const CODE = '246810'
 
-let browser: Browser
-let context: BrowserContext | null = null
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   for (const base of [appUrl(), fixtureUrl()]) {
     await control(base, 'reset')
     await control(base, 'config', { smsCode: CODE })
   }
 })
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
-
-const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[data-route="${route}"]`)
 
 /** Signs a seeker in through the API; answers the stored record with its token. */
 async function signIn(base: string, tel: string): Promise<Record<string, any>> {
@@ -47,8 +35,7 @@ async function signIn(base: string, tel: string): Promise<Record<string, any>> {
 
 /** A phone with a signed-in seeker, opened at `path`. System shares are recorded in `__shared`. */
 async function open(base: string, path: string, user: Record<string, any> | null): Promise<Page> {
-  const made = await phone(browser)
-  context = made.context
+  const { context, page } = await phones.open()
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: base })
   await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
   await context.addInitScript((u) => {
@@ -62,8 +49,8 @@ async function open(base: string, path: string, user: Record<string, any> | null
     w.__shared = []
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (d: unknown) => void w.__shared.push(d) })
   }, user)
-  await made.page.goto(base + path)
-  return made.page
+  await page.goto(base + path)
+  return page
 }
 
 async function pngOf(page: Page, w: number, h: number, color: string): Promise<Buffer> {
@@ -187,25 +174,12 @@ describe('the share sheet (fixture)', () => {
   })
 })
 
-async function smsLogin(page: Page, tel: string) {
-  const entry = shown(page, 'pages/auth/index')
-  await entry.getByText('我要求职', { exact: true }).click()
-  const phonePage = shown(page, 'pages/auth/loginByPhone/loginByPhone')
-  await phonePage.locator('[data-test="phone"]').fill(tel)
-  await phonePage.locator('[data-test="protocol-tick"]').click()
-  await phonePage.locator('[data-test="next"]').click()
-  const codePage = shown(page, 'pages/auth/getTelCode/getTelCode')
-  await expect.poll(() => codePage.locator('[data-test="send"]').textContent()).toMatch(/^已发送\(\d+s\)$/)
-  await codePage.locator('[data-test="code"]').fill(CODE)
-  await codePage.locator('[data-test="verify"]').click()
-}
-
 describe('the avatar cropper (built app)', () => {
   it('crops a picked picture to 350 × 350, uploads it and takes the reviewed URL', async () => {
     const page = await open(appUrl(), '/', null)
     await shown(page, 'pages/auth/index').waitFor()
     // A new seeker lands on the profile page, whose head opens the avatar page.
-    await smsLogin(page, '13911110004')
+    await smsLogin(page, '我要求职', '13911110004', CODE)
     const profile = shown(page, 'pages/person/userInfo/userInfo')
     await profile.waitFor({ timeout: 15_000 })
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))

@@ -3,40 +3,21 @@
  * under pages/runtime/). Each test starts the fixture afresh in a phone-sized
  * context.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { fixtureUrl, launch, phone } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { fixtureUrl, hooks, idle, shown, stack, usePhones } from './support/browser'
 
-let browser: Browser
-let context: BrowserContext | null = null
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await context?.close()
-  context = null
-})
+const phones = usePhones()
 
 async function start(query = ''): Promise<Page> {
-  const made = await phone(browser)
-  context = made.context
-  const page = made.page
+  const { page } = await phones.open()
   await page.goto(`${fixtureUrl()}/${query}`)
   await page.locator('[data-route="pages/runtime/index"]').waitFor({ state: 'attached' })
-  await page.evaluate(() => window.__vr.whenIdle())
+  await idle(page)
   return page
 }
 
-const stack = (page: Page) => page.evaluate(() => window.__vr.getCurrentPages().map((p) => p.route))
-const hooks = (page: Page) => page.evaluate(() => window.__log.slice())
 const clearLog = (page: Page) => page.evaluate(() => void (window.__log.length = 0))
-const idle = (page: Page) => page.evaluate(() => window.__vr.whenIdle())
-/** The visible page of a route (a route may also stand hidden lower in the stack). */
-const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[data-route="${route}"]`)
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 describe('start-up', () => {
@@ -276,7 +257,7 @@ describe('window styles', () => {
     expect(await page.evaluate(() => [getComputedStyle(document.documentElement).getPropertyValue('--rpx'), window.__vr.rpx(750)])).toEqual(['0.5px', 375])
     expect(await shown(page, 'pages/runtime/index').locator('#half').evaluate((el) => el.getBoundingClientRect().width)).toBe(187.5)
 
-    const wide = await browser.newContext({ viewport: { width: 1200, height: 800 } })
+    const wide = await phones.browser.newContext({ viewport: { width: 1200, height: 800 } })
     try {
       const p = await wide.newPage()
       await p.goto(`${fixtureUrl()}/`)

@@ -120,6 +120,17 @@ function person(size, bg, fg) {
 
 function draw(name) {
   const n = name.toLowerCase()
+  if (/role|login-img/.test(n)) {
+    // Two people side by side: a job seeker and a recruiter.
+    const c = canvas(320, 320)
+    circle(c, 160, 160, 150, [230, 250, 242])
+    for (const [cx, col] of [[115, GREEN], [205, [64, 158, 255]]]) {
+      circle(c, cx, 125, 32, col)
+      circle(c, cx, 250, 62, col)
+    }
+    for (let y = 0; y < 320; y++) for (let x = 0; x < 320; x++) if (Math.hypot(x + 0.5 - 160, y + 0.5 - 160) > 150) c.px[(y * 320 + x) * 4 + 3] = 0
+    return c
+  }
   if (/head|face|avatar/.test(n)) return person(160, GREY, [255, 255, 255])
   if (/wuman|woman|female/.test(n)) {
     const c = canvas(48, 48)

@@ -1,3 +1,4 @@
+import { industryLeaves } from './data/industries'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -26,8 +27,10 @@ export function seed() {
     { id: 1001, phone: '13800000001', nickname: '李明', head: '', sex: '男', birthday: '1998-05-12', wechat: 'liming98', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '' },
     { id: 1002, phone: '13800000002', nickname: '王芳', head: '', sex: '女', birthday: '1990-11-03', wechat: 'wangfang', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '店长' },
     ...seedAccountUsers(),
+    ...seedCertifyUsers(),
+    ...seedFeedUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: seedJobs(), ...seedChat(), ...seedAccounts() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedAccounts(), ...seedCertify(), ...seedResumes() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -202,4 +205,245 @@ function seedAccounts() {
     /** New accounts tied to their inviter at the SMS login. */
     invites: [] as SeedInvite[],
   }
+}
+
+/** Certification: recruiters of the onboarding flows, the company register, face checks issued. */
+function seedCertifyUsers(): SeedUser[] {
+  return [
+    // A recruiter with a complete base profile and no certification yet.
+    { id: 1010, phone: '13800000010', nickname: '孙悦', head: '/static/logo.svg', sex: '女', birthday: '1992-06-18', wechat: 'sunyue92', type: 'boss', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '店长' },
+    // A personally certified recruiter, ready to certify a company.
+    { id: 1011, phone: '13800000011', nickname: '吴磊', head: '/static/logo.svg', sex: '男', birthday: '1988-01-09', wechat: 'wulei88', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '经理' },
+  ]
+}
+
+/** A company of the register that enterprise certification picks from. */
+export interface SeedCompany {
+  id: number
+  name: string
+  creditCode: string
+}
+
+/** One face check issued by /certifyData/getFaceKey, kept until its verdict is asked. */
+export interface SeedFaceOrder {
+  orderNo: string
+  userId: number
+  name: string
+  idNo: string
+  createdAt: number
+  /** Set once the verdict was given; an order is judged once. */
+  done: boolean
+}
+
+function seedCertify() {
+  const companies: SeedCompany[] = [
+    { id: 8001, name: '杭州芳华餐饮有限公司', creditCode: '91330106MA2B0001X1' },
+    { id: 8002, name: '杭州西湖文化传播有限公司', creditCode: '91330106MA2B0002X2' },
+    { id: 8003, name: '浙江云帆科技有限公司', creditCode: '91330100MA2C0003X3' },
+    { id: 8004, name: '杭州湖畔人力资源有限公司', creditCode: '91330102MA2D0004X4' },
+    { id: 8005, name: '宁波海港物流有限公司', creditCode: '91330200MA2E0005X5' },
+  ]
+  return {
+    companies,
+    faceOrders: [] as SeedFaceOrder[],
+    /** Verdict of the next face checks: "pass", or "refuse" with a reason. */
+    faceVerdict: { result: 'pass' as 'pass' | 'refuse', reason: '人脸比对不一致' },
+  }
+}
+
+/** Resumes (accounts: the seeker's own resume), and the school and major lists its education search reads. */
+export interface SeedResume {
+  resumeId: number
+  userId: number
+  resumeState: string
+  intentShixi: number
+  intentAll: number
+  resumeDesc: string
+  eduSchool: string
+  eduMajor: string
+  eduGrade: string
+  eduState: string
+  industrys: Record<string, unknown>[]
+  industrysOffline: Record<string, unknown>[]
+  workCity: string
+  /** District names joined by ",". */
+  workArea: string
+  createTime: string
+  updateTime: string
+}
+
+export interface SeedSchool {
+  id: number
+  schoolName: string
+}
+
+export interface SeedMajor {
+  id: number
+  majorName: string
+}
+
+const SCHOOLS = [
+  '浙江大学', '浙江工业大学', '浙江理工大学', '浙江工商大学', '浙江财经大学', '浙江传媒学院', '杭州电子科技大学', '杭州师范大学',
+  '中国美术学院', '中国计量大学', '浙江科技大学', '浙江外国语学院', '浙江金融职业学院', '杭州职业技术学院', '浙江大学城市学院',
+  '北京大学', '清华大学', '复旦大学', '上海交通大学', '南京大学', '同济大学', '武汉大学', '中山大学', '厦门大学', '四川大学',
+  '华东师范大学', '北京师范大学', '南京师范大学', '上海财经大学', '中国人民大学',
+]
+
+const MAJORS = [
+  '计算机科学与技术', '软件工程', '网络工程', '信息安全', '数据科学与大数据技术', '人工智能', '电子信息工程', '通信工程',
+  '自动化', '机械设计制造及其自动化', '土木工程', '建筑学', '会计学', '财务管理', '金融学', '国际经济与贸易', '市场营销',
+  '工商管理', '人力资源管理', '电子商务', '法学', '汉语言文学', '英语', '日语', '新闻学', '广告学', '视觉传达设计',
+  '环境设计', '数字媒体艺术', '学前教育', '小学教育', '心理学', '临床医学', '护理学', '药学',
+]
+
+function seedResumes() {
+  const resumes: SeedResume[] = [
+    {
+      resumeId: 8001,
+      userId: 1001,
+      resumeState: '1',
+      intentShixi: 1,
+      intentAll: 0,
+      resumeDesc: '做事认真，周末和晚上都有空。',
+      eduSchool: '浙江工业大学',
+      eduMajor: '软件工程',
+      eduGrade: '本科',
+      eduState: '在读',
+      industrys: [{ industryId: 1002, industryTitle: '海报设计', industryType: 'online', industryParId: 1001, industryRootId: 1000, industryFloor: 3, name: '海报设计', value: 1002 }],
+      industrysOffline: [],
+      workCity: '',
+      workArea: '',
+      createTime: '2025-03-20 10:00:00',
+      updateTime: '2025-03-20 10:00:00',
+    },
+  ]
+  const schools: SeedSchool[] = SCHOOLS.map((schoolName, i) => ({ id: 9001 + i, schoolName }))
+  const majors: SeedMajor[] = MAJORS.map((majorName, i) => ({ id: 9501 + i, majorName }))
+  return { resumes, schools, majors }
+}
+
+/** Home feed: recruiters and seekers of the feeds, their jobs and resumes. */
+function seedFeedUsers(): SeedUser[] {
+  const recruiters: SeedUser[] = [
+    { id: 1101, phone: '13800001101', nickname: '张磊', head: '', sex: '男', birthday: '1988-09-14', wechat: 'zhanglei88', type: 'boss', localcity: '杭州市', mainbody: 'company', targetbody: 'company', isVerifyPeople: 1, isVerifyCompany: 1, duty: '招聘主管', onlineState: 1 },
+    { id: 1102, phone: '13800001102', nickname: '刘洋', head: '', sex: '女', birthday: '1992-01-22', wechat: 'liuyang92', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '老板', onlineState: 0 },
+  ]
+  const seekers: [string, string, string][] = [
+    ['陈思雨', '女', '2003-04-18'], ['杨帆', '男', '2001-12-02'], ['黄晓婷', '女', '2004-07-09'], ['吴浩然', '男', '1999-03-27'],
+    ['徐佳怡', '女', '2002-10-11'], ['孙嘉豪', '男', '1996-06-30'], ['马晓雯', '女', '2005-01-15'], ['朱子轩', '男', '2000-08-08'],
+    ['胡欣然', '女', '1997-05-21'], ['郭宇航', '男', '2003-11-03'], ['何梦琪', '女', '2001-02-14'], ['林俊杰', '男', '1998-09-19'],
+    ['高雅琴', '女', '2002-03-05'], ['罗文博', '男', '2004-12-24'],
+  ]
+  return [
+    ...recruiters,
+    ...seekers.map(([nickname, sex, birthday], i) => ({
+      id: 1201 + i,
+      phone: `1380000${1201 + i}`,
+      nickname,
+      head: '',
+      sex,
+      birthday,
+      wechat: `seeker${1201 + i}`,
+      type: 'worker' as const,
+      localcity: '杭州市',
+      mainbody: '',
+      targetbody: '',
+      isVerifyPeople: 0,
+      isVerifyCompany: 0,
+      duty: '',
+      onlineState: i % 3 === 0 ? 1 : 0,
+    })),
+  ]
+}
+
+/** Recruiting jobs of the feed recruiters, with the fields the job cards show. */
+function seedFeedJobs(): SeedJob[] {
+  const rows: [number, string, 'online' | 'offline', string, string, number, string, string, string, 'direct' | 'proxy'][] = [
+    // poster, title, kind, job type (leaf title), pay type, amount, district, building, floor/door, mode
+    [1101, '星巴克门店兼职咖啡师', 'offline', '咖啡师', 'hour', 25, '西湖区', '文三路478号华星时代广场', '1楼102', 'direct'],
+    [1101, '周末商场地推', 'offline', '地推', 'day', 180, '上城区', '湖滨银泰in77', 'B区3楼', 'direct'],
+    [1101, '展会礼仪（国博中心）', 'offline', '礼仪模特', 'day', 300, '萧山区', '杭州国际博览中心', '2号馆', 'proxy'],
+    [1101, '电商客服（居家）', 'online', '在线客服', 'month', 3500, '', '', '', 'direct'],
+    [1101, '短视频剪辑', 'online', '短视频剪辑', 'count', 80, '', '', '', 'direct'],
+    [1102, '初中数学家教', 'offline', '初中家教', 'hour', 120, '拱墅区', '大关苑小区', '12幢2单元', 'direct'],
+    [1102, '奶茶店晚班店员', 'offline', '奶茶店员', 'hour', 22, '滨江区', '龙湖滨江天街', '1楼', 'direct'],
+    [1102, '小红书文案撰写', 'online', '新媒体文案', 'count', 50, '', '', '', 'direct'],
+    [1101, '快递分拣（夜班）', 'offline', '分拣员', 'day', 220, '余杭区', '仓前物流园', '3号仓', 'proxy'],
+    [1102, '酒店客房服务员', 'offline', '客房服务员', 'week', 1200, '西湖区', '黄龙饭店', '客房部', 'direct'],
+    [1101, '问卷访问员', 'offline', '问卷访问', 'finalend', 400, '上城区', '西湖文化广场', '地铁C口', 'proxy'],
+    [1102, '线上英语陪练', 'online', '口语陪练', 'hour', 60, '', '', '', 'direct'],
+  ]
+  const today = new Date()
+  const day = (ahead: number) => {
+    const d = new Date(today.getTime() + 8 * 3600_000 + ahead * 86_400_000)
+    return d.toISOString().slice(0, 10)
+  }
+  return rows.map(([userId, jobTitle, industryType, industryTitle, jobPayType, jobPayMoney, jobArea, jobHouseroom, jobHousenum, jobProperty], i) => ({
+    jobId: 3101 + i,
+    userId,
+    jobTitle,
+    jobDesc: '工作时间灵活，可按课表排班，新人有带教。',
+    industryType,
+    industryTitle,
+    jobPayType,
+    jobPayMoney,
+    jobCity: '杭州市',
+    jobArea,
+    jobHouseroom,
+    jobHousenum,
+    jobProperty,
+    jobState: 1,
+    bossFilterState: 'common' as const,
+    // Entry rewards on about half of the jobs, from today to a few days ahead.
+    rewards: i % 2 === 0 ? [{ joinDate: day(i % 5), joinMoney: 20 + i * 5 }] : [],
+    createTime: `2025-05-${String(1 + i).padStart(2, '0')} 10:${String(i * 4).padStart(2, '0')}:00`,
+  }))
+}
+
+/** Resumes of the feed seekers (shown to recruiters on the home tab), in the form of `resumes`. */
+function seedFeedResumes(): SeedResume[] {
+  const rows: [string, string, string, string, string[], string][] = [
+    ['本科', '浙江大学', '计算机科学与技术', '周末和晚上有空，做事认真负责，有奶茶店工作经验。', ['奶茶店员', '咖啡师'], '西湖区'],
+    ['大专', '浙江经贸职业技术学院', '电子商务', '熟悉淘宝后台，打字快，能长期做线上客服。', ['在线客服', '新媒体文案'], ''],
+    ['高中', '杭州第二中学', '', '', ['发传单', '地推'], '上城区'],
+    ['硕士', '浙江工业大学', '应用数学', '数学竞赛省一等奖，带过三个初三学生，提分明显。\n可上门。', ['初中家教', '高中家教', '初中家教'], '拱墅区'],
+    ['本科', '杭州师范大学', '英语', '英语专八，口语流利，可做线上陪练和展会翻译。', ['口语陪练', '礼仪模特'], ''],
+    ['中专', '杭州市电子信息职业学校', '物流管理', '能吃苦，夜班没问题，有分拣经验。', ['分拣员', '打包员'], '余杭区'],
+    ['本科', '中国美术学院', '视觉传达', '会用 PR 和 AE，做过美食探店视频剪辑。', ['短视频剪辑'], ''],
+    ['大专', '浙江旅游职业学院', '酒店管理', '在五星酒店实习过半年，熟悉客房服务流程。', ['客房服务员', '前台接待'], '西湖区'],
+    ['本科', '浙江传媒学院', '播音主持', '形象气质佳，身高168，做过多场车展礼仪。', ['礼仪模特', '展会协助'], '萧山区'],
+    ['高中', '杭州第十四中学', '', '暑假想找份兼职，什么都愿意学。', ['奶茶店员', '发传单'], '滨江区'],
+    ['本科', '浙江财经大学', '会计学', '细心耐心，可做问卷访问和数据录入。', ['问卷访问', '数据录入'], '上城区'],
+    ['大专', '浙江长征职业技术学院', '计算机应用', '', ['在线客服'], ''],
+    ['本科', '浙江理工大学', '服装设计', '性格开朗，做过商场促销和地推。', ['地推', '促销员'], '拱墅区'],
+    ['博士', '浙江大学', '物理学', '可辅导高中物理竞赛。', ['高中家教'], '西湖区'],
+  ]
+  const node = (title: string) => {
+    const hit = [...industryLeaves('online'), ...industryLeaves('offline')].find((p) => p.leaf.industryTitle === title)
+    if (!hit) throw new Error(`no job type ${title}`)
+    const { children: _children, ...leaf } = hit.leaf
+    return { ...leaf, name: leaf.industryTitle, value: leaf.industryId }
+  }
+  return rows.map(([eduGrade, eduSchool, eduMajor, resumeDesc, titles, workArea], i) => {
+    const nodes = titles.map(node)
+    const time = `2025-05-${String(1 + i).padStart(2, '0')} 08:${String(i * 3).padStart(2, '0')}:00`
+    return {
+      resumeId: 6001 + i,
+      userId: 1201 + i,
+      resumeState: '1',
+      intentShixi: i % 2,
+      intentAll: 1 - (i % 2),
+      resumeDesc,
+      eduSchool,
+      eduMajor,
+      eduGrade,
+      eduState: i % 4 === 0 ? '在读' : '毕业',
+      industrys: nodes.filter((n) => n.industryType === 'online'),
+      industrysOffline: nodes.filter((n) => n.industryType === 'offline'),
+      workCity: '杭州市',
+      workArea,
+      createTime: time,
+      updateTime: time,
+    }
+  })
 }

@@ -48,6 +48,12 @@ describe('core endpoints', () => {
     }
   })
 
+  test('choosing the recruiting subject records it as the certification target too', async () => {
+    const token = await session(1002)
+    expect(await post('/user/editSingleInfo', { type: 7, value: 'company' }, token)).toMatchObject({ success: true })
+    expect((await post('/user/myInfo', {}, token)).data).toMatchObject({ mainbody: 'company', targetbody: 'company' })
+  })
+
   test('certification records are the signed-in user’s own', async () => {
     expect((await post('/certifyData/querySelfInfo', {}, await session(1002))).data.map((r: any) => r.certifyType)).toEqual(['people', 'company'])
     expect((await post('/certifyData/querySelfInfo', {}, await session(1001))).data).toEqual([])

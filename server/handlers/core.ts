@@ -54,6 +54,8 @@ export function register(backend: Backend) {
     if (type === 4 && value !== '男' && value !== '女') return fail('参数错误', 500)
     if (type === 7 && value !== 'people' && value !== 'company') return fail('参数错误', 500)
     user[field] = value
+    // The subject chosen is also the one the recruiter's certification aims at.
+    if (type === 7) user.targetbody = value
     return ok(null)
   })
 

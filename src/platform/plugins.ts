@@ -5,11 +5,13 @@
  *                          offline pushes;
  *   "install-attribution"  install attribution: `init`, the wake-up listener
  *                          and the attribution data of the link that opened
- *                          the app.
- * In the browser both are stand-ins. Tests drive them with `tapOfflinePush`
+ *                          the app;
+ *   "face-verify"          the face-verification service (see faceVerify.ts).
+ * In the browser all are stand-ins. Tests drive them with `tapOfflinePush`
  * and `deliverAttribution`; in development the local backend drives them over
  * the IM connection (`routeControlFrame`).
  */
+import { FACE_VERIFY_PLUGIN, requireFaceVerifyPlugin, type FaceVerifyPlugin } from './faceVerify'
 import { clickPush, receivePush, type PushMessage } from './push'
 import type { ControlFrame } from './im/protocol'
 
@@ -98,10 +100,12 @@ const attribution: InstallAttributionPlugin = {
 
 export function requireNativePlugin(name: typeof OFFLINE_PUSH_PLUGIN): OfflinePushPlugin
 export function requireNativePlugin(name: typeof INSTALL_ATTRIBUTION_PLUGIN): InstallAttributionPlugin
-export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAttributionPlugin | undefined
-export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAttributionPlugin | undefined {
+export function requireNativePlugin(name: typeof FACE_VERIFY_PLUGIN): FaceVerifyPlugin
+export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAttributionPlugin | FaceVerifyPlugin | undefined
+export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAttributionPlugin | FaceVerifyPlugin | undefined {
   if (name === OFFLINE_PUSH_PLUGIN) return offlinePush
   if (name === INSTALL_ATTRIBUTION_PLUGIN) return attribution
+  if (name === FACE_VERIFY_PLUGIN) return requireFaceVerifyPlugin()
   console.warn(`[plugins] no native plug-in named ${name}`)
   return undefined
 }

@@ -60,8 +60,9 @@ describe('registerComponents', () => {
     const c = app.component(name)
     expect(c, name).toBeDefined()
     const def = await resolved(c!)
-    // Options given through `extends` count as the component's own.
-    const chain = [def, def.extends].filter(Boolean)
+    // Options given through `extends` (at any depth) count as the component's own.
+    const chain: Record<string, any>[] = []
+    for (let d: Record<string, any> | undefined = def; d; d = d.extends) chain.push(d)
     expect(chain.flatMap((d) => Object.keys(d.props ?? {}))).toEqual(expect.arrayContaining(props))
     expect(chain.flatMap((d) => d.emits ?? [])).toEqual(expect.arrayContaining(emits))
   })

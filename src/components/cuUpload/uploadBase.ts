@@ -8,10 +8,11 @@
  * change (a removal, a new selection) while an item's upload, processing or
  * review runs, and a late answer then reaches its own item or none.
  */
-import { defineComponent, type PropType } from 'vue'
+import { defineComponent, type CSSProperties, type PropType } from 'vue'
 import { chooseImage, previewImage, type TempFile } from '@/platform/media'
 import { showToast, hideLoading, showLoading } from '@/platform/feedback'
 import resolveImageUrl from '@/utils/imageCache'
+import { lengthOf } from '../shared/units'
 import { extensionOf, formatSize, pickedItem, storedItem, type UploadListItem } from '../cuUploadCOS/uploadItem'
 
 type Hook = (index: number, lists: UploadListItem[]) => unknown
@@ -49,6 +50,15 @@ async function allowed(hook: Hook | null | undefined, self: unknown, index: numb
   } catch {
     return false
   }
+}
+
+/** Forgets an item's upload: no progress, reply or review, and its own picture again. */
+function backToPicked(item: UploadListItem) {
+  item.progress = 0
+  item.response = ''
+  item.auditSatae = undefined
+  item.auditString = ''
+  if (item.file) item.url = item.file.path
 }
 
 export default defineComponent({
@@ -98,6 +108,9 @@ export default defineComponent({
       queued: [] as UploadListItem[],
       /** Items whose picture failed to load, by uid. */
       broken: {} as Record<number, boolean>,
+      sheetList: [{ text: PICK_FROM_ALBUM, fontSize: 32 }],
+      /** Drawn in place of a picture that failed to load. */
+      violationsImg: '/static/violations.png',
     }
   },
   computed: {
@@ -106,6 +119,12 @@ export default defineComponent({
     },
     canAdd(): boolean {
       return !this.disabled && this.lists.length < this.max
+    },
+    tileStyle(): CSSProperties {
+      return { width: lengthOf(this.width), height: lengthOf(this.height) }
+    },
+    imageStyle(): Record<string, unknown> {
+      return { width: lengthOf(this.width), height: lengthOf(this.height), borderRadius: '8rpx' }
     },
   },
   watch: {
@@ -140,12 +159,8 @@ export default defineComponent({
     failItem(item: UploadListItem, err: unknown, message: string = UPLOAD_FAILED) {
       const at = this.positionOf(item)
       if (at < 0) return
-      item.progress = 0
+      backToPicked(item)
       item.error = true
-      item.response = ''
-      item.auditSatae = undefined
-      item.auditString = ''
-      if (item.file) item.url = item.file.path
       this.$emit('on-error', err, at, this.lists, this.index)
       this.toast(message || UPLOAD_FAILED)
     },
@@ -248,12 +263,8 @@ export default defineComponent({
     retry(index: number) {
       const item = this.lists[index]
       if (!item) return
-      item.progress = 0
+      backToPicked(item)
       item.error = false
-      item.response = ''
-      item.auditSatae = undefined
-      item.auditString = ''
-      if (item.file) item.url = item.file.path
       void showLoading({ title: '重新上传' })
       return this.uploadFile(index)
     },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 
 // Vant's style modules import CSS, which only the bundler can load.
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -28,15 +27,12 @@ import SignOut from './signOut/signOut.vue'
 import CancellationFrom from './cancellationFrom/cancellationFrom.vue'
 import ModifyTel from './modifyTel/modifyTel.vue'
 import { maskIdCard, maskPhone } from './components/account'
-import { COMPLETE_SEEKER, advance, openPage, refused, reply, settle, signIn } from './accounts.testkit'
+import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle, signIn } from './accounts.testkit'
 
 const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  localStorage.clear()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
+  freshStart()
   api.getCodeApi.mockImplementation(() => reply(null))
 })
 afterEach(() => vi.useRealTimers())

@@ -1,14 +1,23 @@
 /**
- * Helpers of the account pages' component tests: open a page the way the
- * runtime does (mount, then load with its query, then show), let pending
- * promises and timers run, and seed the stored login.
+ * Helpers of the account pages' component tests: a fresh start, open a page
+ * the way the runtime does (mount, then load with its query, then show), let
+ * pending promises and timers run, and seed the stored login.
  */
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { setStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/store/userInfo'
+
+/** What each test starts from: fake timers and clock, empty storage, fresh stores, mocks without calls. */
+export function freshStart(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  localStorage.clear()
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+}
 
 export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
   const w = mount(page, { attachTo: document.body })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 
 // Vant's style modules import CSS, which only the bundler can load.
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -22,19 +21,16 @@ import { getStorageSync } from '@/platform/storage'
 import { useTimStore } from '@/store/tim'
 import EntryPage from './index.vue'
 import { ONBOARDING_PAGE } from '@/utils/certifyGate'
-import { COMPLETE_SEEKER, advance, openPage, refused, reply, signIn } from './accounts.testkit'
+import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, signIn } from './accounts.testkit'
 
 let imLogin: ReturnType<typeof vi.fn>
 const sure = '[data-test="sure"]'
 const second = '[data-test="cancel"]'
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStart()
   imLogin = vi.fn(() => Promise.resolve())
   useTimStore().initLoginParams = imLogin as never
-  vi.clearAllMocks()
   api.changeTypeUserApi.mockImplementation(() => reply(null))
 })
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 
 // Vant's style modules import CSS, which only the bundler can load.
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -21,16 +20,13 @@ import { useTimStore } from '@/store/tim'
 import { ONBOARDING_PAGE } from '@/utils/certifyGate'
 import LoginByPhone from './loginByPhone/loginByPhone.vue'
 import GetTelCode from './getTelCode/getTelCode.vue'
-import { COMPLETE_SEEKER, advance, openPage, refused, reply, settle } from './accounts.testkit'
+import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle } from './accounts.testkit'
 
 let imLogin: ReturnType<typeof vi.fn>
 const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  localStorage.clear()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
+  freshStart()
   imLogin = vi.fn(() => Promise.resolve())
   useTimStore().initLoginParams = imLogin as never
   api.getCodeApi.mockImplementation(() => reply(null))

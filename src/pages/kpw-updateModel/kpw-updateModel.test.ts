@@ -21,6 +21,8 @@ async function openDialog(versionInfo: Record<string, unknown>) {
   useAuthStore().setVersionInfo(versionInfo)
   const w = mount(UpdatePage, { global: { plugins: [{ install: registerComponents }] } })
   ;(UpdatePage as any).onLoad.call(w.vm, {})
+  // The shared components are registered lazily: wait until they have loaded and rendered.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return w
 }

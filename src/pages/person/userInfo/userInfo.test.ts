@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 
 // Vant's style modules import CSS, which only the bundler can load.
 vi.mock('vant/es/button/style/index', () => ({}))
@@ -30,7 +29,7 @@ import { settings } from '@/settings'
 import { useTimStore } from '@/store/tim'
 import { useUserInfoStore, type UserRecord } from '@/store/userInfo'
 import ProfilePage from './userInfo.vue'
-import { COMPLETE_SEEKER, advance, openPage, refused, reply, settle, show, signIn } from '@/pages/auth/accounts.testkit'
+import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle, show, signIn } from '@/pages/auth/accounts.testkit'
 
 let imLogin: ReturnType<typeof vi.fn>
 const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
@@ -47,10 +46,7 @@ async function profile(rec: UserRecord, query: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  localStorage.clear()
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
+  freshStart()
   imLogin = vi.fn(() => Promise.resolve())
   useTimStore().initLoginParams = imLogin as never
   api.editInfoApi.mockImplementation(() => reply(null))

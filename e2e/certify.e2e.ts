@@ -1,0 +1,116 @@
+/**
+ * Recruiter onboarding in Chromium against the built app and the local
+ * backend: an uncertified recruiter with a remembered login cold-starts into
+ * onboarding, chooses to recruit as a person, passes the face check (the
+ * browser's face plug-in stand-in reports a passed check; the backend gives
+ * the verdict) and is relaunched onto the home tab.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, control, launch, phone, shown } from './support/browser'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control(appUrl(), 'reset')
+})
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+
+async function session(userId: number): Promise<{ token: string; user: Record<string, any> }> {
+  const res = await fetch(`${appUrl()}/__control/core/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  })
+  const body = await res.json()
+  if (!body.ok) throw new Error(`no session for ${userId}`)
+  return { token: body.token, user: body.user }
+}
+
+/** A phone whose storage holds `entries` before the app starts; toasts and runtime messages go to `__seen`. */
+async function coldStart(entries: Record<string, unknown>): Promise<Page> {
+  const { context, page } = await phone(browser)
+  contexts.push(context)
+  page.setDefaultTimeout(10_000)
+  await context.addInitScript((seed: Record<string, unknown>) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+    }
+    const w = window as unknown as { __seen: string[] }
+    w.__seen = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.vr-runtime-message, .vr-toast-title')) {
+        const t = el.textContent ?? ''
+        if (t && w.__seen[w.__seen.length - 1] !== t) w.__seen.push(t)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }, entries)
+  await page.goto(appUrl() + '/')
+  return page
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice())
+const dbUser = async (id: number) => (await control(appUrl(), 'db')).users.find((u: { id: number }) => u.id === id)
+
+/** The home tab, or, while it is not built, the runtime's report that it could not open it. */
+async function landsOn(page: Page, route: string) {
+  await expect
+    .poll(async () => (await shown(page, route).count()) > 0 || (await seen(page)).some((t) => t.includes(`/${route}`) && t.includes('not found')), {
+      timeout: 10_000,
+    })
+    .toBe(true)
+}
+
+const ONBOARDING = 'pages/enterprise/enterpriseInfo/enterpriseInfo'
+const FACE = 'pages/auth/faceAuth/faceAuth'
+
+describe('recruiter onboarding', () => {
+  it('an uncertified recruiter cold-starts into onboarding, certifies as a person and is relaunched onto the home tab', async () => {
+    const { token, user } = await session(1010)
+    const page = await coldStart({ token, userInfo: user, userRole: 0 })
+    const onboarding = shown(page, ONBOARDING)
+    await onboarding.waitFor()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${ONBOARDING}`)
+    await expect(onboarding.locator('[data-test="cell-people"]').count()).resolves.toBe(0)
+
+    // The start button names the missing subject first.
+    await onboarding.locator('[data-test="start"] button').click()
+    await expect.poll(() => seen(page)).toContain('请选择招聘主体')
+
+    await onboarding.locator('[data-test="cell-subject"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '个人招聘' }).click()
+    await expect.poll(async () => (await dbUser(1010)).mainbody).toBe('people')
+    await expect.poll(() => onboarding.locator('[data-test="people-state"]').textContent()).toBe('未认证')
+
+    await onboarding.locator('[data-test="cell-people"]').click()
+    const face = shown(page, FACE)
+    await face.waitFor()
+    await face.locator('[data-test="name"]').fill('孙悦')
+    await face.locator('[data-test="idno"]').fill('33010619920618123x')
+    await face.locator('[data-test="start"] button').click()
+    await expect.poll(() => seen(page)).toContain('用户身份证号格式错误')
+    await face.locator('[data-test="idno"]').fill('33010619920618123X')
+    await face.locator('[data-test="start"] button').click()
+
+    await onboarding.waitFor()
+    await expect.poll(() => seen(page)).toContain('认证成功')
+    await expect.poll(() => onboarding.locator('[data-test="people-state"]').textContent()).toBe('已通过')
+    expect(await dbUser(1010)).toMatchObject({ isVerifyPeople: 1 })
+
+    await onboarding.locator('[data-test="start"] button').click()
+    await landsOn(page, 'pages/home/index')
+    expect(await dbUser(1010)).toMatchObject({ type: 'boss', mainbody: 'people', isVerifyPeople: 1, nickname: '孙悦', duty: '店长', wechat: 'sunyue92' })
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
+    expect(stored).toMatchObject({ type: 'boss', mainbody: 'people', isVerifyPeople: 1, token })
+  })
+})

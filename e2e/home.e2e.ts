@@ -1,0 +1,108 @@
+/**
+ * The home tab in Chromium against the built app and the local backend: a
+ * complete seeker cold-starts onto the job feed, pulls it to refresh and pages
+ * to its end; a certified recruiter sees the resume feed.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, control, launch, phone } from './support/browser'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control(appUrl(), 'reset')
+})
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+
+async function session(userId: number): Promise<{ token: string; user: Record<string, any> }> {
+  const res = await fetch(`${appUrl()}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+  const body = await res.json()
+  if (!body.ok) throw new Error(`no session for ${userId}`)
+  return { token: body.token, user: body.user }
+}
+
+/** A phone with a remembered login; every feed request body is recorded in `feed`. */
+async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; feed: { path: string; body: any }[] }> {
+  const { token, user } = await session(userId)
+  const { context, page } = await phone(browser)
+  contexts.push(context)
+  // A phone in Hangzhou that may be located (else the location-service prompt covers the feed).
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await context.addInitScript((seed: Record<string, unknown>) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
+    }
+  }, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
+  const feed: { path: string; body: any }[] = []
+  page.on('request', (r) => {
+    const m = /\/api(\/(?:job|resume)\/(?:suggestList|nearbyList|newList))$/.exec(new URL(r.url()).pathname)
+    if (m) feed.push({ path: m[1], body: r.postDataJSON() })
+  })
+  await page.goto(appUrl() + '/')
+  return { page, feed }
+}
+
+const home = (page: Page) => page.locator('.vr-page--visible[data-route="pages/home/index"]')
+
+describe('home tab', () => {
+  it('a complete seeker sees the job feed, pulls to refresh and pages to the end', async () => {
+    const { page, feed } = await coldStart(1005, 1)
+    const list = home(page).locator('[data-test="list"]')
+    const cards = list.locator('[data-test="job-card"]')
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(13)
+    await expect.poll(() => cards.first().locator('[data-test="title"]').textContent()).toBeTruthy()
+    expect(feed[0]).toEqual({ path: '/job/suggestList', body: { pageNum: 1, limit: 13, payTypes: [], industryParIds: [], jobCity: '杭州市', jobAreas: [], clientPlatform: expect.any(String) } })
+    await expect.poll(() => home(page).locator('[data-test="pill"]').textContent()).toBe('推荐岗位已更新')
+
+    // Pull down from the top of the list past the refresh point and let go.
+    const before = feed.length
+    const box = (await list.boundingBox())!
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
+    for (let y = 40; y <= 220; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await expect.poll(() => home(page).locator('[data-test="pull"]').getAttribute('data-state')).toBe('1')
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => feed.length).toBe(before + 1)
+    expect(feed[before].body.pageNum).toBe(1)
+    await expect.poll(() => home(page).locator('[data-test="pull"]').getAttribute('data-state')).toBe('')
+    expect(await cards.count()).toBe(13)
+
+    // Scroll to the end until every job is shown.
+    const footer = list.locator('[data-test="footer"]')
+    for (let i = 0; i < 10 && (await footer.textContent()) !== '- THE END -'; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => footer.textContent()).toBe('- THE END -')
+    const pages = feed.slice(before).map((f) => f.body.pageNum)
+    expect(pages).toEqual([1, 2, 3])
+    const total = await cards.count()
+    expect(total).toBeGreaterThan(26)
+    const requests = feed.length
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+    expect(feed.length).toBe(requests)
+  })
+
+  it('a certified recruiter sees resume cards and a recruiter body', async () => {
+    const { page, feed } = await coldStart(1002, 0)
+    const cards = home(page).locator('[data-test="resume-card"]')
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(13)
+    expect(await cards.first().locator('[data-test="name"]').textContent()).toBeTruthy()
+    expect(feed[0].path).toBe('/resume/suggestList')
+    expect(feed[0].body).toEqual({ pageNum: 1, limit: 13, sex: '', ages: [], eduGrades: [], industryParIds: [], workCity: '杭州市', workAreas: [] })
+    await expect(home(page).locator('[data-test="search"]').textContent()).resolves.toContain('搜索你想要的简历')
+  })
+})

@@ -1,0 +1,236 @@
+/**
+ * Certification: the face check of the personal real-name certification, the
+ * company register, the business-licence upload and the company
+ * certification records.
+ *
+ * Face checks: /certifyData/getFaceKey issues the parameters of one check and
+ * remembers its `orderNo` for the asking user; /certifyData/checkFaceResult
+ * gives the verdict of that order once. No face service is asked: the verdict
+ * is the configured one (pass by default), and an ID-card number that makes
+ * the person younger than 18 is refused with a reason naming the age limit.
+ *
+ * Control routes for tests:
+ *   POST /__control/certify/face   {result: "pass" | "refuse", reason?}
+ *   POST /__control/certify/review {userId, certifyType?, result: 1 | 9, reason?}
+ *        decides the user's pending records of that type (default "company")
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Backend } from '../app'
+import { ok, fail } from '../envelope'
+import type { SeedCertifyRecord, SeedUser } from '../seed'
+import { localDefaults } from '../../src/settings'
+
+/** Signs the face parameters; stays on the server. */
+const FACE_TICKET = 'velmora-local-face-ticket'
+const FACE_LICENCE = 'TE9DQUwtRkFDRS1MSUNFTkNF'
+const FACE_VERSION = '1.0.0'
+const ORDER_TTL_MS = 30 * 60 * 1000
+
+export const ID_CARD_PATTERN = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
+
+type CertifyRecord = SeedCertifyRecord & { certifyPhoto?: string; [extra: string]: unknown }
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(JSON.stringify(body))
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function token(n: number): string {
+  const abc = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
+  return [...randomBytes(n)].map((b) => abc[b % abc.length]).join('')
+}
+
+/** Age in whole years from the birth date inside an 18-character ID-card number. */
+export function ageOfIdNo(idNo: string, today = new Date()): number {
+  const y = Number(idNo.slice(6, 10))
+  const m = Number(idNo.slice(10, 12))
+  const d = Number(idNo.slice(12, 14))
+  let age = today.getFullYear() - y
+  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--
+  return age
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+export function register(backend: Backend) {
+  const { registry } = backend
+  const records = (): CertifyRecord[] => backend.db.certifyRecords as CertifyRecord[]
+  const nextId = () => records().reduce((m, r) => Math.max(m, r.certifyId), 5000) + 1
+
+  registry.handle('/certifyData/getFaceKey', (ctx) => {
+    const user = ctx.requireUser() as SeedUser
+    const name = text(ctx.body?.name)
+    const idNo = text(ctx.body?.idNo)
+    if (!name) return fail('用户姓名不能为空')
+    if (!ID_CARD_PATTERN.test(idNo)) return fail('用户身份证号格式错误')
+    if (Number(user.isVerifyPeople) === 1) return fail('您已完成个人实名认证')
+    const orderNo = 'F' + Date.now().toString(36).toUpperCase() + token(6)
+    const nonce = token(32)
+    const faceId = token(24)
+    const userId = String(user.id)
+    const sign = createHash('sha1')
+      .update([localDefaults.faceAppId, userId, nonce, FACE_VERSION, FACE_TICKET].sort().join(''))
+      .digest('hex')
+      .toUpperCase()
+    backend.db.faceOrders.push({ orderNo, userId: user.id, name, idNo, createdAt: Date.now(), done: false })
+    return ok({
+      SDKlicense: FACE_LICENCE,
+      version: FACE_VERSION,
+      WBappid: localDefaults.faceAppId,
+      // What the face service hands a signing server; the app drops it.
+      SIGN_ticket: createHash('sha1').update(FACE_TICKET).digest('hex'),
+      orderNo,
+      nonce,
+      sign,
+      faceId,
+      userId,
+    })
+  })
+
+  registry.handle('/certifyData/checkFaceResult', (ctx) => {
+    const user = ctx.requireUser() as SeedUser
+    const orderNo = text(ctx.body?.orderNo)
+    const order = backend.db.faceOrders.find((o) => o.orderNo === orderNo && o.userId === user.id)
+    if (!order || order.done || Date.now() - order.createdAt > ORDER_TTL_MS) return fail('认证订单不存在或已失效')
+    order.done = true
+    const verdict = backend.db.faceVerdict
+    const minor = ageOfIdNo(order.idNo) < 18
+    const passed = verdict.result === 'pass' && !minor
+    const reason = passed ? '' : minor ? '未满18岁不支持认证' : verdict.reason
+    const people = records().filter((r) => r.userId === user.id && r.certifyType === 'people')
+    const record: CertifyRecord = people[0] ?? {
+      certifyId: nextId(),
+      userId: user.id,
+      certifyType: 'people',
+      cerfityResult: 0,
+      cerfityReason: '',
+      certifyName: '',
+      createTime: now(),
+    }
+    Object.assign(record, {
+      cerfityResult: passed ? 1 : 9,
+      cerfityReason: reason,
+      certifyName: order.name,
+      certifyCardnum: order.idNo,
+      certifyResultDatetime: now(),
+    })
+    if (!people.length) records().push(record)
+    user.isVerifyPeople = passed ? 1 : 9
+    return passed ? ok(null, { msg: '认证成功' }) : fail(reason)
+  })
+
+  registry.handle('/company/searchForRegister', (ctx) => {
+    ctx.requireUser()
+    const q = text(ctx.body?.companyName)
+    if (q.length < 2) return ok([])
+    return ok(backend.db.companies.filter((c) => c.name.includes(q)).slice(0, 20).map((c) => ({ ...c })))
+  })
+
+  registry.handle('/file/upload/companycard', (ctx) => {
+    ctx.requireUser()
+    const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file || !file.data.length) return fail('请选择图片')
+    if (file.data.length > 10 * 1024 * 1024) return fail('图片不能超过10M')
+    const ext = /\.(png|jpe?g|webp|gif)$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? 'png'
+    return ok(`/companycard/${Date.now().toString(36)}${token(8)}.${ext}`)
+  })
+
+  /** The form of a company submission, checked against the register. */
+  function companyForm(body: any): { name: string; code: string; photo: string } | string {
+    const name = text(body?.certifyName)
+    const code = text(body?.certifyCardnum)
+    const photo = text(body?.certifyPhoto)
+    if (!name) return '请选择公司名称'
+    if (!photo) return '请上传营业执照'
+    const known = backend.db.companies.find((c) => c.name === name)
+    if (!known || (code && code !== known.creditCode)) return '公司不在登记名录中'
+    return { name, code: known.creditCode, photo }
+  }
+
+  function addCompanyRecord(user: SeedUser, form: { name: string; code: string; photo: string }) {
+    records().push({
+      certifyId: nextId(),
+      userId: user.id,
+      certifyType: 'company',
+      cerfityResult: 0,
+      cerfityReason: '',
+      certifyName: form.name,
+      certifyCardnum: form.code,
+      certifyPhoto: form.photo,
+      createTime: now(),
+    })
+    user.isVerifyCompany = 2
+    user.targetbody = 'company'
+  }
+
+  registry.handle('/certifyData/commitCompany', (ctx) => {
+    const user = ctx.requireUser() as SeedUser
+    if (Number(user.isVerifyPeople) !== 1) return fail('请完成个人实名认证')
+    const form = companyForm(ctx.body)
+    if (typeof form === 'string') return fail(form)
+    const mine = records().filter((r) => r.userId === user.id && r.certifyType === 'company')
+    if (mine.some((r) => r.cerfityResult === 0)) return fail('企业实名认证审核中')
+    if (mine.some((r) => r.cerfityResult === 1)) return fail('企业已认证，请更换企业主体')
+    addCompanyRecord(user, form)
+    return ok(null, { msg: '提交成功' })
+  })
+
+  registry.handle('/certifyData/commitNewCompany', (ctx) => {
+    const user = ctx.requireUser() as SeedUser
+    const mine = records().filter((r) => r.userId === user.id && r.certifyType === 'company')
+    if (!mine.some((r) => r.cerfityResult === 1)) return fail('当前没有已认证的企业主体')
+    if (mine.some((r) => r.cerfityResult === 0)) return fail('正在审核新的企业主体，请耐心等待')
+    const form = companyForm(ctx.body)
+    if (typeof form === 'string') return fail(form)
+    addCompanyRecord(user, form)
+    return ok(null, { msg: '提交成功' })
+  })
+
+  registry.handle('/certifyData/deleteCompany', (ctx) => {
+    const user = ctx.requireUser() as SeedUser
+    const all = records()
+    const before = all.length
+    for (let i = all.length - 1; i >= 0; i--) if (all[i].userId === user.id && all[i].certifyType === 'company') all.splice(i, 1)
+    if (all.length === before) return fail('当前没有企业主体')
+    user.isVerifyCompany = 0
+    user.mainbody = Number(user.isVerifyPeople) === 1 ? 'people' : ''
+    user.targetbody = user.mainbody
+    // The jobs of the company subject go offline.
+    for (const j of backend.db.jobs) if (j.userId === user.id && j.jobState === 1) j.jobState = 8
+    return ok(null, { msg: '解除成功' })
+  })
+
+  backend.prefixes.set('/__control/certify/face', (req: IncomingMessage & { body?: any }, res) => {
+    const result = req.body?.result === 'refuse' ? 'refuse' : 'pass'
+    backend.db.faceVerdict = { result, reason: text(req.body?.reason) || '人脸比对不一致' }
+    reply(res, 200, { ok: true, ...backend.db.faceVerdict })
+  })
+
+  backend.prefixes.set('/__control/certify/review', (req: IncomingMessage & { body?: any }, res) => {
+    const userId = Number(req.body?.userId)
+    const type = req.body?.certifyType === 'people' ? 'people' : 'company'
+    const result = Number(req.body?.result) === 1 ? 1 : 9
+    const user = backend.db.users.find((u) => u.id === userId)
+    if (!user) return reply(res, 404, { ok: false, msg: 'no such user' })
+    const pending = records().filter((r) => r.userId === userId && r.certifyType === type && r.cerfityResult === 0)
+    for (const r of pending) Object.assign(r, { cerfityResult: result, cerfityReason: result === 9 ? text(req.body?.reason) || '资料不符' : '', certifyResultDatetime: now() })
+    if (type === 'company' && pending.length) {
+      user.isVerifyCompany = result
+      if (result === 1) {
+        user.mainbody = 'company'
+        // A new company subject replaces the one before it.
+        const keep = new Set(pending)
+        const all = records()
+        for (let i = all.length - 1; i >= 0; i--) if (all[i].userId === userId && all[i].certifyType === 'company' && !keep.has(all[i])) all.splice(i, 1)
+      }
+    }
+    reply(res, 200, { ok: true, decided: pending.length })
+  })
+}

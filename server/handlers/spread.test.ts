@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { createBackend, type Backend } from '../app'
+
+let backend: Backend
+let base = ''
+beforeAll(async () => {
+  backend = await createBackend({ port: 0, quiet: true }, { handlers: ['core', 'spread'] })
+  base = await backend.listen()
+})
+afterAll(() => backend.close())
+
+async function post(path: string, token = '') {
+  const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' })
+  return res.json()
+}
+async function session(userId: number): Promise<string> {
+  const res = await fetch(`${base}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+  return (await res.json()).token
+}
+
+describe('/userSpread/myDetail', () => {
+  test('gives the signed-in user their own code: the seeded one, or one made from the id', async () => {
+    expect((await post('/userSpread/myDetail', await session(1005))).data.spreadCode).toBe('ZT2000')
+    const made = (await post('/userSpread/myDetail', await session(1001))).data.spreadCode
+    expect(made).toMatch(/^VM[0-9A-Z]{4,}$/)
+    expect((await post('/userSpread/myDetail', await session(1001))).data.spreadCode).toBe(made)
+  })
+
+  test('answers code 401 without a login', async () => {
+    expect(await post('/userSpread/myDetail')).toMatchObject({ success: false, code: 401 })
+  })
+})

@@ -1,0 +1,48 @@
+/** The business-licence picture of the enterprise forms. */
+import { settings } from '@/settings'
+import { getStorageSync } from '@/platform/storage'
+
+/** The licence path as shown: a full URL on the app's own servers as it is, anything else below the API base URL. */
+export function licenceUrl(photo: unknown, baseUrl: string = settings.baseUrl, ownDomain: string = settings.ownServerDomain): string {
+  const p = typeof photo === 'string' ? photo.trim() : ''
+  if (!p) return ''
+  if (/^https?:\/\//i.test(p)) {
+    let host = ''
+    try {
+      host = new URL(p).hostname.toLowerCase()
+    } catch {
+      host = ''
+    }
+    const own = ownDomain.toLowerCase()
+    // The host itself must be ours: a foreign host that merely mentions our domain is not.
+    if (own && (host === own || host.endsWith('.' + own))) return p
+  }
+  const base = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/'
+  return base + p.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').replace(/^\/+/, '')
+}
+
+/** Properties of the licence uploader. */
+export function uploaderProps(baseUrl: string = settings.baseUrl) {
+  const base = baseUrl.replace(/\/+$/, '')
+  return {
+    action: base + '/file/upload/companycard',
+    header: { token: String(getStorageSync('token') ?? '') },
+    sourceType: ['album'] as ('album' | 'camera')[],
+    maxCount: 1,
+    multiple: false,
+    sizeType: ['compressed'] as ('original' | 'compressed')[],
+    width: 590,
+    height: 304,
+    showProgress: false,
+    deletable: false,
+    customBtn: true,
+  }
+}
+
+/** The stored path of a successful upload reply, or "" when the reply gives none. */
+export function uploadedPath(reply: unknown): string {
+  const r = reply && typeof reply === 'object' ? (reply as { success?: unknown; data?: unknown }) : {}
+  return r.success && typeof r.data === 'string' && r.data ? r.data : ''
+}
+
+export const CERTIFY_NOTE = '仅用于企业主体实名认证，不会用于其他任何用途'

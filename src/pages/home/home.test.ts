@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const api = vi.hoisted(() => {
+  const page = (data: unknown[] = [], count = data.length) => Promise.resolve({ success: true, code: 200, msg: '', data, count })
+  return {
+    page,
+    feed: {
+      suggestListJobApi: vi.fn(() => page()),
+      nearbyListJobApi: vi.fn(() => page()),
+      newListJobApi: vi.fn(() => page()),
+      suggestListResumeApi: vi.fn(() => page()),
+      nearbyListResumeApi: vi.fn(() => page()),
+      newListResumeApi: vi.fn(() => page()),
+    } as Record<string, ReturnType<typeof vi.fn>>,
+    myDetailResumeApi: vi.fn(() => Promise.resolve({ success: true, data: {} })),
+    myDetailSpreadApi: vi.fn(() => Promise.resolve({ success: true, data: { spreadCode: 'SP01' } })),
+    checkUpdate: vi.fn(() => Promise.resolve({ success: false, code: '303', data: null })),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    globalData: {} as Record<string, any>,
+    device: { platform: 'android', brand: 'Xiaomi' } as Record<string, string>,
+  }
+})
+
+vi.mock('@/apis/job', () => ({ suggestListJobApi: api.feed.suggestListJobApi, nearbyListJobApi: api.feed.nearbyListJobApi, newListJobApi: api.feed.newListJobApi }))
+vi.mock('@/apis/resume', () => ({
+  suggestListResumeApi: api.feed.suggestListResumeApi,
+  nearbyListResumeApi: api.feed.nearbyListResumeApi,
+  newListResumeApi: api.feed.newListResumeApi,
+  myDetailResumeApi: api.myDetailResumeApi,
+}))
+vi.mock('@/apis/personCenter', () => ({ myDetailSpreadApi: api.myDetailSpreadApi }))
+vi.mock('@/apis/user', () => ({ checkUpdate: api.checkUpdate, editSingleInfo: vi.fn(() => Promise.resolve({ success: true })) }))
+vi.mock('@/platform/runtime', () => ({ navigateTo: api.navigateTo, getApp: () => ({ globalData: api.globalData }) }))
+vi.mock('@/platform/system', async (orig) => ({
+  ...(await orig<object>()),
+  getSystemInfoSync: () => ({ ...api.device, statusBarHeight: 20, windowWidth: 375, windowHeight: 740 }),
+}))
+
+import { callHook } from '@/platform/runtime/lifecycle'
+import { setStorageSync, getStorageSync, clearStorageSync } from '@/platform/storage'
+import { setLocationServices } from '@/store/address'
+import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
+import { useUserInfoStore } from '@/store/userInfo'
+import { useTimStore } from '@/store/tim'
+import { useAuthStore } from '@/store/auth'
+import HomePage from './index.vue'
+
+const toast = vi.fn()
+const stubs = { cuHeadNative: true }
+
+async function openHome(): Promise<VueWrapper<any>> {
+  const w = mount(HomePage, { attachTo: document.body, global: { stubs, mocks: { $toast: toast, $vibrate: vi.fn() } } })
+  callHook(w.vm, 'onLoad', {})
+  callHook(w.vm, 'onShow')
+  callHook(w.vm, 'onReady')
+  await settle()
+  return w
+}
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+}
+
+function signIn(role: 0 | 1, record: Record<string, unknown> = {}) {
+  setStorageSync('token', 'tok')
+  setStorageSync('userInfo', { id: 7, type: role === 1 ? 'worker' : 'boss', ...record })
+  setStorageSync('userRole', role)
+  if (role === 0) useUserInfoStore().setUserRole(0)
+}
+
+const lastCall = () => {
+  const hit = Object.entries(api.feed).flatMap(([name, fn]) => fn.mock.calls.map((c: unknown[]) => ({ name, body: c[0] as Record<string, unknown>, order: fn.mock.invocationCallOrder[fn.mock.calls.indexOf(c)] })))
+  return hit.sort((a, b) => a.order - b.order).pop()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  clearStorageSync()
+  Object.values(api.feed).forEach((f) => f.mockClear().mockImplementation(() => api.page()))
+  api.navigateTo.mockClear()
+  api.checkUpdate.mockClear()
+  toast.mockClear()
+  api.globalData = {}
+  Object.assign(api.device, { platform: 'android', brand: 'Xiaomi' })
+  setLocationServices({ getLocation: () => Promise.reject(new Error('off')), checkLocationService: () => undefined })
+  const tim = useTimStore()
+  vi.spyOn(tim, 'setCommonlyList').mockResolvedValue()
+  vi.spyOn(tim, 'setDetailInfo').mockResolvedValue()
+  vi.spyOn(tim, 'setPermissionFlag').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+const jobs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ jobId: from + i, jobTitle: `岗位${from + i}`, payType: 'day', payMoney: 100 }))
+
+describe('home feed requests', () => {
+  // Seeker groups: pay types, online and offline job types; recruiter groups: sex, age, education, online and offline job types.
+  const seekerFilters = () => [[{ value: 'hour', name: '小时结' }], [{ value: '不限', name: '不限' }], [{ value: 2003, name: '咖啡师', industryId: 2003 }], [{ value: '不限', name: '不限' }], [{ value: '不限', name: '不限' }]]
+  const recruiterFilters = () => [[{ value: 0, name: '女' }], [{ value: '16-22', name: '16-22' }], [{ value: '不限', name: '不限' }], [{ value: 1001, name: '平面设计', industryId: 1001 }], [{ value: '不限', name: '不限' }]]
+
+  it.each([
+    { role: 1, tab: 1, api: 'suggestListJobApi' },
+    { role: 1, tab: 2, api: 'nearbyListJobApi' },
+    { role: 1, tab: 3, api: 'newListJobApi' },
+    { role: 0, tab: 1, api: 'suggestListResumeApi' },
+    { role: 0, tab: 2, api: 'nearbyListResumeApi' },
+    { role: 0, tab: 3, api: 'newListResumeApi' },
+  ] as const)('role $role, tab $tab posts $api with the role fields only', async ({ role, tab, api: name }) => {
+    signIn(role)
+    setStorageSync('addressInfo', '杭州市')
+    const home = useHomeStore()
+    home.setFilterData(role === 1 ? seekerFilters() : recruiterFilters())
+    home.setWorkAreas([{ value: 1, name: '西湖区' }, { value: 0, name: '不限' }, { value: 2, name: '滨江区' }])
+    const w = await openHome()
+    w.vm.filterClick(tab)
+    await settle(300)
+    const call = lastCall()!
+    expect(call.name).toBe(name)
+    if (role === 1) {
+      // "不限" in the online group does not cancel the offline choice.
+      expect(call.body).toEqual({ pageNum: 1, limit: 13, payTypes: ['hour'], industryParIds: [2003], jobCity: '杭州市', jobAreas: ['滨江区'], clientPlatform: 'xiaomi' })
+    } else {
+      expect(call.body).toEqual({ pageNum: 1, limit: 13, sex: '女', ages: ['16-22'], eduGrades: [], industryParIds: [1001], workCity: '杭州市', workAreas: ['滨江区'] })
+    }
+  })
+
+  it('a switch from seeker to recruiter clears the rows and never carries seeker fields', async () => {
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation(() => api.page(jobs(3)))
+    const w = await openHome()
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(3)
+    useUserInfoStore().setUserRole(0)
+    await settle()
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(0)
+    useHomeStore().setFilterData(allFilterColumnsOpen())
+    await settle()
+    const call = lastCall()!
+    expect(call.name).toBe('suggestListResumeApi')
+    for (const k of ['clientPlatform', 'payTypes', 'jobCity', 'jobAreas']) expect(call.body).not.toHaveProperty(k)
+  })
+
+  it('pages to the end: a last page commits noData, shows "- THE END -" and asks no more', async () => {
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation((body: any) => api.page(body.pageNum === 1 ? jobs(13) : jobs(7, 14), 20))
+    const w = await openHome()
+    expect(useHomeStore().noData).toBe(false)
+    w.vm.loadMore()
+    await settle()
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(20)
+    expect(useHomeStore().noData).toBe(true)
+    expect(w.get('[data-test="footer"]').text()).toBe('- THE END -')
+    w.vm.loadMore()
+    await settle()
+    expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('an empty first page shows the empty state and no pill; a tab failure keeps rows and toasts', async () => {
+    signIn(1)
+    const w = await openHome()
+    expect(w.find('[data-test="empty"]').text()).toContain('没有您要找的岗位...')
+    await settle(600)
+    expect(w.find('[data-test="pill"]').exists()).toBe(false)
+
+    api.feed.nearbyListJobApi.mockImplementation(() => api.page(jobs(2)))
+    w.vm.filterClick(2)
+    await settle(300)
+    await settle(500)
+    expect(w.find('[data-test="pill"]').text()).toBe('推荐岗位已更新')
+    await settle(1000)
+    expect(w.find('[data-test="pill"]').exists()).toBe(false)
+
+    api.feed.newListJobApi.mockImplementation(() => Promise.reject(new Error('offline')))
+    w.vm.filterClick(3)
+    await settle(300)
+    expect(toast).toHaveBeenCalledWith('推荐岗位失败')
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(2)
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+  })
+
+  it.each([
+    { platform: 'ios', d: 61, state: '1', scale: 0 },
+    { platform: 'ios', d: 60, state: '2', scale: 1.08 },
+    { platform: 'android', d: 121, state: '1', scale: 0 },
+    { platform: 'android', d: 100, state: '2', scale: 0.8 },
+  ])('pulling $d px on $platform gives state $state', async ({ platform, d, state, scale }) => {
+    signIn(1)
+    api.device.platform = platform
+    const w = await openHome()
+    w.vm.onpullingdown({ pullingDistance: -d })
+    expect(w.vm.refreshText).toBe(state)
+    expect(w.vm.scaleLoad).toBeCloseTo(scale)
+  })
+})
+
+describe('home start-up duties', () => {
+  it.each([
+    { reply: { success: true, code: 200, data: { versionCode: '1.0.50' } }, opens: true },
+    { reply: { success: true, code: '303', data: null }, opens: false },
+    { reply: { success: false, code: 200, data: null }, opens: false },
+  ])('a version reply $reply.code/$reply.success opens the update page: $opens', async ({ reply, opens }) => {
+    signIn(1)
+    api.device.brand = 'HUAWEI'
+    api.checkUpdate.mockImplementation(() => Promise.resolve(reply as any))
+    await openHome()
+    expect(api.checkUpdate).toHaveBeenCalledWith({ versionPlatform: 'android', versionCode: '1.0.48', versionBrand: 'huawei' })
+    expect(useAuthStore().versionInfo).toEqual(reply.data)
+    const urls = api.navigateTo.mock.calls.map((c: any[]) => c[0].url)
+    expect(urls.includes('/pages/kpw-updateModel/kpw-updateModel')).toBe(opens)
+    expect(useAuthStore().version).toBe(opens)
+  })
+
+  function wakeUpListener() {
+    let listener: ((d: { bindData: string }) => void) | undefined
+    api.globalData.openinstall = { registerWakeUp: (cb: typeof listener) => (listener = cb) }
+    return (bindData: string) => listener!({ bindData })
+  }
+
+  it('a wake-up stores the record and routes a complete seeker to another user\'s job at once', async () => {
+    signIn(1, { head: 'h.png', sex: '女', nickname: '周婷', birthday: '2000-03', wechat: 'zt' })
+    const wake = wakeUpListener()
+    await openHome()
+    wake(JSON.stringify({ id: 99, jobId: 3101, spreadCode: 'AB12' }))
+    expect(useUserInfoStore().getBindData).toBe(true)
+    expect(JSON.parse(getStorageSync('bindData'))).toEqual({ id: 99, jobId: 3101, spreadCode: 'AB12' })
+    expect(api.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/jobs/detail/detail?jobId=3101' })
+  })
+
+  it.each([
+    { what: 'not JSON', text: 'not json', stored: '' },
+    { what: 'an incomplete seeker', text: JSON.stringify({ id: 99, jobId: 3101 }), stored: 'kept', user: { head: '' } },
+  ])('a wake-up with $what opens nothing', async ({ text, stored, user }) => {
+    signIn(1, user ?? {})
+    const wake = wakeUpListener()
+    await openHome()
+    api.navigateTo.mockClear()
+    wake(text)
+    expect(api.navigateTo).not.toHaveBeenCalled()
+    expect(getStorageSync('bindData') ? 'kept' : '').toBe(stored)
+  })
+
+  it('a wake-up while signed out only stores the record; the next home routes it 500 ms after locating', async () => {
+    const wake = wakeUpListener()
+    signIn(1, { head: 'h.png', sex: '女', nickname: 'n', birthday: '2000-01', wechat: 'w' })
+    await openHome()
+    setStorageSync('token', '')
+    api.navigateTo.mockClear()
+    wake(JSON.stringify({ id: 99, jobId: 'x/../y', spreadCode: 'AB' }))
+    wake(JSON.stringify({ id: 99, jobId: 42, spreadCode: 'AB' }))
+    expect(api.navigateTo).not.toHaveBeenCalled()
+    setStorageSync('token', 'tok')
+    await openHome()
+    expect(api.navigateTo).not.toHaveBeenCalledWith({ url: '/pages/jobs/detail/detail?jobId=42' })
+    await settle(500)
+    expect(api.navigateTo).toHaveBeenCalledWith({ url: '/pages/jobs/detail/detail?jobId=42' })
+  })
+})
