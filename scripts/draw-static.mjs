@@ -214,6 +214,7 @@ function draw(name) {
   if (/upgrade|share|bg|arc|gray|login/.test(n)) {
     const c = canvas(375, /arc/.test(n) ? 60 : 240)
     if (/gray/.test(n)) gradient(c, [240, 241, 245], [250, 250, 252])
+    else if (/^bg/.test(n)) gradient(c, [226, 249, 239], [255, 255, 255])
     else gradient(c, [0, 211, 129], [30, 231, 153])
     if (/arc/.test(n)) for (let x = 0; x < c.w; x++) rect(c, x, 0, 1, 30 - Math.round(Math.sqrt(Math.max(0, 1 - ((x - 187) / 187) ** 2)) * 30), [255, 255, 255])
     circle(c, 320, 40, 60, [255, 255, 255, 40])

@@ -30,7 +30,7 @@ export function seed() {
     ...seedCertifyUsers(),
     ...seedFeedUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedAccounts(), ...seedCertify(), ...seedResumes() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -446,4 +446,166 @@ function seedFeedResumes(): SeedResume[] {
       updateTime: time,
     }
   })
+}
+
+/** Search history, resume favourites and reminders, share keys and recruiter memberships (discovery). */
+export interface SeedSearchHistory {
+  historyId: number
+  userId: number
+  /** 0 a seeker's search, 1 a recruiter's. */
+  type: 0 | 1
+  keyWord: string
+  createTime: string
+}
+
+export interface SeedResumeCollection {
+  collectionId: number
+  userId: number
+  resumeId: number
+  createTime: string
+}
+
+export interface SeedResumeRemind {
+  userId: number
+  targetUserId: number
+  createTime: string
+}
+
+export interface SeedVipPool {
+  userId: number
+  /** 1 an active membership. */
+  poolState: number
+  packageOnlineJobNum: number
+  packageOfflineJobNum: number
+  endDate: string
+}
+
+export interface SeedSpreadKey {
+  key: string
+  userId: number
+  spreadType: string
+  dataId: string
+}
+
+function seedSearch() {
+  const searchHistory: SeedSearchHistory[] = [
+    ['1001', 0, '咖啡师'],
+    ['1001', 0, '家教'],
+    ['1001', 0, '咖啡师'],
+    ['1001', 0, '客服'],
+    ['1101', 1, '家教'],
+    ['1101', 1, '英语'],
+  ].map(([userId, type, keyWord], i) => ({ historyId: 7001 + i, userId: Number(userId), type: type as 0 | 1, keyWord: keyWord as string, createTime: `2025-06-0${9 - i} 10:00:00` }))
+  // Feed seekers' pictures as the detail page shows them; the second is still in review.
+  const feedResumeImgs: Record<number, string> = {
+    6001: '/static/home-empty.png,/static/quit-no-icon.png?isAudit=0',
+  }
+  return {
+    searchHistory,
+    resumeCollections: [] as SeedResumeCollection[],
+    resumeReminds: [] as SeedResumeRemind[],
+    vipPools: [{ userId: 1101, poolState: 1, packageOnlineJobNum: 5, packageOfflineJobNum: 5, endDate: '2099-12-31' }] as SeedVipPool[],
+    spreadKeys: [] as SeedSpreadKey[],
+    feedResumeImgs,
+  }
+}
+
+/** Messages: the notification centre and the mass-send results behind the two local conversations. */
+export interface SeedNotice {
+  msgId: number
+  userId: number
+  msgType: number
+  /** 0 unread, 1 read */
+  msgState: number
+  msgTitle: string
+  msgContent: string
+  msgDatetime: string
+  msgTargetUrl: string
+}
+
+export interface SeedMass {
+  massId: number
+  userId: number
+  /** "job": a recruiter's job mass sending (`jobId`); "resume": a seeker's resume mass sending. */
+  kind: 'job' | 'resume'
+  jobId?: number
+  massTitle: string
+  massCurNum: number
+  massBuyNum: number
+  massGiveNum: number
+  massLastDatetime: string
+  massPeoples: string
+  /** 2 finished; anything else still sending */
+  massState: number
+}
+
+function seedMessages() {
+  const kinds: [number, string, string, string][] = [
+    [7, '岗位发布审核', '您发布的岗位已通过审核', '/pages/resume/index/index'],
+    [1, '签到福利', '今日签到福利已到账，快去看看吧', '/pages/resume/index/index'],
+    [2, '每日福利点券', '每日福利点券已发放到您的账户', '/pages/resume/index/index'],
+    [4, '完善简历提醒', '招聘方希望您完善简历', '/pages/personCenter/improveResume/improveResume'],
+    [6, '看过我', '有招聘方查看了您的简历', '/pages/resume/index/index'],
+    [13, '企业认证审核', '您的企业认证正在审核中', '/pages/resume/index/index'],
+  ]
+  const notices: SeedNotice[] = []
+  let msgId = 8001
+  // The seeker 1001: twelve notices, the two newest unread; the newest is the local conversation's text.
+  for (let i = 0; i < 12; i++) {
+    const [msgType, msgTitle, content, msgTargetUrl] = i === 0 ? [5, '聊天消息', '您投递的岗位「奶茶店店员1号」已被查看', '/pages/resume/index/index'] as const : kinds[i % kinds.length]
+    notices.push({ msgId: msgId++, userId: 1001, msgType, msgState: i < 2 ? 0 : 1, msgTitle, msgContent: content, msgDatetime: `2025-04-${String(20 - i).padStart(2, '0')} 09:30:00`, msgTargetUrl })
+  }
+  // The recruiter 1002: three notices, the newest unread.
+  notices.push(
+    { msgId: msgId++, userId: 1002, msgType: 7, msgState: 0, msgTitle: '岗位发布审核', msgContent: '您发布的岗位已通过审核', msgDatetime: '2025-04-18 14:05:00', msgTargetUrl: '/pages/resume/index/index' },
+    { msgId: msgId++, userId: 1002, msgType: 2, msgState: 1, msgTitle: '每日福利点券', msgContent: '每日福利点券已发放到您的账户', msgDatetime: '2025-04-17 08:00:00', msgTargetUrl: '/pages/resume/index/index' },
+    { msgId: msgId++, userId: 1002, msgType: 17, msgState: 1, msgTitle: '系统通知', msgContent: '平台服务升级完成', msgDatetime: '2025-04-16 08:00:00', msgTargetUrl: '/pages/resume/index/index' },
+  )
+  const masses: SeedMass[] = [
+    { massId: 9001, userId: 1002, kind: 'job', jobId: 3002, massTitle: '群发「周末促销员」已送达 30 人', massCurNum: 30, massBuyNum: 50, massGiveNum: 5, massLastDatetime: '2025-04-19 10:00:00', massPeoples: '已送达杭州市附近的求职者', massState: 1 },
+    { massId: 9002, userId: 1002, kind: 'job', jobId: 3003, massTitle: '群发「餐厅服务员」已完成', massCurNum: 20, massBuyNum: 20, massGiveNum: 0, massLastDatetime: '2025-04-12 16:20:00', massPeoples: '', massState: 2 },
+    { massId: 9003, userId: 1005, kind: 'resume', massTitle: '简历群发已送达 12 位招聘方', massCurNum: 12, massBuyNum: 30, massGiveNum: 3, massLastDatetime: '2025-04-15 11:00:00', massPeoples: '', massState: 1 },
+  ]
+  return { notices, masses }
+}
+
+/** Job detail: jobs of the feed recruiters in the states other than recruiting, favourites and the promotion grades. */
+function seedDetailJobs(): SeedJob[] {
+  const base = { industryType: 'offline' as const, industryTitle: '奶茶店员', jobPayType: 'hour', jobPayMoney: 24, jobCity: '杭州市', jobArea: '西湖区', jobHouseroom: '西湖银泰', jobHousenum: '1楼', jobProperty: 'direct', bossFilterState: 'common' as const, rewards: [], createTime: '2025-06-01 10:00:00' }
+  return [
+    { ...base, jobId: 3301, userId: 1101, jobTitle: '茶饮店周末兼职（已下架）', jobDesc: '周末两天，每天6小时。', jobState: 8 },
+    { ...base, jobId: 3302, userId: 1101, jobTitle: '茶饮店晚班（审核中）', jobDesc: '晚班18点到22点。', jobState: 2 },
+    { ...base, jobId: 3303, userId: 1101, jobTitle: '茶饮店早班（未通过）', jobDesc: '早班7点到11点。', jobState: 7, jobRefuseReason: '岗位描述含联系方式' },
+    { ...base, jobId: 3304, userId: 1101, jobTitle: '茶饮店店员（被投诉）', jobDesc: '全天班。', jobState: 3 },
+    { ...base, jobId: 3305, userId: 1101, jobTitle: '茶饮店店员（违规锁定）', jobDesc: '全天班。', jobState: 9 },
+  ]
+}
+
+export interface SeedJobCollection {
+  collectionId: number
+  userId: number
+  jobId: number
+  createTime: string
+}
+
+export interface SeedSpreadGrade {
+  gradeId: number
+  gradeName: string
+  spreadAllNumMin: number
+  spreadAllNumMax: number
+  chatBossEverydayLimit: number
+  coinEverypeople: number
+  giftAllNum: number
+}
+
+function seedJobDetail() {
+  const spreadGrades: SeedSpreadGrade[] = [
+    { gradeId: 1, gradeName: '青铜达人', spreadAllNumMin: 0, spreadAllNumMax: 0, chatBossEverydayLimit: 20, coinEverypeople: 0, giftAllNum: 0 },
+    { gradeId: 2, gradeName: '白银达人', spreadAllNumMin: 1, spreadAllNumMax: 5, chatBossEverydayLimit: 30, coinEverypeople: 100, giftAllNum: 1 },
+    { gradeId: 3, gradeName: '黄金达人', spreadAllNumMin: 6, spreadAllNumMax: 10, chatBossEverydayLimit: 40, coinEverypeople: 150, giftAllNum: 2 },
+    { gradeId: 4, gradeName: '铂金达人', spreadAllNumMin: 11, spreadAllNumMax: 18, chatBossEverydayLimit: 60, coinEverypeople: 200, giftAllNum: 3 },
+    { gradeId: 5, gradeName: '钻石达人', spreadAllNumMin: 19, spreadAllNumMax: 25, chatBossEverydayLimit: 80, coinEverypeople: 250, giftAllNum: 4 },
+    { gradeId: 6, gradeName: '王者达人', spreadAllNumMin: 26, spreadAllNumMax: 9999, chatBossEverydayLimit: 100, coinEverypeople: 300, giftAllNum: 5 },
+  ]
+  return { jobCollections: [] as SeedJobCollection[], spreadGrades }
 }

@@ -32,6 +32,11 @@ export function register(backend: Backend) {
   const hub = new ImHub({
     secret: () => backend.config.imSecret,
     log: backend.config.quiet ? undefined : (...a) => console.log(...a),
+    // An IM user id is the app's user id followed by "0" (seeker) or "1" (recruiter).
+    initialProfile: (userID) => {
+      const user = /^\d+[01]$/.test(userID) ? backend.db.users.find((u) => String(u.id) === userID.slice(0, -1)) : undefined
+      return user ? { nick: user.nickname, avatar: user.head } : undefined
+    },
   })
   hubs.set(backend, hub)
   backend.onReset.push(() => hub.reset())

@@ -94,6 +94,12 @@ export interface HubOptions {
   secret: () => string
   now?: () => number
   log?: (...args: unknown[]) => void
+  /**
+   * The profile an IM account starts with, before its owner ever set one: the
+   * app's server imports its users' nick and avatar when it creates their IM
+   * accounts, so a peer never shows up nameless.
+   */
+  initialProfile?: (userID: string) => { nick?: string; avatar?: string } | undefined
 }
 
 export class ImHub {
@@ -263,17 +269,22 @@ export class ImHub {
     }
   }
 
-  private profile(userID: string): Profile {
+  private stored(userID: string): Profile {
     let p = this.profiles.get(userID)
     if (!p) {
-      p = { userID, nick: '', avatar: '' }
+      const first = this.opts.initialProfile?.(userID)
+      p = { userID, nick: first?.nick ?? '', avatar: first?.avatar ?? '' }
       this.profiles.set(userID, p)
     }
-    return { ...p }
+    return p
+  }
+
+  private profile(userID: string): Profile {
+    return { ...this.stored(userID) }
   }
 
   private updateProfile(me: string, d: Record<string, unknown>) {
-    const p = this.profiles.get(me) ?? { userID: me, nick: '', avatar: '' }
+    const p = this.stored(me)
     if (d.nick !== undefined) {
       if (typeof d.nick !== 'string' || d.nick.length > MAX_NICK) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid nick')
       p.nick = d.nick

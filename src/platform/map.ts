@@ -4,6 +4,7 @@
  * carry `status` 0 when the service answered the question.
  */
 import { request } from './http'
+import { openURL } from './appRuntime'
 import { settings } from '@/settings'
 
 export interface MapLocation {
@@ -105,4 +106,25 @@ export function getSuggestion(
     { keyword: opts.keyword, region: opts.region || '全国', policy: opts.policy ?? 1, page_size: opts.page_size ?? 20, page_index: opts.page_index ?? 1 },
     opts,
   )
+}
+
+export interface OpenLocationOptions {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
+/**
+ * Shows a place on the system's map. The browser has no map view of its own,
+ * so the place goes to the system as a geo link; only numbers and encoded
+ * texts go into it. Resolves false when the coordinates are not numbers.
+ */
+export async function openLocation(opts: OpenLocationOptions): Promise<boolean> {
+  const { latitude, longitude } = opts
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false
+  const q = encodeURIComponent(`${opts.name ?? ''} ${opts.address ?? ''}`.trim())
+  await openURL(`geo:${latitude},${longitude}?q=${q}&z=${opts.scale ?? 18}`)
+  return true
 }

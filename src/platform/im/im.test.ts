@@ -219,6 +219,15 @@ describe('two users chatting', () => {
   })
 })
 
+test('a user who never set an IM profile shows up with the nick and avatar the server holds', async () => {
+  const seeker = await loggedIn(1001)
+  const boss = await loggedIn(1002)
+  const bossList = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
+  await seeker.c.sendMessage(seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '在吗' } }), {})
+  const user = backend.db.users.find((u) => u.id === 1001)!
+  expect(convOf(await bossList, seeker.id)!.userProfile).toMatchObject({ userID: seeker.id, nick: user.nickname, avatar: user.head })
+})
+
 describe('signatures', () => {
   const forge = (sig: string, uid: string) => {
     const [body, mac] = sig.split('.')

@@ -1,0 +1,102 @@
+/**
+ * Search and resume detail in Chromium against the built app and the local
+ * backend: a certified recruiter cold-starts onto the home tab, searches
+ * resumes from the header, opens one, collects it, reminds its owner, meets
+ * goes on at "立即沟通" towards the job chooser, and comes back to find the keyword
+ * in the history and the back arrow landing on the home tab.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { appUrl, control, launch, phone, shown } from './support/browser'
+import { seedStorage, session } from './support/app'
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control(appUrl(), 'reset')
+})
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+
+async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; bodies: { path: string; body: any }[] }> {
+  const { token, user } = await session(appUrl(), userId)
+  const { context, page } = await phone(browser)
+  contexts.push(context)
+  // A phone that may be located, else the location prompt covers the home tab.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
+  const bodies: { path: string; body: any }[] = []
+  page.on('request', (r) => {
+    const m = /\/api(\/.+)$/.exec(new URL(r.url()).pathname)
+    if (m && /search|resume\/detail|Collection|Remind|vipPool/.test(m[1])) bodies.push({ path: m[1], body: r.postDataJSON() })
+  })
+  await page.goto(appUrl() + '/')
+  return { page, bodies }
+}
+
+describe('search with history and resume detail', () => {
+  it('a recruiter searches resumes, opens one, acts on it and comes back', async () => {
+    const { page, bodies } = await coldStart(1002, 0)
+    const home = shown(page, 'pages/home/index')
+    await expect.poll(() => home.locator('[data-test="resume-card"]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+
+    // The header's search field opens the search page with an empty history.
+    await home.locator('[data-test="search"]').click()
+    const find = shown(page, 'pages/home/findList')
+    await expect.poll(() => find.locator('[data-test="empty-title"]').textContent(), { timeout: 10000 }).toBe('无搜索记录')
+    const input = find.locator('[data-test="input"]')
+    expect(await input.getAttribute('placeholder')).toBe('搜索简历')
+
+    // A typed key with markup and a "&" travels as the keyword and finds nothing.
+    await input.fill('<b>x</b>&id=1')
+    await input.press('Enter')
+    await expect.poll(() => find.locator('[data-test="empty-title"]').textContent()).toBe('无搜索结果')
+    await expect.poll(() => bodies.find((b) => b.path === '/resume/search')?.body).toEqual({ pageNum: 1, limit: 10, keyWord: '<b>x</b>&id=1' })
+    expect(await find.locator('b').count()).toBe(0)
+
+    await input.fill('英语')
+    await find.locator('[data-test="search"]').click()
+    const card = find.locator('[data-test="resume-card"]')
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('[data-test="name"]').textContent()).toBe('徐佳怡')
+
+    // The card opens the resume by its id.
+    await card.click()
+    const detail = shown(page, 'pages/resume/detail/detail')
+    await expect.poll(() => detail.locator('[data-test="name"]').textContent(), { timeout: 10000 }).toBe('徐佳怡')
+    await expect.poll(() => bodies.find((b) => b.path === '/resume/detail')?.body).toEqual({ resumeId: '6005' })
+    await expect.poll(() => detail.locator('[data-test="school"]').textContent()).toBe('杭州师范大学')
+    expect(await detail.locator('[data-test="online"]').textContent()).toContain('口语陪练')
+
+    await detail.locator('[data-test="collect"]').click()
+    await expect.poll(() => detail.locator('[data-test="collect"] .van-icon-star').count()).toBe(1)
+
+    await detail.locator('[data-test="remind"]').click()
+    await expect.poll(() => detail.locator('[data-test="reminded"]').count(), { timeout: 10000 }).toBe(1)
+
+    // This recruiter has a recruiting job: the chat asks for the membership state before the job chooser.
+    const leaves = () => bodies.filter((b) => b.path === '/vipPool/myLeave').length
+    await expect.poll(leaves).toBe(1)
+    await detail.getByText('立即沟通').click()
+    await expect.poll(leaves).toBe(2)
+
+    await detail.locator('[data-test="nav-left"]').click()
+    await expect.poll(() => find.isVisible()).toBe(true)
+    await find.locator('[data-test="back"]').click()
+    await expect.poll(() => home.isVisible()).toBe(true)
+    expect(await page.locator('[data-route="pages/home/findList"]').count()).toBe(0)
+
+    // The search page opened again offers the keyword from the server's history.
+    await home.locator('[data-test="search"]').click()
+    await expect.poll(() => shown(page, 'pages/home/findList').locator('[data-test="chip"]').allTextContents(), { timeout: 10000 }).toEqual(['英语', '<b>x</b>&id=1'])
+  })
+})

@@ -1,0 +1,167 @@
+/**
+ * Job detail: one job with its poster, favourites of jobs, the poster's own
+ * actions (take offline, delete) and the promotion grades. Only the poster may
+ * act on a job, and a draft is seen by its poster alone.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import { industryLeaves, type IndustryType } from '../data/industries'
+import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUser } from '../seed'
+
+/** Centres of the districts, for jobs seeded without coordinates. */
+const AREA_CENTRES: Record<string, [number, number]> = {
+  西湖区: [30.2592, 120.1301],
+  上城区: [30.2425, 120.1692],
+  拱墅区: [30.3197, 120.1419],
+  滨江区: [30.2084, 120.2119],
+  余杭区: [30.4212, 120.3019],
+  萧山区: [30.1839, 120.2645],
+}
+
+/** Jobs in these states are locked: no taking offline, no deleting. */
+const LOCKED = [3, 9]
+
+const idOf = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+function jobOf(ctx: HandlerContext, jobId: unknown): SeedJob | undefined {
+  const id = idOf(jobId)
+  return id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
+}
+
+function industryOf(type: IndustryType, title: unknown) {
+  return industryLeaves(type).find((p) => p.leaf.industryTitle === title)
+}
+
+/** The job as the detail page reads it. */
+export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
+  const users = ctx.db.users as SeedUser[]
+  const poster = users.find((u) => u.id === job.userId)
+  const path = job.industryType ? industryOf(job.industryType, job.industryTitle) : undefined
+  const offline = job.industryType === 'offline'
+  const centre = AREA_CENTRES[job.jobArea]
+  const certify = ((ctx.db.certifyRecords ?? []) as any[])
+    .filter((c) => c.userId === job.userId && c.cerfityResult === 1)
+    .map((c) => ({ certifyType: c.certifyType, certifyName: c.certifyName }))
+  const rewards = Array.isArray(job.rewards) ? (job.rewards as Record<string, any>[]) : []
+  const reports = (ctx.db as Record<string, unknown>).reports
+  const starts = ctx.db.chatStarts as SeedChatStart[]
+  return {
+    jobId: job.jobId,
+    userId: job.userId,
+    user: poster ? { type: poster.type, nickname: poster.nickname, head: poster.head, duty: poster.duty ?? '', mainbody: poster.mainbody ?? '' } : {},
+    certify,
+    jobTitle: job.jobTitle,
+    jobProperty: (job.jobProperty as string) ?? 'direct',
+    payMoney: job.jobPayMoney,
+    payType: job.jobPayType,
+    industryType: job.industryType,
+    industryRootTitle: path?.root.industryTitle ?? '',
+    industryTitle: path?.leaf.industryTitle ?? (job.industryTitle as string) ?? '',
+    industryParTitle: path?.group.industryTitle ?? '',
+    industryId: path?.leaf.industryId ?? '',
+    industryParId: path?.group.industryId ?? '',
+    jobRewardEnable: job.jobRewardEnable === 0 ? 0 : 1,
+    rewards: rewards.map((r, i) => ({ rewardId: r.rewardId ?? job.jobId * 10 + i, joinDate: r.joinDate, joinMoney: r.joinMoney })),
+    jobDesc: job.jobDesc,
+    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? `${job.jobArea}商业中心`) : '',
+    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
+    jobAddress: offline ? `${job.jobCity}${job.jobArea}${(job.jobHouseroom as string) ?? ''}` : '',
+    jobArea: offline ? job.jobArea : '',
+    jobLat: offline ? String(job.jobLat ?? centre?.[0] ?? '') : '',
+    jobLng: offline ? String(job.jobLng ?? centre?.[1] ?? '') : '',
+    jobState: job.jobState,
+    jobRefuseReason: (job.jobRefuseReason as string) ?? '',
+    hasChated: starts.some((s) => s.userId === me.id && s.targetUserId === job.userId && idOf(s.jobId) === job.jobId),
+    jobCount: (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === job.userId && j.jobState === 1 && j.bossFilterState === 'common').length,
+    reportCount: Array.isArray(reports) ? reports.filter((r: any) => r?.jobId === job.jobId).length : 0,
+  }
+}
+
+/** The caller's own job, or the envelope that refuses the action. */
+function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): { job?: SeedJob; refused: ReturnType<typeof fail> } {
+  const job = jobOf(ctx, jobId)
+  if (!job) return { refused: fail('岗位不存在', 301) }
+  if (job.userId !== me.id) return { refused: fail('无权操作该岗位', 403) }
+  if (LOCKED.includes(job.jobState)) return { refused: fail('岗位锁定中，无法操作') }
+  return { job, refused: fail('') }
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/job/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const job = jobOf(ctx, ctx.body?.jobId)
+    // A draft is its poster's alone.
+    if (!job || (job.bossFilterState === 'temp' && job.userId !== me.id)) return fail('岗位不存在', 301)
+    return ok(detailRecord(ctx, job, me))
+  })
+
+  r.handle('/job/offline', (ctx) => {
+    const me = ctx.requireUser()
+    const { job, refused } = ownJob(ctx, me, ctx.body?.jobId)
+    if (!job) return refused
+    if (job.jobState !== 1) return fail('岗位未上架')
+    job.jobState = 8
+    return ok(null, { msg: '下架成功' })
+  })
+
+  r.handle('/job/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const { job, refused } = ownJob(ctx, me, ctx.body?.jobId)
+    if (!job) return refused
+    const jobs = ctx.db.jobs as SeedJob[]
+    jobs.splice(jobs.indexOf(job), 1)
+    return ok(null, { msg: '删除成功' })
+  })
+
+  // ---- favourites ----
+
+  r.handle('/jobCollection/checkStatus', (ctx) => {
+    const me = ctx.requireUser()
+    const jobId = idOf(ctx.body?.jobId)
+    const hit = (ctx.db.jobCollections as SeedJobCollection[]).find((c) => c.userId === me.id && c.jobId === jobId)
+    return ok(hit ? { collectionId: hit.collectionId, jobId } : {})
+  })
+
+  r.handle('/jobCollection/add', (ctx) => {
+    const me = ctx.requireUser()
+    const job = jobOf(ctx, ctx.body?.jobId)
+    if (!job || job.bossFilterState === 'temp') return fail('岗位不存在')
+    const list = ctx.db.jobCollections as SeedJobCollection[]
+    if (!list.some((c) => c.userId === me.id && c.jobId === job.jobId)) {
+      const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 4000) + 1
+      list.push({ collectionId, userId: me.id, jobId: job.jobId, createTime: now() })
+    }
+    return ok(null, { msg: '收藏成功' })
+  })
+
+  r.handle('/jobCollection/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const jobId = idOf(ctx.body?.jobId)
+    const collectionId = idOf(ctx.body?.collectionId)
+    const list = ctx.db.jobCollections as SeedJobCollection[]
+    // Only the caller's own favourite goes, found by its id or by the job.
+    const at = list.findIndex((c) => c.userId === me.id && ((collectionId && c.collectionId === collectionId) || c.jobId === jobId))
+    if (at < 0) return fail('未收藏该岗位')
+    list.splice(at, 1)
+    return ok(null, { msg: '取消收藏成功' })
+  })
+
+  // ---- promotion grades ----
+
+  r.handle('/spreadGrade/list', (ctx) => {
+    ctx.requireUser()
+    return ok((ctx.db.spreadGrades as SeedSpreadGrade[]).map((g) => ({ ...g })))
+  })
+}

@@ -1,0 +1,188 @@
+/**
+ * The notification centre and the mass-send results: paged lists of the
+ * signed-in user's own rows, marking notices read, deleting single rows.
+ * Every change brings the user's two local conversations (what
+ * "/chat/getMyConversation" reports) in step with what is left, so the
+ * message tab shows the newest notice or result and the true unread count.
+ * A row is only ever found among the caller's own rows.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedUser } from '../seed'
+
+const MAX_LIMIT = 50
+
+function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+function page<T>(rows: T[], body: any) {
+  const pageNum = positiveInt(body?.pageNum, 1)
+  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
+  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
+}
+
+const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
+
+function notices(ctx: HandlerContext): SeedNotice[] {
+  return ctx.db.notices as SeedNotice[]
+}
+
+function masses(ctx: HandlerContext): SeedMass[] {
+  return ctx.db.masses as SeedMass[]
+}
+
+function ownNotices(ctx: HandlerContext, userId: number): SeedNotice[] {
+  return notices(ctx)
+    .filter((n) => n.userId === userId)
+    .sort((a, b) => newestFirst(a.msgDatetime, b.msgDatetime) || b.msgId - a.msgId)
+}
+
+function ownMasses(ctx: HandlerContext, userId: number, kind: SeedMass['kind']): SeedMass[] {
+  return masses(ctx)
+    .filter((m) => m.userId === userId && m.kind === kind)
+    .sort((a, b) => newestFirst(a.massLastDatetime, b.massLastDatetime) || b.massId - a.massId)
+}
+
+function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
+  const rows = ctx.db.localConversations as SeedLocalConversations[]
+  let row = rows.find((r) => r.userId === userId)
+  if (!row) {
+    row = { userId, msgShow: false, msgContent: '', msgDatetime: '', msgTop: false, msgUnreadnum: '0', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' }
+    rows.push(row)
+  }
+  return row
+}
+
+/** The notification conversation follows the newest notice left and the unread ones. */
+function syncNotices(ctx: HandlerContext, userId: number): void {
+  const row = localRow(ctx, userId)
+  const own = ownNotices(ctx, userId)
+  row.msgShow = own.length > 0
+  row.msgContent = own[0]?.msgContent ?? ''
+  row.msgDatetime = own[0]?.msgDatetime ?? ''
+  row.msgUnreadnum = String(own.filter((n) => n.msgState === 0).length)
+}
+
+/** The mass-send conversation follows the newest result left; removing one counts as having seen it. */
+function syncMasses(ctx: HandlerContext, user: { id: number; type?: string }): void {
+  const row = localRow(ctx, user.id)
+  const own = ownMasses(ctx, user.id, user.type === 'worker' ? 'resume' : 'job')
+  row.massShow = own.length > 0
+  row.massTitle = own[0]?.massTitle ?? ''
+  row.massLastDatetime = own[0]?.massLastDatetime ?? ''
+  row.massUnreadnum = String(Math.min(Number(row.massUnreadnum) || 0, own.length))
+}
+
+function jobCard(job: SeedJob | undefined, users: SeedUser[]) {
+  if (!job) return { jobState: 0 }
+  const poster = users.find((u) => u.id === job.userId)
+  const offline = job.industryType === 'offline'
+  return {
+    jobId: job.jobId,
+    jobTitle: job.jobTitle,
+    payMoney: job.jobPayMoney,
+    payType: job.jobPayType,
+    jobProperty: (job.jobProperty as string) ?? 'direct',
+    mainbody: poster?.mainbody ?? 'people',
+    industryTitle: (job.industryTitle as string) ?? '',
+    industryType: job.industryType,
+    jobCity: job.jobCity,
+    jobArea: offline ? job.jobArea : '',
+    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? `${job.jobArea}商业中心`) : '',
+    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
+    jobState: job.jobState,
+  }
+}
+
+function resumeCard(ctx: HandlerContext, user: SeedUser | undefined) {
+  const resumes = [...(((ctx.db as any).resumes as any[]) ?? []), ...(((ctx.db as any).feedResumes as any[]) ?? [])]
+  const r = resumes.find((x) => x.userId === user?.id) ?? {}
+  const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])]
+  return {
+    resumeId: r.resumeId ?? '',
+    nickname: user?.nickname ?? '',
+    userHead: user?.head ?? '',
+    sex: user?.sex ?? '',
+    eduGrade: r.eduGrade ?? '',
+    eduSchool: r.eduSchool ?? '',
+    industryTitle: nodes.map((n: any) => n.industryTitle).join(','),
+    resumeDesc: r.resumeDesc ?? '',
+  }
+}
+
+function massRow(ctx: HandlerContext, m: SeedMass) {
+  const { massId, massCurNum, massBuyNum, massGiveNum, massLastDatetime, massPeoples, massState, massTitle } = m
+  const own = { massId, massCurNum, massBuyNum, massGiveNum, massLastDatetime, massPeoples, massState, massTitle }
+  if (m.kind === 'job') {
+    const job = (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === m.jobId)
+    return { ...jobCard(job, ctx.db.users), ...own }
+  }
+  return { ...resumeCard(ctx, ctx.db.users.find((u) => u.id === m.userId)), ...own }
+}
+
+function idOf(v: unknown): number | null {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/msgCenter/historyList', (ctx) => {
+    const me = ctx.requireUser()
+    return page(ownNotices(ctx, me.id), ctx.body)
+  })
+
+  r.handle('/msgCenter/readMsg', (ctx) => {
+    const me = ctx.requireUser()
+    const id = idOf(ctx.body?.msgId)
+    const n = notices(ctx).find((x) => x.msgId === id && x.userId === me.id)
+    if (!n) return fail('通知不存在')
+    n.msgState = 1
+    syncNotices(ctx, me.id)
+    return ok(null)
+  })
+
+  r.handle('/msgCenter/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const id = idOf(ctx.body?.msgId)
+    const list = notices(ctx)
+    const i = list.findIndex((x) => x.msgId === id && x.userId === me.id)
+    if (i < 0) return fail('通知不存在')
+    list.splice(i, 1)
+    syncNotices(ctx, me.id)
+    return ok(null)
+  })
+
+  r.handle('/msgCenter/clearUnReadList', (ctx) => {
+    const me = ctx.requireUser()
+    for (const n of notices(ctx)) if (n.userId === me.id) n.msgState = 1
+    syncNotices(ctx, me.id)
+    return ok(null)
+  })
+
+  for (const kind of ['job', 'resume'] as const) {
+    const root = kind === 'job' ? '/jobMass' : '/resumeMass'
+    const role = kind === 'job' ? 'boss' : 'worker'
+
+    r.handle(`${root}/queryMyMassCountList`, (ctx) => {
+      const me = ctx.requireUser()
+      if ((me.type === 'worker' ? 'worker' : 'boss') !== role) return ok([], { count: 0 })
+      return page(ownMasses(ctx, me.id, kind).map((m) => massRow(ctx, m)), ctx.body)
+    })
+
+    r.handle(`${root}/deleteHistory`, (ctx) => {
+      const me = ctx.requireUser()
+      const id = idOf(ctx.body?.massId)
+      const list = masses(ctx)
+      const i = list.findIndex((m) => m.massId === id && m.userId === me.id && m.kind === kind)
+      if (i < 0) return fail('记录不存在')
+      list.splice(i, 1)
+      syncMasses(ctx, me)
+      return ok(null)
+    })
+  }
+}

@@ -1,0 +1,259 @@
+/**
+ * Discovery beyond the feeds: keyword search of jobs and resumes with the
+ * searcher's history, resume display, resume favourites and reminders, the
+ * share keys of web links, the recruiter's membership state and the jobs a
+ * recruiter can chat about.
+ *
+ * Every call acts for the signed-in user of the token: ids in a body only
+ * pick a row, and a row of another user (a favourite, a job list) is never
+ * read or changed through it. Keywords are short texts compared with
+ * `includes`, never used to build anything.
+ */
+import { randomBytes } from 'node:crypto'
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { fail, ok } from '../envelope'
+import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
+import { resumeImgsOf } from './files'
+import { industryLeaves } from '../data/industries'
+
+const MAX_KEY = 30
+const MAX_LIMIT = 50
+const HISTORY_KEEP = 50
+
+function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+function page<T>(rows: T[], body: any) {
+  const pageNum = positiveInt(body?.pageNum, 1)
+  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
+  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
+}
+
+const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
+const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const idOf = (v: unknown) => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) ? n : NaN
+}
+
+/** A job as the job cards show it (the fields of the home feed's rows). */
+function jobRowOf(job: SeedJob, users: SeedUser[]) {
+  const poster = users.find((u) => u.id === job.userId)
+  const leaf = industryLeaves(job.industryType).find((p) => p.leaf.industryTitle === job.industryTitle)?.leaf
+  const reward = Array.isArray(job.rewards) ? (job.rewards[0] as { joinDate?: string; joinMoney?: number } | undefined) : undefined
+  const offline = job.industryType === 'offline'
+  return {
+    jobId: job.jobId,
+    userId: job.userId,
+    jobTitle: job.jobTitle,
+    payMoney: job.jobPayMoney,
+    payType: job.jobPayType,
+    jobProperty: (job.jobProperty as string) ?? 'direct',
+    mainbody: poster?.mainbody ?? 'people',
+    industryTitle: leaf?.industryTitle ?? (job.industryTitle as string) ?? '',
+    industryType: job.industryType,
+    jobCity: job.jobCity,
+    jobArea: offline ? job.jobArea : '',
+    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? '') : '',
+    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
+    ...(reward?.joinDate ? { joinDate: reward.joinDate, joinMoney: reward.joinMoney ?? 0 } : {}),
+    userHead: poster?.head ?? '',
+    userName: poster?.nickname ?? '',
+    userDuty: poster?.duty ?? '',
+    onlineState: poster?.onlineState === 1 ? 1 : 0,
+    jobState: job.jobState,
+    createTime: job.createTime,
+  }
+}
+
+/** A resume as the resume cards show it. */
+function resumeRowOf(r: SeedResume, user: SeedUser | undefined) {
+  const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])] as { industryTitle?: string }[]
+  return {
+    resumeId: r.resumeId,
+    userId: r.userId,
+    nickname: user?.nickname ?? '',
+    userHead: user?.head ?? '',
+    sex: user?.sex ?? '',
+    birthday: user?.birthday ?? '',
+    onlineState: user?.onlineState === 1 ? 1 : 0,
+    eduGrade: r.eduGrade,
+    eduSchool: r.eduSchool,
+    industryTitle: nodes.map((n) => n.industryTitle ?? '').join(','),
+    resumeDesc: r.resumeDesc,
+    workCity: r.workCity,
+    workArea: r.workArea,
+    createTime: r.createTime,
+  }
+}
+
+function allResumes(db: any): SeedResume[] {
+  return [...(Array.isArray(db.resumes) ? db.resumes : []), ...(Array.isArray(db.feedResumes) ? db.feedResumes : [])]
+}
+
+/** Records a searched keyword at the front of the searcher's history of that side. */
+function remember(ctx: HandlerContext, userId: number, type: 0 | 1, keyWord: string) {
+  const list = ctx.db.searchHistory as SeedSearchHistory[]
+  const next = list.reduce((m, h) => Math.max(m, h.historyId), 7000) + 1
+  list.unshift({ historyId: next, userId, type, keyWord, createTime: now() })
+  const mine = list.filter((h) => h.userId === userId && h.type === type)
+  for (const old of mine.slice(HISTORY_KEEP)) list.splice(list.indexOf(old), 1)
+}
+
+function ownerRecord(ctx: HandlerContext, u: SeedUser | undefined) {
+  if (!u) return { nickname: '', sex: '', birthday: '', localcity: '', head: '', type: 'worker', registerDatetime: '', reportCount: 0 }
+  return {
+    nickname: u.nickname,
+    sex: u.sex,
+    birthday: u.birthday,
+    localcity: (u.localcity as string) ?? '',
+    head: u.head,
+    type: u.type,
+    registerDatetime: (u.registerDatetime as string) ?? '2025-01-01 00:00:00',
+    reportCount: Number(u.reportCount ?? 0),
+  }
+}
+
+function resumeImgs(ctx: HandlerContext, r: SeedResume): string {
+  const own = resumeImgsOf(ctx.db, r.userId)
+  if (own.length) return own.join(',')
+  return (ctx.db.feedResumeImgs as Record<number, string>)[r.resumeId] ?? ''
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  // ---- search ----
+
+  r.handle('/searchHistory/pages', (ctx) => {
+    const me = ctx.requireUser()
+    const type = Number(ctx.body?.type) === 1 ? 1 : 0
+    const rows = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => h.userId === me.id && h.type === type)
+    return page(
+      rows.map(({ historyId, keyWord, createTime }) => ({ historyId, keyWord, createTime, type })),
+      ctx.body,
+    )
+  })
+
+  r.handle('/searchHistory/delete', (ctx) => {
+    const me = ctx.requireUser()
+    // The body names no side: a user's whole history goes, on both sides.
+    ctx.db.searchHistory = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => h.userId !== me.id)
+    return ok(null)
+  })
+
+  r.handle('/job/search', (ctx) => {
+    const me = ctx.requireUser()
+    const key = keyOf(ctx.body?.keyWord)
+    if (!key) return fail('请输入搜索岗位')
+    if (positiveInt(ctx.body?.pageNum, 1) === 1) remember(ctx, me.id, 0, key)
+    const rows = (ctx.db.jobs as SeedJob[])
+      .filter((j) => j.jobState === 1 && j.bossFilterState === 'common')
+      .filter((j) => [j.jobTitle, j.industryTitle, j.jobDesc, j.jobArea].some((t) => typeof t === 'string' && t.includes(key)))
+      .sort((a, b) => b.jobId - a.jobId)
+    return page(rows.map((j) => jobRowOf(j, ctx.db.users)), ctx.body)
+  })
+
+  r.handle('/resume/search', (ctx) => {
+    const me = ctx.requireUser()
+    const key = keyOf(ctx.body?.keyWord)
+    if (!key) return fail('请输入搜索简历')
+    if (positiveInt(ctx.body?.pageNum, 1) === 1) remember(ctx, me.id, 1, key)
+    const users = ctx.db.users as SeedUser[]
+    const rows = allResumes(ctx.db)
+      .filter((x) => x.resumeState === '1' && x.userId !== me.id)
+      .map((x) => resumeRowOf(x, users.find((u) => u.id === x.userId)))
+      .filter((row) => [row.nickname, row.eduSchool, row.eduGrade, row.industryTitle, row.resumeDesc, row.workArea].some((t) => typeof t === 'string' && t.includes(key)))
+    return page(rows, ctx.body)
+  })
+
+  // ---- resume display ----
+
+  r.handle('/resume/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const resumeId = idOf(ctx.body?.resumeId)
+    const resume = allResumes(ctx.db).find((x) => x.resumeId === resumeId)
+    if (!resume) return fail('简历不存在')
+    const owner = (ctx.db.users as SeedUser[]).find((u) => u.id === resume.userId)
+    const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
+    const reminded = (ctx.db.resumeReminds as any[]).some((x) => x.userId === me.id && x.targetUserId === resume.userId)
+    return ok({
+      ...structuredClone(resume),
+      resumeImgs: resumeImgs(ctx, resume),
+      collectionId: collection ? collection.collectionId : '',
+      hasRemind: reminded,
+      user: ownerRecord(ctx, owner),
+    })
+  })
+
+  r.handle('/userSpread/getWapSpreadKey', (ctx) => {
+    const me = ctx.requireUser()
+    const spreadType = keyOf(ctx.body?.spreadType)
+    const dataId = keyOf(ctx.body?.dataId)
+    if (!spreadType || !dataId) return fail('参数错误')
+    const key = randomBytes(8).toString('hex')
+    ;(ctx.db.spreadKeys as any[]).push({ key, userId: me.id, spreadType, dataId })
+    return ok(key)
+  })
+
+  // ---- favourites and reminders ----
+
+  r.handle('/resumeCollection/checkStatus', (ctx) => {
+    const me = ctx.requireUser()
+    const resumeId = idOf(ctx.body?.resumeId)
+    const hit = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
+    return ok(hit ? { collectionId: hit.collectionId, resumeId } : {})
+  })
+
+  r.handle('/resumeCollection/add', (ctx) => {
+    const me = ctx.requireUser()
+    const resumeId = idOf(ctx.body?.resumeId)
+    if (!allResumes(ctx.db).some((x) => x.resumeId === resumeId)) return fail('简历不存在')
+    const list = ctx.db.resumeCollections as any[]
+    if (!list.some((c) => c.userId === me.id && c.resumeId === resumeId)) {
+      const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 5000) + 1
+      list.push({ collectionId, userId: me.id, resumeId, createTime: now() })
+    }
+    return ok(null, { msg: '收藏成功' })
+  })
+
+  r.handle('/resumeCollection/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const resumeId = idOf(ctx.body?.resumeId)
+    const collectionId = idOf(ctx.body?.collectionId)
+    const list = ctx.db.resumeCollections as any[]
+    // Only the caller's own favourite goes, found by its id or by the resume.
+    const at = list.findIndex((c) => c.userId === me.id && (c.collectionId === collectionId || c.resumeId === resumeId))
+    if (at < 0) return fail('未收藏该简历')
+    list.splice(at, 1)
+    return ok(null, { msg: '取消收藏成功' })
+  })
+
+  r.handle('/msgCenter/addResumeRemind', (ctx) => {
+    const me = ctx.requireUser()
+    const target = idOf(ctx.body?.userId)
+    if (target === me.id || !allResumes(ctx.db).some((x) => x.userId === target)) return fail('提醒失败')
+    const list = ctx.db.resumeReminds as any[]
+    if (!list.some((x) => x.userId === me.id && x.targetUserId === target)) list.push({ userId: me.id, targetUserId: target, createTime: now() })
+    return ok(null)
+  })
+
+  // ---- the recruiter's side of a chat ----
+
+  r.handle('/vipPool/myLeave', (ctx) => {
+    const me = ctx.requireUser()
+    const pool = (ctx.db.vipPools as any[]).find((p) => p.userId === me.id)
+    if (!pool) return ok({ poolState: 0, packageOnlineJobNum: 0, packageOfflineJobNum: 0 })
+    return ok({ ...pool })
+  })
+
+  r.handle('/job/queryListForMass', (ctx) => {
+    const me = ctx.requireUser()
+    // The list is always the caller's own, whatever user id the body names.
+    const rows = (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === me.id && j.jobState === 1)
+    return ok(rows.map((j) => jobRowOf(j, ctx.db.users)))
+  })
+}
