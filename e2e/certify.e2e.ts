@@ -5,61 +5,27 @@
  * browser's face plug-in stand-in reports a passed check; the backend gives
  * the verdict) and is relaunched onto the home tab.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launch, phone, shown } from './support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, shown, usePhones } from './support/browser'
+import { recordMessages, seedStorage, seen, session } from './support/app'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
-async function session(userId: number): Promise<{ token: string; user: Record<string, any> }> {
-  const res = await fetch(`${appUrl()}/__control/core/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
-  const body = await res.json()
-  if (!body.ok) throw new Error(`no session for ${userId}`)
-  return { token: body.token, user: body.user }
-}
 
 /** A phone whose storage holds `entries` before the app starts; toasts and runtime messages go to `__seen`. */
 async function coldStart(entries: Record<string, unknown>): Promise<Page> {
-  const { context, page } = await phone(browser)
-  contexts.push(context)
+  const { context, page } = await phones.open()
   page.setDefaultTimeout(10_000)
-  await context.addInitScript((seed: Record<string, unknown>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
-    }
-    const w = window as unknown as { __seen: string[] }
-    w.__seen = []
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.vr-runtime-message, .vr-toast-title')) {
-        const t = el.textContent ?? ''
-        if (t && w.__seen[w.__seen.length - 1] !== t) w.__seen.push(t)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  }, entries)
+  await seedStorage(context, entries)
+  await recordMessages(context)
   await page.goto(appUrl() + '/')
   return page
 }
 
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice())
 const dbUser = async (id: number) => (await control(appUrl(), 'db')).users.find((u: { id: number }) => u.id === id)
 
 /** The home tab, or, while it is not built, the runtime's report that it could not open it. */
@@ -76,7 +42,7 @@ const FACE = 'pages/auth/faceAuth/faceAuth'
 
 describe('recruiter onboarding', () => {
   it('an uncertified recruiter cold-starts into onboarding, certifies as a person and is relaunched onto the home tab', async () => {
-    const { token, user } = await session(1010)
+    const { token, user } = await session(appUrl(), 1010)
     const page = await coldStart({ token, userInfo: user, userRole: 0 })
     const onboarding = shown(page, ONBOARDING)
     await onboarding.waitFor()

@@ -13,7 +13,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { session, seedStorage } from './support/app'
+import { session, signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -27,12 +27,7 @@ const SEEKER_IM = '10050'
 const RECRUITER_IM = '10021'
 
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; token: string }> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phones.open()
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
-  await page.goto(appUrl() + '/')
+  const { page, token } = await signedInStart(phones, userId, role)
   return { page, token }
 }
 

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { seedStorage, session } from './support/app'
+import { signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -21,23 +21,18 @@ interface Seen {
 }
 
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; seen: Seen }> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phones.open()
-  // A located phone, else the location-service prompt covers the feed.
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
   const seen: Seen = { feed: [], offline: [] }
-  page.on('request', (r) => {
-    const m = /\/api(\/(?:job|resume)\/(?:suggestList|nearbyList|newList))$/.exec(new URL(r.url()).pathname)
-    if (m) seen.feed.push({ path: m[1], body: r.postDataJSON() })
+  const { page } = await signedInStart(phones, userId, role, (page) => {
+    page.on('request', (r) => {
+      const m = /\/api(\/(?:job|resume)\/(?:suggestList|nearbyList|newList))$/.exec(new URL(r.url()).pathname)
+      if (m) seen.feed.push({ path: m[1], body: r.postDataJSON() })
+    })
+    page.on('response', async (r) => {
+      if (!new URL(r.url()).pathname.endsWith('/industry/queryAll')) return
+      if (r.request().postDataJSON()?.industryType !== 'offline') return
+      seen.offline = (await r.json()).data
+    })
   })
-  page.on('response', async (r) => {
-    if (!new URL(r.url()).pathname.endsWith('/industry/queryAll')) return
-    if (r.request().postDataJSON()?.industryType !== 'offline') return
-    seen.offline = (await r.json()).data
-  })
-  await page.goto(appUrl() + '/')
   return { page, seen }
 }
 

@@ -3,53 +3,26 @@
  * complete seeker cold-starts onto the job feed, pulls it to refresh and pages
  * to its end; a certified recruiter sees the resume feed.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launch, phone } from './support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, usePhones } from './support/browser'
+import { signedInStart } from './support/app'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
-async function session(userId: number): Promise<{ token: string; user: Record<string, any> }> {
-  const res = await fetch(`${appUrl()}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  const body = await res.json()
-  if (!body.ok) throw new Error(`no session for ${userId}`)
-  return { token: body.token, user: body.user }
-}
 
 /** A phone with a remembered login; every feed request body is recorded in `feed`. */
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; feed: { path: string; body: any }[] }> {
-  const { token, user } = await session(userId)
-  const { context, page } = await phone(browser)
-  contexts.push(context)
-  // A phone in Hangzhou that may be located (else the location-service prompt covers the feed).
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await context.addInitScript((seed: Record<string, unknown>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
-    }
-  }, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
   const feed: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    const m = /\/api(\/(?:job|resume)\/(?:suggestList|nearbyList|newList))$/.exec(new URL(r.url()).pathname)
-    if (m) feed.push({ path: m[1], body: r.postDataJSON() })
-  })
-  await page.goto(appUrl() + '/')
+  const { page } = await signedInStart(phones, userId, role, (page) =>
+    page.on('request', (r) => {
+      const m = /\/api(\/(?:job|resume)\/(?:suggestList|nearbyList|newList))$/.exec(new URL(r.url()).pathname)
+      if (m) feed.push({ path: m[1], body: r.postDataJSON() })
+    }),
+  )
   return { page, feed }
 }
 

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { seedStorage, session } from './support/app'
+import { session, signedInStart } from './support/app'
 
 const phones = usePhones()
 const DETAIL = 'pages/jobs/detail/detail'
@@ -23,17 +23,13 @@ async function api(path: string, token: string, body: unknown) {
 
 /** A phone in Hangzhou with a remembered login; every request body to `paths` is recorded. */
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; calls: { path: string; body: any }[] }> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phones.open()
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
   const calls: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    const m = /\/api(\/(?:chat\/initTargetUser|jobCollection\/\w+|job\/detail))$/.exec(new URL(r.url()).pathname)
-    if (m) calls.push({ path: m[1], body: r.postDataJSON() })
-  })
-  await page.goto(appUrl() + '/')
+  const { page } = await signedInStart(phones, userId, role, (page) =>
+    page.on('request', (r) => {
+      const m = /\/api(\/(?:chat\/initTargetUser|jobCollection\/\w+|job\/detail))$/.exec(new URL(r.url()).pathname)
+      if (m) calls.push({ path: m[1], body: r.postDataJSON() })
+    }),
+  )
   return { page, calls }
 }
 

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { seedStorage, session } from './support/app'
+import { signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -16,14 +16,7 @@ beforeEach(async () => {
 })
 
 async function coldStart(userId: number, role: 0 | 1): Promise<Page> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phones.open()
-  page.setDefaultTimeout(10_000)
-  // A phone that may be located, so the home tab asks nothing.
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
-  await page.goto(appUrl() + '/')
+  const { page } = await signedInStart(phones, userId, role, (page) => page.setDefaultTimeout(10_000))
   return page
 }
 

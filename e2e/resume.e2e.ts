@@ -3,36 +3,20 @@
  * signed-in job seeker cold-starts, opens the resume hub, edits the
  * strengths and the education, and the server holds each saved field.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launch, phone } from './support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, usePhones } from './support/browser'
+import { locateInHangzhou, seedStorage, session } from './support/app'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(appUrl(), 'reset')
-})
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
 })
 
 const SEEKER = 1001
 const IM_ID = '10010'
 const HUB = 'pages/resume/index/index'
-
-async function session(userId: number): Promise<{ token: string; user: Record<string, any> }> {
-  const res = await fetch(`${appUrl()}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  const body = await res.json()
-  if (!body.ok) throw new Error(`no session for ${userId}`)
-  return { token: body.token, user: body.user }
-}
 
 /** The seeker's resume as the server holds it. */
 async function serverResume(token: string): Promise<Record<string, any>> {
@@ -41,17 +25,9 @@ async function serverResume(token: string): Promise<Record<string, any>> {
 }
 
 async function coldStart(entries: Record<string, unknown>): Promise<Page> {
-  const { context, page } = await phone(browser)
-  contexts.push(context)
-  // A located phone: the home tab's location-service prompt stays away.
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await context.addInitScript((seed: Record<string, unknown>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
-    }
-  }, entries)
+  const { context, page } = await phones.open()
+  await locateInHangzhou(context)
+  await seedStorage(context, entries)
   await page.goto(appUrl() + '/')
   return page
 }
@@ -68,7 +44,7 @@ async function openByPush(page: Page, url: string) {
 
 describe('resume editing', () => {
   it('the strengths and the education are saved field by field and show on the hub', async () => {
-    const { token, user } = await session(SEEKER)
+    const { token, user } = await session(appUrl(), SEEKER)
     const record = { ...user, token, type: 'worker', head: '/static/logo.svg', sex: '男', nickname: '李明', birthday: '1998-05-12', wechat: 'liming98' }
     const page = await coldStart({ token, userInfo: record, userRole: 1 })
     await openByPush(page, '/' + HUB)

@@ -5,41 +5,25 @@
  * goes on at "立即沟通" towards the job chooser, and comes back to find the keyword
  * in the history and the back arrow landing on the home tab.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launch, phone, shown } from './support/browser'
-import { seedStorage, session } from './support/app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, shown, usePhones } from './support/browser'
+import { signedInStart } from './support/app'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
 
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; bodies: { path: string; body: any }[] }> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phone(browser)
-  contexts.push(context)
-  // A phone that may be located, else the location prompt covers the home tab.
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
   const bodies: { path: string; body: any }[] = []
-  page.on('request', (r) => {
-    const m = /\/api(\/.+)$/.exec(new URL(r.url()).pathname)
-    if (m && /search|resume\/detail|Collection|Remind|vipPool/.test(m[1])) bodies.push({ path: m[1], body: r.postDataJSON() })
-  })
-  await page.goto(appUrl() + '/')
+  const { page } = await signedInStart(phones, userId, role, (page) =>
+    page.on('request', (r) => {
+      const m = /\/api(\/.+)$/.exec(new URL(r.url()).pathname)
+      if (m && /search|resume\/detail|Collection|Remind|vipPool/.test(m[1])) bodies.push({ path: m[1], body: r.postDataJSON() })
+    }),
+  )
   return { page, bodies }
 }
 

@@ -5,42 +5,16 @@
  * through the IM hub, the push targets, and the network watcher across
  * returns to the foreground.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { appUrl, control, launch, phone } from './support/browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, shown, usePhones } from './support/browser'
+import { recordMessages, seedStorage, seen, session } from './support/app'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
+const phones = usePhones()
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
-
-interface Session {
-  token: string
-  user: Record<string, any>
-}
-
-/** A real login token for a seeded user, with the record as login gives it. */
-async function session(userId: number): Promise<Session> {
-  const res = await fetch(`${appUrl()}/__control/core/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
-  const body = await res.json()
-  if (!body.ok) throw new Error(`no session for ${userId}`)
-  return { token: body.token, user: body.user }
-}
 
 /**
  * A phone whose storage holds `entries` before the app's script runs (seeded
@@ -48,28 +22,13 @@ async function session(userId: number): Promise<Session> {
  * recorded in `__seen`.
  */
 async function coldStart(entries: Record<string, unknown>): Promise<Page> {
-  const { context, page } = await phone(browser)
-  contexts.push(context)
-  await context.addInitScript((seed: Record<string, unknown>) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
-    }
-    const w = window as unknown as { __seen: string[] }
-    w.__seen = []
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.vr-runtime-message, .vr-toast-title')) {
-        const t = el.textContent ?? ''
-        if (t && w.__seen[w.__seen.length - 1] !== t) w.__seen.push(t)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  }, entries)
+  const { context, page } = await phones.open()
+  await seedStorage(context, entries)
+  await recordMessages(context)
   await page.goto(appUrl() + '/')
   return page
 }
 
-const shown = (page: Page, route: string) => page.locator(`.vr-page--visible[data-route="${route}"]`)
-const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice())
 const splashUp = (page: Page) => page.locator('.vr-splash').count()
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const dbUser = async (id: number) => (await control(appUrl(), 'db')).users.find((u: { id: number }) => u.id === id)
@@ -113,7 +72,7 @@ describe('cold start with a remembered login', () => {
     { name: 'complete job seeker', as: 1002, record: { type: 'worker', ...complete }, route: 'pages/home/index', told: 'worker' },
     { name: 'token without a stored record', as: 1002, record: null, route: 'pages/home/index', told: 'worker' },
   ])('$name ends on $route', async ({ as, record, route, told }) => {
-    const { token, user } = await session(as)
+    const { token, user } = await session(appUrl(), as)
     const entries: Record<string, unknown> = { token }
     if (record) entries.userInfo = { id: user.id, token, phone: user.phone, ...record }
     const page = await coldStart(entries)
@@ -123,8 +82,7 @@ describe('cold start with a remembered login', () => {
   })
 
   it('without a token the entry page shows at once, nothing is sent and the IM client stays out', async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { page } = await phones.open()
     const api: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/')) api.push(r.url())
@@ -141,7 +99,7 @@ describe('cold start with a remembered login', () => {
 
 describe('IM at start-up', () => {
   it('the message tab shows the unread count of the two local conversations', async () => {
-    const { token, user } = await session(1002)
+    const { token, user } = await session(appUrl(), 1002)
     const page = await coldStart({ token, userInfo: user, userRole: 0 })
     await landsOn(page, 'pages/home/index')
     await expect.poll(() => imOnline()).toContain('10021')
@@ -162,8 +120,8 @@ describe('IM at start-up', () => {
   })
 
   it('two phones signed in as two users receive each other\'s messages, in the IM store and on the tab badge', async () => {
-    const seeker = await session(1005)
-    const recruiter = await session(1003)
+    const seeker = await session(appUrl(), 1005)
+    const recruiter = await session(appUrl(), 1003)
     const a = await coldStart({ token: seeker.token, userInfo: seeker.user, userRole: 1 })
     const b = await coldStart({ token: recruiter.token, userInfo: recruiter.user, userRole: 0 })
     await expect.poll(() => imOnline()).toEqual(expect.arrayContaining(['10050', '10031']))
@@ -201,7 +159,7 @@ describe('IM at start-up', () => {
 
 describe('pushes', () => {
   it('a tapped push opens a page of the route table and nothing else; a received one refreshes the local conversations', async () => {
-    const { token, user } = await session(1002)
+    const { token, user } = await session(appUrl(), 1002)
     const page = await coldStart({ token, userInfo: user, userRole: 0 })
     await landsOn(page, 'pages/home/index')
     await expect.poll(() => imOnline()).toContain('10021')
@@ -228,8 +186,7 @@ describe('pushes', () => {
 
 describe('network', () => {
   it('after several returns to the foreground a lost connection opens the no-network page once', async () => {
-    const { context, page } = await phone(browser)
-    contexts.push(context)
+    const { context, page } = await phones.open()
     await page.goto(appUrl() + '/')
     await shown(page, 'pages/auth/index').waitFor()
     for (let i = 0; i < 3; i++) {

@@ -1,7 +1,7 @@
 /** Steps through the app (built or fixture) that several browser tests take. */
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { shown } from './browser'
+import { appUrl, shown, type Phones } from './browser'
 
 /** A real login token of a seeded user, and the record as login gives it (the backend's control API). */
 export async function session(base: string, userId: number): Promise<{ token: string; user: Record<string, any> }> {
@@ -10,8 +10,9 @@ export async function session(base: string, userId: number): Promise<{ token: st
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId }),
   })
-  const { token, user } = await res.json()
-  return { token, user }
+  const body = await res.json()
+  if (!body.ok) throw new Error(`no session for ${userId}`)
+  return { token: body.token, user: body.user }
 }
 
 /**
@@ -25,6 +26,53 @@ export async function seedStorage(context: BrowserContext, entries: Record<strin
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
   }, entries)
+}
+
+/** Lets the phone locate itself, in Hangzhou (else the home tab's location-service prompt covers it). */
+export async function locateInHangzhou(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+}
+
+/**
+ * Records the runtime's messages and the toasts the app shows, each text once
+ * in a row, in the page's `__seen` (read them with `seen`).
+ */
+export async function recordMessages(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __seen: string[] }
+    w.__seen = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.vr-runtime-message, .vr-toast-title')) {
+        const t = el.textContent ?? ''
+        if (t && w.__seen[w.__seen.length - 1] !== t) w.__seen.push(t)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The texts `recordMessages` saw so far. */
+export const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice())
+
+/**
+ * Cold-starts the built app on a new phone of `phones`, located in Hangzhou,
+ * with the remembered login of seeded user `userId` as `role` (0 recruiter,
+ * 1 seeker) in the city "杭州市". `watch` runs before the app loads, to listen
+ * on the page.
+ */
+export async function signedInStart(
+  phones: Phones,
+  userId: number,
+  role: 0 | 1,
+  watch?: (page: Page) => void,
+): Promise<{ context: BrowserContext; page: Page; token: string; user: Record<string, any> }> {
+  const { token, user } = await session(appUrl(), userId)
+  const { context, page } = await phones.open()
+  await locateInHangzhou(context)
+  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
+  watch?.(page)
+  await page.goto(appUrl() + '/')
+  return { context, page, token, user }
 }
 
 /** From the entry page through the phone and code pages to "验证"; answers the code page. */

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 import { localDefaults } from '../../src/settings'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false, smsCode: '246810' }, { handlers: ['account', 'core'] })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function post(p: string, body: unknown = {}, token = ''): Promise<any> {
-  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
+const server = useBackend({ encryptReplies: false, smsCode: '246810' }, { handlers: ['account', 'core'] })
+const { post } = server
 
 async function get(p: string, query: Record<string, string>): Promise<any> {
-  const res = await fetch(`${base}/api${p}?${new URLSearchParams(query)}`)
+  const res = await fetch(`${server.base}/api${p}?${new URLSearchParams(query)}`)
   return res.json()
 }
 
@@ -89,8 +77,8 @@ describe('SMS code and login', () => {
   test("the inviter's code ties a new account to the inviter, never an existing one", async () => {
     await login('13912345678', 'worker', { spreadCode: 'ZT2000' })
     await login('13800000001', 'worker', { spreadCode: 'ZT2000' })
-    expect(backend.db.invites).toEqual([{ userId: expect.any(Number), inviterId: 1005, spreadCode: 'ZT2000' }])
-    expect(backend.db.users.find((u) => u.id === backend.db.invites[0].userId)?.phone).toBe('13912345678')
+    expect(server.backend.db.invites).toEqual([{ userId: expect.any(Number), inviterId: 1005, spreadCode: 'ZT2000' }])
+    expect(server.backend.db.users.find((u) => u.id === server.backend.db.invites[0].userId)?.phone).toBe('13912345678')
   })
 })
 
@@ -127,7 +115,7 @@ describe('signed-in calls', () => {
     expect((await post('/user/awayout', { code: '111111' }, token)).success).toBe(false)
     expect((await post('/user/awayout', { code: '246810' }, token)).success).toBe(true)
     expect((await post('/user/myInfo', {}, token)).code).toBe(401)
-    expect(backend.db.users.some((u) => u.phone === '13800000001')).toBe(false)
+    expect(server.backend.db.users.some((u) => u.phone === '13800000001')).toBe(false)
   })
 
   test.each([

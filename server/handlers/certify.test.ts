@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 import { ageOfIdNo } from './certify'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false }, { handlers: ['core', 'certify'] })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function post(p: string, body: unknown = {}, token = ''): Promise<any> {
-  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function control(p: string, body: unknown): Promise<any> {
-  const res = await fetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-const session = async (userId: number): Promise<string> => (await control('core/session', { userId })).token
-const user = (id: number) => backend.db.users.find((u) => u.id === id)!
+const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'certify'] })
+const { post, control, session } = server
+const user = (id: number) => server.backend.db.users.find((u) => u.id === id)!
 const ADULT = '330106199206181234'
 
 describe('face check', () => {

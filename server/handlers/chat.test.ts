@@ -1,26 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
-import { issueToken } from '../state'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 import { verifyUserSig } from '../im/usersig'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function as(userId: number) {
-  const token = issueToken(backend.db, userId)
-  return async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json()
-  }
-}
+const server = useBackend()
+const { as } = server
 
 describe('IM signature', () => {
   test.each([
@@ -30,8 +14,8 @@ describe('IM signature', () => {
     const post = await as(id)
     const res = await post('/chat/getChatUserSig')
     expect(res).toMatchObject({ success: true, data: { user: { id } } })
-    expect(verifyUserSig(res.data.userSig, imUserID, backend.config.imSecret).ok).toBe(true)
-    expect(verifyUserSig(res.data.userSig, imUserID === '10010' ? '10011' : '10020', backend.config.imSecret).ok).toBe(false)
+    expect(verifyUserSig(res.data.userSig, imUserID, server.backend.config.imSecret).ok).toBe(true)
+    expect(verifyUserSig(res.data.userSig, imUserID === '10010' ? '10011' : '10020', server.backend.config.imSecret).ok).toBe(false)
   })
 })
 
@@ -53,7 +37,7 @@ describe('local conversations', () => {
   })
 
   test('a user without rows has neither conversation', async () => {
-    backend.db.users.push({ ...backend.db.users[0], id: 1009 })
+    server.backend.db.users.push({ ...server.backend.db.users[0], id: 1009 })
     const data = (await (await as(1009))('/chat/getMyConversation')).data
     expect(data.msg.msgShow).toBe(false)
     expect(data.mass.massShow).toBe(false)
@@ -62,8 +46,8 @@ describe('local conversations', () => {
 
 describe('chat starts', () => {
   test('a seeker over the daily limit is refused with data; a known peer is always allowed', async () => {
-    backend.db.users.push({ ...backend.db.users[1], id: 1003 })
-    ;(backend.db.chatDayLimit as Record<string, number>).worker = 1
+    server.backend.db.users.push({ ...server.backend.db.users[1], id: 1003 })
+    ;(server.backend.db.chatDayLimit as Record<string, number>).worker = 1
     const post = await as(1001)
     expect((await post('/chat/initTargetUser', { userId: 1002, jobId: 3001, resumeId: '' })).success).toBe(true)
     const refused = await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })

@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false }, { handlers: ['core', 'feed'] })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function post(p: string, body: unknown = {}, token = ''): Promise<any> {
-  const res = await fetch(`${base}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function session(userId: number): Promise<string> {
-  const res = await fetch(`${base}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return (await res.json()).token
-}
+const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'feed'] })
+const { post, session } = server
 
 const JOB_FEEDS = ['/job/suggestList', '/job/nearbyList', '/job/newList']
 const RESUME_FEEDS = ['/resume/suggestList', '/resume/nearbyList', '/resume/newList']

@@ -6,19 +6,13 @@
  * as a list of short texts and compared, never used to build anything.
  */
 import type { Backend } from '../app'
-import { ok } from '../envelope'
 import { findIndustry, industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedJob, SeedUser } from '../seed'
+import { allResumes, page, resumeRow } from '../listing'
 
-const MAX_LIMIT = 50
 const OPEN = '不限'
 
 type Order = 'suggest' | 'nearby' | 'new'
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 /** A list of short texts from a body field; anything else is an empty list. */
 function texts(v: unknown): string[] {
@@ -28,12 +22,6 @@ function texts(v: unknown): string[] {
 
 /** "杭州市" and "杭州" are the same city. */
 const cityKey = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/市$/, '') : '')
-
-function page<T>(rows: T[], body: any) {
-  const pageNum = positiveInt(body?.pageNum, 1)
-  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
-  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
-}
 
 /** The leaf of a job type by title, with its group and root ids. */
 function leafByTitle(type: IndustryType, title: unknown) {
@@ -128,32 +116,6 @@ interface FeedResume {
   [field: string]: unknown
 }
 
-function allResumes(db: any): FeedResume[] {
-  const own = Array.isArray(db.resumes) ? db.resumes : []
-  const feed = Array.isArray(db.feedResumes) ? db.feedResumes : []
-  return [...own, ...feed]
-}
-
-function resumeRow(r: FeedResume, user: SeedUser | undefined) {
-  const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])]
-  return {
-    resumeId: r.resumeId,
-    userId: r.userId,
-    nickname: user?.nickname ?? '',
-    userHead: user?.head ?? '',
-    sex: user?.sex ?? '',
-    birthday: user?.birthday ?? '',
-    onlineState: user?.onlineState === 1 ? 1 : 0,
-    eduGrade: r.eduGrade,
-    eduSchool: r.eduSchool,
-    industryTitle: nodes.map((n) => n.industryTitle).join(','),
-    resumeDesc: r.resumeDesc,
-    workCity: r.workCity,
-    workArea: r.workArea,
-    createTime: r.createTime,
-  }
-}
-
 function resumeFeed(backend: Backend, order: Order) {
   return (ctx: any) => {
     const me = ctx.requireUser()
@@ -166,7 +128,7 @@ function resumeFeed(backend: Backend, order: Order) {
     const areas = texts(body.workAreas)
     const { db } = ctx
     const userOf = (id: number) => (db.users as SeedUser[]).find((u) => u.id === id)
-    let rows = allResumes(db)
+    let rows = allResumes<FeedResume>(db)
       .filter((r) => r.resumeState === '1' && r.userId !== me.id)
       .filter((r) => !sexes.length || sexes.includes(String(userOf(r.userId)?.sex ?? '')))
       .filter((r) => !ages.length || ages.some((band) => inAgeBand(ageOf(userOf(r.userId)?.birthday), band)))

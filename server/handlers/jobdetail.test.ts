@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base = ''
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true, encryptReplies: false }, { handlers: ['core', 'jobdetail'] })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await fetch(`${base}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-})
-
-async function post(path: string, body: unknown, token = '') {
-  const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
-async function session(userId: number): Promise<string> {
-  const res = await fetch(`${base}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return (await res.json()).token
-}
+const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'jobdetail'] })
+const { post, session } = server
 
 // 1101 posts 3101 (offline, rewarded) and 3301 (taken offline); 1002 posts 3001 and the drafts 3024, 3025; 1005 is a seeker.
 describe('/job/detail', () => {

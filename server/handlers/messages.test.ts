@@ -1,25 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
-import { issueToken } from '../state'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function as(userId: number) {
-  const token = issueToken(backend.db, userId)
-  return async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json()
-  }
-}
+const server = useBackend()
+const { as } = server
 
 describe('notices', () => {
   test('pages newest first with the total', async () => {
@@ -60,7 +44,7 @@ describe('notices', () => {
   })
 
   test('needs a login', async () => {
-    const res = await fetch(`${base}/api/msgCenter/historyList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const res = await fetch(`${server.base}/api/msgCenter/historyList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect((await res.json()).code).toBe(401)
   })
 })

@@ -10,19 +10,7 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedUser } from '../seed'
-
-const MAX_LIMIT = 50
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function page<T>(rows: T[], body: any) {
-  const pageNum = positiveInt(body?.pageNum, 1)
-  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
-  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
-}
+import { page } from '../listing'
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 

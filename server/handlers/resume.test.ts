@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
-import { issueToken } from '../state'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
-
-async function as(userId: number) {
-  const token = issueToken(backend.db, userId)
-  return async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json()
-  }
-}
+const server = useBackend()
+const { as } = server
 
 /** A seeker of our own with no resume. */
 function newSeeker(id = 1090) {
-  backend.db.users.push({ ...backend.db.users[0], id, nickname: '新人' })
+  server.backend.db.users.push({ ...server.backend.db.users[0], id, nickname: '新人' })
   return id
 }
 
@@ -81,12 +65,12 @@ describe('partial saves', () => {
 
 describe('pictures in the record and their removal', () => {
   function pictures(userId: number, urls: string[]) {
-    for (const [i, url] of urls.entries()) backend.db.resumePictures.push({ userId, objectKey: `images/${userId}/p${i}.png`, url, state: 100, label: '' })
+    for (const [i, url] of urls.entries()) server.backend.db.resumePictures.push({ userId, objectKey: `images/${userId}/p${i}.png`, url, state: 100, label: '' })
   }
 
   test('the record lists the pictures in order, a rejected one with its reason', async () => {
     pictures(1001, ['http://b/images/1001/p0.png', 'http://b/images/1001/p1.png'])
-    backend.db.resumePictures[1].state = 500
+    server.backend.db.resumePictures[1].state = 500
     const data = (await (await as(1001))('/resume/myDetail')).data
     expect(data.resumeImgs).toBe('http://b/images/1001/p0.png,http://b/images/1001/p1.png?Label=图片违规')
   })
@@ -115,7 +99,7 @@ describe('school and major search', () => {
 
   test('no key, no rows; a search needs a login', async () => {
     expect((await (await as(1001))('/school/search', { schoolName: '' })).data).toEqual([])
-    const res = await fetch(`${base}/api/major/search`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"majorName":"法"}' })
+    const res = await fetch(`${server.base}/api/major/search`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"majorName":"法"}' })
     expect((await res.json()).code).toBe(401)
   })
 })

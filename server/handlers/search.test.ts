@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
-import { issueToken } from '../state'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base: string
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
-beforeEach(() => backend.reset())
+const server = useBackend()
+const { as } = server
 
 const SEEKER = 1001
 const RECRUITER = 1101
 const OTHER_RECRUITER = 1102
-
-function as(userId: number) {
-  const token = issueToken(backend.db, userId)
-  return async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return res.json()
-  }
-}
 
 describe('search and its history', () => {
   test('a first-page search is recorded at the front of the searcher’s history of that side only', async () => {
@@ -96,7 +80,7 @@ describe('resume display and the viewer’s actions', () => {
   })
 
   test('every call needs a signed-in user', async () => {
-    const res = await fetch(`${base}/api/resume/detail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"resumeId":6001}' })
+    const res = await fetch(`${server.base}/api/resume/detail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"resumeId":6001}' })
     expect((await res.json()).code).toBe(401)
   })
 })

@@ -16,21 +16,10 @@ import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
 import { industryLeaves } from '../data/industries'
+import { allResumes, page, positiveInt, resumeRow } from '../listing'
 
 const MAX_KEY = 30
-const MAX_LIMIT = 50
 const HISTORY_KEEP = 50
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function page<T>(rows: T[], body: any) {
-  const pageNum = positiveInt(body?.pageNum, 1)
-  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
-  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
-}
 
 const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
 const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -67,31 +56,6 @@ function jobRowOf(job: SeedJob, users: SeedUser[]) {
     jobState: job.jobState,
     createTime: job.createTime,
   }
-}
-
-/** A resume as the resume cards show it. */
-function resumeRowOf(r: SeedResume, user: SeedUser | undefined) {
-  const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])] as { industryTitle?: string }[]
-  return {
-    resumeId: r.resumeId,
-    userId: r.userId,
-    nickname: user?.nickname ?? '',
-    userHead: user?.head ?? '',
-    sex: user?.sex ?? '',
-    birthday: user?.birthday ?? '',
-    onlineState: user?.onlineState === 1 ? 1 : 0,
-    eduGrade: r.eduGrade,
-    eduSchool: r.eduSchool,
-    industryTitle: nodes.map((n) => n.industryTitle ?? '').join(','),
-    resumeDesc: r.resumeDesc,
-    workCity: r.workCity,
-    workArea: r.workArea,
-    createTime: r.createTime,
-  }
-}
-
-function allResumes(db: any): SeedResume[] {
-  return [...(Array.isArray(db.resumes) ? db.resumes : []), ...(Array.isArray(db.feedResumes) ? db.feedResumes : [])]
 }
 
 /** Records a searched keyword at the front of the searcher's history of that side. */
@@ -165,7 +129,7 @@ export function register(backend: Backend) {
     const users = ctx.db.users as SeedUser[]
     const rows = allResumes(ctx.db)
       .filter((x) => x.resumeState === '1' && x.userId !== me.id)
-      .map((x) => resumeRowOf(x, users.find((u) => u.id === x.userId)))
+      .map((x) => resumeRow(x, users.find((u) => u.id === x.userId)))
       .filter((row) => [row.nickname, row.eduSchool, row.eduGrade, row.industryTitle, row.resumeDesc, row.workArea].some((t) => typeof t === 'string' && t.includes(key)))
     return page(rows, ctx.body)
   })

@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { createBackend, type Backend } from '../app'
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
 
-let backend: Backend
-let base = ''
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, quiet: true }, { handlers: ['core', 'spread'] })
-  base = await backend.listen()
-})
-afterAll(() => backend.close())
+const server = useBackend({}, { handlers: ['core', 'spread'] }, { reset: false })
+const { session } = server
 
 async function post(path: string, token = '') {
-  const res = await fetch(`${base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' })
+  const res = await fetch(`${server.base}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' })
   return res.json()
-}
-async function session(userId: number): Promise<string> {
-  const res = await fetch(`${base}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  return (await res.json()).token
 }
 
 describe('/userSpread/myDetail', () => {
@@ -30,7 +21,7 @@ describe('/userSpread/myDetail', () => {
   test('the level follows the invitations the code brought in', async () => {
     const token = await session(1001)
     expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 0, curSpreadGrade: { gradeName: '青铜达人' }, nextGradeSpreadNum: 1 })
-    for (let i = 0; i < 7; i++) backend.db.invites.push({ userId: 9000 + i, inviterId: 1001, spreadCode: 'x' })
+    for (let i = 0; i < 7; i++) server.backend.db.invites.push({ userId: 9000 + i, inviterId: 1001, spreadCode: 'x' })
     expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 7, curSpreadGrade: { gradeName: '黄金达人' }, nextGradeSpreadNum: 4 })
   })
 

@@ -1,0 +1,53 @@
+/**
+ * What the list endpoints share: reading paging fields from a body, answering
+ * one page of rows with the total, and the rows of the resume cards.
+ */
+import { ok } from './envelope'
+import type { SeedResume, SeedUser } from './seed'
+
+/** The most rows one page may ask for. */
+export const MAX_LIMIT = 50
+
+/** A whole number of at least 1 (a numeric text counts), at most `max`; anything else is `fallback`. */
+export function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** Page `pageNum` (from 1) of `limit` rows (10 unless asked, at most MAX_LIMIT), with the total as `count`. */
+export function page<T>(rows: T[], body: any) {
+  const pageNum = positiveInt(body?.pageNum, 1)
+  const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
+  return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
+}
+
+/** The users' own resumes and the feed's further ones (`R`: the fields the caller reads). */
+export function allResumes<R = SeedResume>(db: any): R[] {
+  return [...(Array.isArray(db.resumes) ? db.resumes : []), ...(Array.isArray(db.feedResumes) ? db.feedResumes : [])]
+}
+
+type CardResume = Pick<SeedResume, 'resumeId' | 'userId' | 'eduGrade' | 'eduSchool' | 'resumeDesc' | 'workCity' | 'workArea' | 'createTime'> & {
+  industrys?: { industryTitle?: unknown }[]
+  industrysOffline?: { industryTitle?: unknown }[]
+}
+
+/** A resume as the resume cards show it, with its owner's public fields. */
+export function resumeRow(r: CardResume, user: SeedUser | undefined) {
+  const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])]
+  return {
+    resumeId: r.resumeId,
+    userId: r.userId,
+    nickname: user?.nickname ?? '',
+    userHead: user?.head ?? '',
+    sex: user?.sex ?? '',
+    birthday: user?.birthday ?? '',
+    onlineState: user?.onlineState === 1 ? 1 : 0,
+    eduGrade: r.eduGrade,
+    eduSchool: r.eduSchool,
+    industryTitle: nodes.map((n) => n.industryTitle ?? '').join(','),
+    resumeDesc: r.resumeDesc,
+    workCity: r.workCity,
+    workArea: r.workArea,
+    createTime: r.createTime,
+  }
+}
