@@ -78,7 +78,9 @@ describe('message tab', () => {
     await expect.poll(() => row(page, '1').locator('[data-test="text"]').textContent()).toBe('每日福利点券已发放到您的账户')
     expect(await row(page, '1').locator('[data-test="unread"]').count()).toBe(0)
 
-    // The mass-send conversation: the recruiter's two job mass sendings.
+    // The mass-send conversation: the recruiter's two job mass sendings. The
+    // tab's rows take one tap a second, and row 1 was tapped moments ago.
+    await page.waitForTimeout(1100)
     await row(page, '2').click()
     const mass = shown(page, 'pages/chat/chatBulk/chatBulk')
     const results = mass.locator('[data-test="mass"]')
