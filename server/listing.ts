@@ -3,7 +3,8 @@
  * one page of rows with the total, and the rows of the resume cards.
  */
 import { ok } from './envelope'
-import type { SeedResume, SeedUser } from './seed'
+import type { SeedJob, SeedResume, SeedUser } from './seed'
+import { industryLeaves, type IndustryType } from './data/industries'
 
 /** The most rows one page may ask for. */
 export const MAX_LIMIT = 50
@@ -49,5 +50,40 @@ export function resumeRow(r: CardResume, user: SeedUser | undefined) {
     workCity: r.workCity,
     workArea: r.workArea,
     createTime: r.createTime,
+  }
+}
+
+/** The leaf of a job type by title, with its group and root ids. */
+export function leafByTitle(type: IndustryType, title: unknown) {
+  return industryLeaves(type).find((p) => p.leaf.industryTitle === title)?.leaf
+}
+
+/** A job as the job cards show it, in every list that shows job cards. */
+export function jobRow(job: SeedJob, users: SeedUser[]) {
+  const poster = users.find((u) => u.id === job.userId)
+  const leaf = leafByTitle(job.industryType, job.industryTitle)
+  const reward = Array.isArray(job.rewards) ? (job.rewards[0] as { joinDate?: string; joinMoney?: number } | undefined) : undefined
+  const offline = job.industryType === 'offline'
+  return {
+    jobId: job.jobId,
+    userId: job.userId,
+    jobTitle: job.jobTitle,
+    payMoney: job.jobPayMoney,
+    payType: job.jobPayType,
+    jobProperty: (job.jobProperty as string) ?? 'direct',
+    mainbody: poster?.mainbody ?? 'people',
+    industryTitle: leaf?.industryTitle ?? (job.industryTitle as string) ?? '',
+    industryType: job.industryType,
+    jobCity: job.jobCity,
+    jobArea: offline ? job.jobArea : '',
+    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? `${job.jobArea}商业中心`) : '',
+    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
+    ...(reward?.joinDate ? { joinDate: reward.joinDate, joinMoney: reward.joinMoney ?? 0 } : {}),
+    userHead: poster?.head ?? '',
+    userName: poster?.nickname ?? '',
+    userDuty: poster?.duty ?? '',
+    onlineState: poster?.onlineState === 1 ? 1 : 0,
+    jobState: job.jobState,
+    createTime: job.createTime,
   }
 }

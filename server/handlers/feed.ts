@@ -6,9 +6,9 @@
  * as a list of short texts and compared, never used to build anything.
  */
 import type { Backend } from '../app'
-import { findIndustry, industryLeaves, type IndustryType } from '../data/industries'
+import { findIndustry } from '../data/industries'
 import type { SeedJob, SeedUser } from '../seed'
-import { allResumes, page, resumeRow } from '../listing'
+import { allResumes, jobRow, leafByTitle, page, resumeRow } from '../listing'
 
 const OPEN = '不限'
 
@@ -23,10 +23,6 @@ function texts(v: unknown): string[] {
 /** "杭州市" and "杭州" are the same city. */
 const cityKey = (v: unknown) => (typeof v === 'string' ? v.trim().replace(/市$/, '') : '')
 
-/** The leaf of a job type by title, with its group and root ids. */
-function leafByTitle(type: IndustryType, title: unknown) {
-  return industryLeaves(type).find((p) => p.leaf.industryTitle === title)?.leaf
-}
 
 /** Whether a job-type node matches one of the chosen ids (leaf, group or root). */
 function matchesIndustry(node: { industryId: number; industryParId: number; industryRootId: number } | undefined, ids: string[]): boolean {
@@ -49,34 +45,6 @@ function inAgeBand(age: number, band: string): boolean {
   return age >= lo && age <= hi
 }
 
-function jobRow(job: SeedJob, users: SeedUser[]) {
-  const poster = users.find((u) => u.id === job.userId)
-  const leaf = leafByTitle(job.industryType, job.industryTitle)
-  const reward = Array.isArray(job.rewards) ? (job.rewards[0] as { joinDate?: string; joinMoney?: number } | undefined) : undefined
-  const offline = job.industryType === 'offline'
-  return {
-    jobId: job.jobId,
-    userId: job.userId,
-    jobTitle: job.jobTitle,
-    payMoney: job.jobPayMoney,
-    payType: job.jobPayType,
-    jobProperty: (job.jobProperty as string) ?? 'direct',
-    mainbody: poster?.mainbody ?? 'people',
-    industryTitle: leaf?.industryTitle ?? (job.industryTitle as string) ?? '',
-    industryType: job.industryType,
-    jobCity: job.jobCity,
-    jobArea: offline ? job.jobArea : '',
-    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? `${job.jobArea}商业中心`) : '',
-    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
-    ...(reward?.joinDate ? { joinDate: reward.joinDate, joinMoney: reward.joinMoney ?? 0 } : {}),
-    userHead: poster?.head ?? '',
-    userName: poster?.nickname ?? '',
-    userDuty: poster?.duty ?? '',
-    onlineState: poster?.onlineState === 1 ? 1 : 0,
-    jobState: job.jobState,
-    createTime: job.createTime,
-  }
-}
 
 function jobFeed(backend: Backend, order: Order) {
   return (ctx: any) => {

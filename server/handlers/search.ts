@@ -15,8 +15,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
-import { industryLeaves } from '../data/industries'
-import { allResumes, page, positiveInt, resumeRow } from '../listing'
+import { allResumes, jobRow, page, positiveInt, resumeRow } from '../listing'
 
 const MAX_KEY = 30
 const HISTORY_KEEP = 50
@@ -28,35 +27,6 @@ const idOf = (v: unknown) => {
   return typeof n === 'number' && Number.isInteger(n) ? n : NaN
 }
 
-/** A job as the job cards show it (the fields of the home feed's rows). */
-function jobRowOf(job: SeedJob, users: SeedUser[]) {
-  const poster = users.find((u) => u.id === job.userId)
-  const leaf = industryLeaves(job.industryType).find((p) => p.leaf.industryTitle === job.industryTitle)?.leaf
-  const reward = Array.isArray(job.rewards) ? (job.rewards[0] as { joinDate?: string; joinMoney?: number } | undefined) : undefined
-  const offline = job.industryType === 'offline'
-  return {
-    jobId: job.jobId,
-    userId: job.userId,
-    jobTitle: job.jobTitle,
-    payMoney: job.jobPayMoney,
-    payType: job.jobPayType,
-    jobProperty: (job.jobProperty as string) ?? 'direct',
-    mainbody: poster?.mainbody ?? 'people',
-    industryTitle: leaf?.industryTitle ?? (job.industryTitle as string) ?? '',
-    industryType: job.industryType,
-    jobCity: job.jobCity,
-    jobArea: offline ? job.jobArea : '',
-    jobHouseroom: offline ? ((job.jobHouseroom as string) ?? '') : '',
-    jobHousenum: offline ? ((job.jobHousenum as string) ?? '') : '',
-    ...(reward?.joinDate ? { joinDate: reward.joinDate, joinMoney: reward.joinMoney ?? 0 } : {}),
-    userHead: poster?.head ?? '',
-    userName: poster?.nickname ?? '',
-    userDuty: poster?.duty ?? '',
-    onlineState: poster?.onlineState === 1 ? 1 : 0,
-    jobState: job.jobState,
-    createTime: job.createTime,
-  }
-}
 
 /** Records a searched keyword at the front of the searcher's history of that side. */
 function remember(ctx: HandlerContext, userId: number, type: 0 | 1, keyWord: string) {
@@ -118,7 +88,7 @@ export function register(backend: Backend) {
       .filter((j) => j.jobState === 1 && j.bossFilterState === 'common')
       .filter((j) => [j.jobTitle, j.industryTitle, j.jobDesc, j.jobArea].some((t) => typeof t === 'string' && t.includes(key)))
       .sort((a, b) => b.jobId - a.jobId)
-    return page(rows.map((j) => jobRowOf(j, ctx.db.users)), ctx.body)
+    return page(rows.map((j) => jobRow(j, ctx.db.users)), ctx.body)
   })
 
   r.handle('/resume/search', (ctx) => {
@@ -218,6 +188,6 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     // The list is always the caller's own, whatever user id the body names.
     const rows = (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === me.id && j.jobState === 1)
-    return ok(rows.map((j) => jobRowOf(j, ctx.db.users)))
+    return ok(rows.map((j) => jobRow(j, ctx.db.users)))
   })
 }
