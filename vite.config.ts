@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           restoreMocks: true,
+          // Backends started by unit tests answer the test control API.
+          env: { VELMORA_CONTROL: '1' },
           // Vant's per-component style modules import CSS; inline it so they load.
           server: { deps: { inline: ['vant'] } },
         },

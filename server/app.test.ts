@@ -153,7 +153,7 @@ describe('faults', () => {
   })
 
   test('a control body that is not JSON is refused', async () => {
-    const res = await fetch(`${base}/__control/fault`, { method: 'POST', body: '{oops' })
+    const res = await fetch(`${base}/__control/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' })
     expect(res.status).toBe(400)
   })
 })
@@ -203,8 +203,10 @@ describe('replies', () => {
 })
 
 describe('bodies and the request log', () => {
-  test('JSON, form and multipart bodies are parsed; the log keeps path, method, body and token', async () => {
-    await post('/api//user/x', { a: 1 }, { token: 'tk1' })
+  const log = async () => (await fetch(`${base}/__control/log`, { method: 'POST', headers: { 'content-type': 'application/json' } })).json()
+
+  test('JSON, form and multipart bodies are parsed; the log keeps path, method, size and status, never bodies or tokens', async () => {
+    await post('/api//user/x', { a: 1 }, { token: 'tk1secret' })
     await fetch(base + '/api/user/x?q=1', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'b=2&c=%E4%B8%AD' })
     const form = new FormData()
     form.append('key', 'k/1.png')
@@ -220,14 +222,66 @@ describe('bodies and the request log', () => {
       ],
     })
 
-    const log = await (await fetch(`${base}/__control/log`)).json()
-    expect(log.map((e: any) => [e.method, e.path, e.body, e.token])).toEqual([
-      ['POST', '/user/x', { a: 1 }, 'tk1'],
-      ['POST', '/user/x', { b: '2', c: '中' }, ''],
-      ['POST', '/file/upload/report', { key: 'k/1.png', policy: 'p', file: '<file 1.png 7 bytes>' }, ''],
+    const entries = await log()
+    expect(entries.map((e: any) => [e.method, e.path, e.status])).toEqual([
+      ['POST', '/user/x', 200],
+      ['POST', '/user/x', 200],
+      ['POST', '/file/upload/report', 200],
     ])
+    expect(entries.map((e: any) => e.size)).toEqual([7, 15, expect.any(Number)])
+    expect(JSON.stringify(entries)).not.toMatch(/tk1secret|PNGDATA|policy|中/)
     await control('reset')
-    expect(await (await fetch(`${base}/__control/log`)).json()).toEqual([])
+    expect(await log()).toEqual([])
+  })
+
+  test('the log keeps only the most recent requests', async () => {
+    const { LOG_SIZE } = await import('./app')
+    for (let i = 0; i < LOG_SIZE + 20; i++) backend.log.push({ at: i, method: 'POST', path: `/n/${i}`, size: 0, status: 200 })
+    const entries = await log()
+    expect(entries).toHaveLength(LOG_SIZE)
+    expect(entries[0].path).toBe('/n/20')
+    expect(entries.at(-1).path).toBe(`/n/${LOG_SIZE + 19}`)
+  })
+})
+
+describe('the control API', () => {
+  const send = (what: string, init: RequestInit) => fetch(`${base}/__control/${what}`, init)
+  const json = { 'content-type': 'application/json' }
+
+  test.each([
+    ['a GET', { method: 'GET' }, 405],
+    ['a form post', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 415],
+    ['a plain-text post', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' }, 415],
+    ['a post from another origin', { method: 'POST', headers: { ...json, origin: 'http://evil.test' }, body: '{}' }, 403],
+    ['a cross-site post', { method: 'POST', headers: { ...json, 'sec-fetch-site': 'cross-site' }, body: '{}' }, 403],
+  ])('%s is refused and resets nothing', async (_n, init, status) => {
+    await control('fault', { path: '/user/x', fault: { code: 7 } })
+    const res = await send('reset', init as RequestInit)
+    expect(res.status).toBe(status)
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    expect((await (await post('/api/user/x')).json()).code).toBe(7)
+  })
+
+  test('a JSON post of its own origin is answered, without CORS; a preflight gets no CORS either', async () => {
+    const res = await send('reset', { method: 'POST', headers: { ...json, origin: base }, body: '{}' })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+    const pre = await send('reset', { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } })
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    expect(pre.status).toBeGreaterThanOrEqual(400)
+  })
+
+  test('it is off unless the setting turns it on', async () => {
+    const off = await createBackend({ port: 0, quiet: true, staticDir: dist, controlApi: false }, { handlers: ['system'] })
+    const url = await off.listen()
+    try {
+      for (const what of ['reset', 'db', 'log', 'fault']) {
+        const res = await fetch(`${url}/__control/${what}`, { method: 'POST', headers: json, body: '{}' })
+        expect(res.status).toBe(404)
+      }
+    } finally {
+      await off.close()
+    }
   })
 })
 

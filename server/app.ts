@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Duplex } from 'node:stream'
 import { loadConfig, type ServerConfig } from './config'
 import { Registry, normalisePath, type HandlerContext, type RawReply } from './registry'
-import { createDb, type Db } from './state'
+import { createDb, userIdOfToken, type Db } from './state'
 import { fail, Reply, type Envelope } from './envelope'
 import { encryptData } from './crypto'
 
@@ -29,13 +29,40 @@ export interface Fault {
   times?: number
 }
 
+/** One request of the request log: what was asked and how big it was, never its body, token or headers. */
 export interface LogEntry {
   at: number
   method: string
   path: string
-  body: unknown
-  token: string
-  headers: Record<string, string | string[] | undefined>
+  /** Bytes of the request body. */
+  size: number
+  /** The HTTP status answered (0 when the connection was dropped). */
+  status: number
+}
+
+/** Requests the log keeps; older ones fall out. */
+export const LOG_SIZE = 500
+
+/** A log of the most recent `size` entries, oldest first. */
+export class RequestLog {
+  private ring: LogEntry[] = []
+  private next = 0
+  constructor(readonly size = LOG_SIZE) {}
+
+  push(e: LogEntry): void {
+    if (this.ring.length < this.size) this.ring.push(e)
+    else this.ring[this.next] = e
+    this.next = (this.next + 1) % this.size
+  }
+
+  entries(): LogEntry[] {
+    return this.ring.length < this.size ? [...this.ring] : [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)]
+  }
+
+  clear(): void {
+    this.ring = []
+    this.next = 0
+  }
 }
 
 /** One part of a multipart body. */
@@ -58,9 +85,11 @@ export interface Backend {
   registry: Registry
   db: Db
   faults: Map<string, Fault>
-  log: LogEntry[]
+  log: RequestLog
   /** Services keep their own state; reset() calls each hook. */
   onReset: (() => void)[]
+  /** Called when every login of a user ended (sign-out, cancellation), with the user id. */
+  onSessionsEnded: ((userId: number) => void)[]
   upgrades: Map<string, UpgradeHandler>
   /** Extra raw routes outside /api (e.g. the bucket), by path prefix. */
   prefixes: Map<string, (req: IncomingMessage, res: ServerResponse, backend: Backend) => void>
@@ -184,14 +213,15 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     registry,
     db: createDb(),
     faults: new Map(),
-    log: [],
+    log: new RequestLog(),
     onReset: [],
+    onSessionsEnded: [],
     upgrades: new Map(),
     prefixes: new Map(),
     reset() {
       backend.db = createDb()
       backend.faults.clear()
-      backend.log.length = 0
+      backend.log.clear()
       backend.onReset.forEach((fn) => fn())
     },
     server: http.createServer((req, res) => void route(req, res)),
@@ -242,12 +272,9 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     }
     const query = Object.fromEntries(queryOf(req.url))
     const token = String(req.headers.token ?? '')
-    const logged = Buffer.isBuffer(body)
-      ? '<binary>'
-      : parts.some((x) => x.filename !== undefined)
-        ? { ...body, ...Object.fromEntries(parts.filter((x) => x.filename !== undefined).map((x) => [x.name, `<file ${x.filename} ${x.data.length} bytes>`])) }
-        : body
-    backend.log.push({ at: Date.now(), method: req.method ?? 'GET', path: p, body: logged, token, headers: req.headers })
+    const entry: LogEntry = { at: Date.now(), method: req.method ?? 'GET', path: p, size: raw.length, status: 0 }
+    backend.log.push(entry)
+    res.once('finish', () => (entry.status = res.statusCode))
     if (!config.quiet) console.log(`[api] ${req.method} ${p}`)
 
     const fault = backend.faults.get(p)
@@ -286,7 +313,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
       db: backend.db,
       config,
       requireUser() {
-        const id = token ? backend.db.tokens.get(token) : undefined
+        const id = userIdOfToken(backend.db, token, config.tokenTtlSeconds)
         const user = id === undefined ? undefined : backend.db.users.find((u) => u.id === id)
         if (!user) throw new Reply(fail('登录已失效，请重新登录', 401))
         return user
@@ -317,8 +344,30 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     } else sendJson(res, status, env)
   }
 
+  /**
+   * Why a control request is refused, or null: the control API is off unless
+   * the setting turns it on, and answers only POSTs of JSON from its own
+   * origin (a page of another origin can neither send one nor read a reply).
+   */
+  function controlRefusal(req: IncomingMessage): [number, string] | null {
+    if (!config.controlApi) return [404, 'not found']
+    if (req.method !== 'POST') return [405, 'POST only']
+    const ct = String(req.headers['content-type'] ?? '').toLowerCase()
+    if (ct && !/^application\/json\s*(;|$)/.test(ct)) return [415, 'JSON only']
+    const origin = req.headers.origin
+    if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return [403, 'other origin']
+    const site = req.headers['sec-fetch-site']
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return [403, 'other origin']
+    return null
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    const raw = await readBody(req)
+    const refused = controlRefusal(req)
+    if (refused) {
+      req.resume()
+      return sendJson(res, refused[0], { ok: false, msg: refused[1] })
+    }
+    const raw = await readBody(req, 1024 * 1024)
     let body: any = {}
     if (raw.length) {
       try {
@@ -338,10 +387,10 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
         else backend.faults.delete(normalisePath(body.path))
         return sendJson(res, 200, { ok: true })
       case '/__control/config':
-        for (const k of ['encryptReplies', 'smsCode', 'imSigTtlSeconds'] as const) if (k in body) (config as any)[k] = body[k]
+        for (const k of ['encryptReplies', 'smsCode', 'imSigTtlSeconds', 'tokenTtlSeconds'] as const) if (k in body) (config as any)[k] = body[k]
         return sendJson(res, 200, { ok: true, encryptReplies: config.encryptReplies })
       case '/__control/log':
-        return sendJson(res, 200, backend.log)
+        return sendJson(res, 200, backend.log.entries())
       case '/__control/db':
         return sendJson(res, 200, { users: backend.db.users, tokens: backend.db.tokens.size })
       default: {
@@ -394,14 +443,15 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
 
   async function route(req: IncomingMessage, res: ServerResponse) {
     try {
+      const pathname = pathnameOf(req.url)
+      // The control API answers its own origin only: no CORS, no preflight.
+      if (pathname.startsWith('/__control/')) return await control(req, res, pathname)
       cors(req, res)
       if (req.method === 'OPTIONS') {
         res.writeHead(204)
         return res.end()
       }
-      const pathname = pathnameOf(req.url)
       if (pathname === '/api' || pathname.startsWith('/api/')) return await api(req, res, pathname.slice(4))
-      if (pathname.startsWith('/__control/')) return await control(req, res, pathname)
       for (const [prefix, hook] of backend.prefixes) {
         if (!prefix.startsWith('/__control/') && (pathname === prefix || pathname.startsWith(prefix + '/'))) return hook(req, res, backend)
       }

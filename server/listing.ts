@@ -87,3 +87,48 @@ export function jobRow(job: SeedJob, users: SeedUser[]) {
     createTime: job.createTime,
   }
 }
+
+// ---- what other users may see of a user ----
+
+/** A real name as it may be shown to others: its first character, the rest masked. */
+export function maskedName(name: unknown): string {
+  const chars = [...String(name ?? '')]
+  return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
+}
+
+/**
+ * A user's passed certifications as others see them: kind, result and name,
+ * a person's name masked; no ID-card or credit-code number, no reason, no
+ * record under review or refused.
+ */
+export function shownCertifications(db: any, userId: number): { certifyType: string; cerfityResult: number; certifyName: string }[] {
+  const records: any[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
+  return records
+    .filter((c) => c.userId === userId && c.cerfityResult === 1)
+    .sort((a, b) => Number(a.certifyType === 'company') - Number(b.certifyType === 'company'))
+    .map((c) => ({ certifyType: c.certifyType, cerfityResult: 1, certifyName: c.certifyType === 'people' ? maskedName(c.certifyName) : String(c.certifyName ?? '') }))
+}
+
+/** A user record as a card about the user shows it to others. */
+export function userCard(db: any, u: Record<string, any>) {
+  const company = shownCertifications(db, u.id).find((c) => c.certifyType === 'company')
+  const { id, nickname, head, sex, type, duty, birthday } = u
+  return {
+    id,
+    nickname,
+    head,
+    sex,
+    type,
+    // A company subject shows only once the company is certified.
+    mainbody: u.mainbody === 'company' && !company ? '' : u.mainbody ?? '',
+    duty,
+    certifyName: company?.certifyName ?? '',
+    birthday,
+    state: u.state ?? 1,
+  }
+}
+
+/** A resume as others may see it: only while its owner keeps it switched on. */
+export function shownResume<R extends { resumeState?: unknown; userId?: unknown }>(r: R | undefined, viewerId: number): R | undefined {
+  return r && (r.userId === viewerId || String(r.resumeState) === '1') ? r : undefined
+}

@@ -25,7 +25,7 @@ export interface ResumePicture {
 export function seed() {
   const users: SeedUser[] = [
     { id: 1001, phone: '13800000001', nickname: '李明', head: '', sex: '男', birthday: '1998-05-12', wechat: 'liming98', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '' },
-    { id: 1002, phone: '13800000002', nickname: '王芳', head: '', sex: '女', birthday: '1990-11-03', wechat: 'wangfang', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '店长' },
+    { id: 1002, phone: '13800000002', nickname: '王芳', head: '', sex: '女', birthday: '1990-11-03', wechat: 'wangfang', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 9, duty: '店长' },
     ...seedAccountUsers(),
     ...seedCertifyUsers(),
     ...seedFeedUsers(),
@@ -46,10 +46,15 @@ export interface SeedCertifyRecord {
   createTime: string
 }
 
+/** Every seeded recruiter's flags (`isVerifyPeople`, `isVerifyCompany`) agree with these records. */
 function seedCertifyRecords(): SeedCertifyRecord[] {
   return [
     { certifyId: 5001, userId: 1002, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '王芳', certifyCardnum: '330106199011031234', certifyResultDatetime: '2025-03-02 11:02:00', createTime: '2025-03-02 10:15:00' },
     { certifyId: 5002, userId: 1002, certifyType: 'company', cerfityResult: 9, cerfityReason: '营业执照不清晰', certifyName: '杭州芳华餐饮有限公司', certifyResultDatetime: '2025-03-10 09:30:00', createTime: '2025-03-09 16:40:00' },
+    { certifyId: 5003, userId: 1011, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '吴磊', certifyCardnum: '330106198801091234', certifyResultDatetime: '2025-02-11 10:00:00', createTime: '2025-02-11 09:40:00' },
+    { certifyId: 5004, userId: 1101, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '张磊', certifyCardnum: '330106198809141234', certifyResultDatetime: '2025-01-06 10:00:00', createTime: '2025-01-06 09:30:00' },
+    { certifyId: 5005, userId: 1101, certifyType: 'company', cerfityResult: 1, cerfityReason: '', certifyName: '浙江云帆科技有限公司', certifyCardnum: '91330100MA2C0003X3', certifyResultDatetime: '2025-01-08 15:00:00', createTime: '2025-01-07 11:00:00' },
+    { certifyId: 5006, userId: 1102, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '刘洋', certifyCardnum: '330106199201221234', certifyResultDatetime: '2025-01-20 10:00:00', createTime: '2025-01-20 09:30:00' },
   ]
 }
 
@@ -164,12 +169,20 @@ export interface SeedAccountLimit {
 export interface SeedSmsCode {
   code: string
   expiresAt: number
+  /** Wrong codes tried against this one. */
+  tries: number
 }
 
 export interface SeedInvite {
   userId: number
   inviterId: number
   spreadCode: string
+}
+
+/** Whether the user's phone lets the app show notifications ("1") or not ("0"), as the app last reported. */
+export interface SeedPushSetting {
+  userId: number
+  settingValue: '0' | '1'
 }
 
 export interface SeedAgreement {
@@ -202,8 +215,11 @@ function seedAccounts() {
     agreements,
     /** Codes sent, by phone number. */
     smsCodes: new Map<string, SeedSmsCode>(),
+    /** When codes were requested, by phone number (recent ones only). */
+    smsRequests: new Map<string, number[]>(),
     /** New accounts tied to their inviter at the SMS login. */
     invites: [] as SeedInvite[],
+    pushSettings: [] as SeedPushSetting[],
   }
 }
 

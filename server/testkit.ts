@@ -29,7 +29,7 @@ export function useBackend(overrides: Partial<ServerConfig> = {}, options: Backe
   let backend: Backend | null = null
   let base = ''
   beforeAll(async () => {
-    backend = await createBackend({ port: 0, quiet: true, ...overrides }, options)
+    backend = await createBackend({ port: 0, quiet: true, controlApi: true, ...overrides }, options)
     base = await backend.listen()
   })
   afterAll(() => backend?.close())

@@ -27,10 +27,10 @@ export default async function setup(project: TestProject) {
   if (!existsSync(path.join(root, 'dist/index.html'))) {
     await build({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' })
   }
-  const app = await createBackend({ port: 0, staticDir: path.join(root, 'dist'), quiet: true })
+  const app = await createBackend({ port: 0, staticDir: path.join(root, 'dist'), quiet: true, controlApi: true })
   started.push(app)
   project.provide('appUrl', await app.listen())
-  const fixture = await createBackend({ port: 0, staticDir: path.join(root, 'dist-e2e'), quiet: true })
+  const fixture = await createBackend({ port: 0, staticDir: path.join(root, 'dist-e2e'), quiet: true, controlApi: true })
   started.push(fixture)
   project.provide('fixtureUrl', await fixture.listen())
   return async () => {

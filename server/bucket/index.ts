@@ -121,6 +121,17 @@ export function parseRule(rule: string): Rule | null {
   return null
 }
 
+/**
+ * The folder of an object's owner ("images/1001/" for "images/1001/…"): the
+ * results of processing an object stay inside it. A key of fewer than three
+ * segments scopes to its own folder.
+ */
+export function ownerScope(key: string): string {
+  const seg = key.split('/')
+  if (seg.length >= 3) return `${seg[0]}/${seg[1]}/`
+  return key.includes('/') ? key.slice(0, key.lastIndexOf('/') + 1) : ''
+}
+
 export class Bucket {
   objects = new Map<string, StoredObject>()
   faults: { upload?: FaultSpec; process?: FaultSpec } = {}
@@ -223,8 +234,10 @@ export class Bucket {
   private async process(req: IncomingMessage, res: ServerResponse, key: string, params: URLSearchParams) {
     const ev = { method: 'POST', op: 'process' as const, key }
     await readBody(req, 1024 * 1024)
-    const auth = checkRequest(this.creds, req.headers.authorization, 'post', '/' + key, params)
+    const auth = checkRequest(this.creds, req.headers.authorization, 'post', '/' + key, params, req.headers)
     if (!auth.ok) return this.error(res, ev, 403, 'AccessDenied', auth.why)
+    // The rules change objects: they must be the ones that were signed.
+    if (!auth.signedHeaders.includes('pic-operations')) return this.error(res, ev, 403, 'AccessDenied', 'Pic-Operations not signed')
     const fault = this.takeFault('process')
     if (fault?.status) return this.error(res, ev, fault.status, 'InternalError', 'fault set by a test')
     if (fault?.body !== undefined) return this.answer(res, ev, 200, fault.body, { 'content-type': 'application/xml' })
@@ -239,6 +252,7 @@ export class Bucket {
     const rules = Array.isArray(ops.rules) ? ops.rules : []
     if (!rules.length || rules.length > 5) return this.error(res, ev, 400, 'InvalidArgument', 'one to five rules')
     const folder = key.includes('/') ? key.slice(0, key.lastIndexOf('/') + 1) : ''
+    const scope = ownerScope(key)
     const host = this.hostOf(req)
     const results: StoredObject[] = []
     for (const r of rules) {
@@ -247,6 +261,7 @@ export class Bucket {
       if (!rule) return this.error(res, ev, 400, 'InvalidArgument', `unknown rule ${r.rule}`)
       const target = fileid.startsWith('/') ? fileid.slice(1) : folder + fileid
       if (!fileid || target.split('/').some((s) => !s || s === '..' || s === '.')) return this.error(res, ev, 400, 'InvalidArgument', 'bad fileid')
+      if (!target.startsWith(scope)) return this.error(res, ev, 403, 'AccessDenied', 'fileid outside the object owner\'s folder')
       const info = { ...src.info }
       if (rule.maxWidth && info.width > rule.maxWidth) {
         info.height = Math.round((info.height * rule.maxWidth) / info.width)
@@ -271,7 +286,7 @@ export class Bucket {
 
   private moderate(req: IncomingMessage, res: ServerResponse, key: string, params: URLSearchParams) {
     const ev = { method: 'GET', op: 'moderate' as const, key }
-    const auth = checkRequest(this.creds, req.headers.authorization, 'get', '/' + key, params)
+    const auth = checkRequest(this.creds, req.headers.authorization, 'get', '/' + key, params, req.headers)
     if (!auth.ok) return this.error(res, ev, 403, 'AccessDenied', auth.why)
     if (!this.objects.has(key)) return this.error(res, ev, 404, 'NoSuchKey', 'The specified key does not exist.')
     const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<RecognitionResult><State>Success</State><Object>${xmlText(key)}</Object><Result>0</Result><Label>Normal</Label><Score>0</Score></RecognitionResult>`
@@ -290,7 +305,7 @@ export class Bucket {
 
   private remove(req: IncomingMessage, res: ServerResponse, key: string, params: URLSearchParams) {
     const ev = { method: 'DELETE', op: 'delete' as const, key }
-    const auth = checkRequest(this.creds, req.headers.authorization, 'delete', '/' + key, params)
+    const auth = checkRequest(this.creds, req.headers.authorization, 'delete', '/' + key, params, req.headers)
     if (!auth.ok) return this.error(res, ev, 403, 'AccessDenied', auth.why)
     this.objects.delete(key)
     return this.answer(res, ev, 204)

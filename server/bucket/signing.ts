@@ -4,8 +4,9 @@
  * - form uploads: a Base64 policy whose SHA-1 is signed with a key derived
  *   from the secret and the key time;
  * - requests on an object (processing, moderation, delete): an
- *   `Authorization` value over the method, the object path and the signed
- *   query parameters.
+ *   `Authorization` value over the method, the object path, the signed
+ *   query parameters and the signed headers (a processing request's
+ *   `Pic-Operations` among them, so its rules cannot be swapped).
  */
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
 
@@ -124,22 +125,43 @@ function paramList(params: URLSearchParams): { list: string; text: string } {
   }
 }
 
-function requestSignature(creds: BucketCredentials, method: string, objectPath: string, params: URLSearchParams, kt: string): string {
+/** Header names and values as signed: names in lower case, in name order. */
+function headerList(headers: Record<string, string>): { list: string; text: string } {
+  const pairs = Object.entries(headers)
+    .map(([k, v]) => [k.toLowerCase(), String(v)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return {
+    list: pairs.map(([k]) => k).join(';'),
+    text: pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'),
+  }
+}
+
+function requestSignature(creds: BucketCredentials, method: string, objectPath: string, params: URLSearchParams, headers: Record<string, string>, kt: string): string {
   const { text } = paramList(params)
-  const httpString = `${method.toLowerCase()}\n${objectPath}\n${text}\n\n`
+  const httpString = `${method.toLowerCase()}\n${objectPath}\n${text}\n${headerList(headers).text}\n`
   const stringToSign = `sha1\n${kt}\n${sha1(httpString)}\n`
   return hmac(hmac(creds.secretKey, kt), stringToSign)
 }
 
-/** The `Authorization` value for one request on an object (path decoded, from the bucket root). */
-export function signRequest(creds: BucketCredentials, method: string, objectPath: string, params: URLSearchParams, nowMs = Date.now(), ttlSeconds = 600): string {
+/** The `Authorization` value for one request on an object (path decoded, from the bucket root), covering `headers`. */
+export function signRequest(creds: BucketCredentials, method: string, objectPath: string, params: URLSearchParams, headers: Record<string, string> = {}, nowMs = Date.now(), ttlSeconds = 600): string {
   const kt = keyTime(nowMs, ttlSeconds)
   const { list } = paramList(params)
-  const sig = requestSignature(creds, method, objectPath, params, kt)
-  return `q-sign-algorithm=sha1&q-ak=${creds.secretId}&q-sign-time=${kt}&q-key-time=${kt}&q-header-list=&q-url-param-list=${list}&q-signature=${sig}`
+  const sig = requestSignature(creds, method, objectPath, params, headers, kt)
+  return `q-sign-algorithm=sha1&q-ak=${creds.secretId}&q-sign-time=${kt}&q-key-time=${kt}&q-header-list=${headerList(headers).list}&q-url-param-list=${list}&q-signature=${sig}`
 }
 
-export function checkRequest(creds: BucketCredentials, authorization: string | undefined, method: string, objectPath: string, params: URLSearchParams, nowMs = Date.now()): PolicyCheck {
+export type RequestCheck = { ok: true; signedHeaders: string[] } | { ok: false; why: string }
+
+export function checkRequest(
+  creds: BucketCredentials,
+  authorization: string | undefined,
+  method: string,
+  objectPath: string,
+  params: URLSearchParams,
+  headers: Record<string, string | string[] | undefined> = {},
+  nowMs = Date.now(),
+): RequestCheck {
   if (!authorization) return { ok: false, why: 'no Authorization' }
   const parts = new URLSearchParams(authorization)
   const kt = parts.get('q-key-time') ?? ''
@@ -154,6 +176,12 @@ export function checkRequest(creds: BucketCredentials, authorization: string | u
   }
   const names = new Set([...params.keys()].map((k) => k.toLowerCase()))
   for (const n of names) if (!signed.has(n)) return { ok: false, why: `parameter ${n} not signed` }
-  if (!sameText(requestSignature(creds, method, objectPath, signed, kt), parts.get('q-signature') ?? '')) return { ok: false, why: 'signature does not match' }
-  return { ok: true }
+  const signedHeaders: Record<string, string> = {}
+  for (const name of (parts.get('q-header-list') ?? '').split(';').filter(Boolean)) {
+    const v = headers[name.toLowerCase()]
+    if (v === undefined) return { ok: false, why: `signed header ${name} missing` }
+    signedHeaders[name.toLowerCase()] = Array.isArray(v) ? v.join(',') : v
+  }
+  if (!sameText(requestSignature(creds, method, objectPath, signed, signedHeaders, kt), parts.get('q-signature') ?? '')) return { ok: false, why: 'signature does not match' }
+  return { ok: true, signedHeaders: Object.keys(signedHeaders) }
 }

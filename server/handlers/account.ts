@@ -6,12 +6,17 @@
  * No SMS is sent: every number receives the configured code
  * (`config.smsCode`), which is printed in the server log. A code is good for
  * one use within CODE_TTL_MS of its request, and only for the number it was
- * sent to.
+ * sent to; `config.smsMaxTries` wrong codes void it, and a number may ask for
+ * `config.smsMaxRequests` codes within `config.smsWindowSeconds`.
+ *
+ * User ids are never given out twice, and a cancelled account takes its rows
+ * with it, so a new account always starts empty.
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
-import { issueToken, revokeTokensOf, type Db } from '../state'
+import { endImSignatures, issueToken, pruneTokens, revokeTokensOf, type Db } from '../state'
+import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
 
@@ -21,6 +26,15 @@ const MOBILE = /^1[3-9]\d{9}$/
 const TYPES = new Set(['boss', 'worker'])
 /** Fields of the whole-profile save that land in the record; the phone changes only through /user/changePhone. */
 const PROFILE_FIELDS = ['nickname', 'sex', 'birthday', 'wechat', 'duty'] as const
+
+/** The longest text each profile field holds. */
+export const PROFILE_MAX: Record<string, number> = { nickname: 20, duty: 20, wechat: 30, birthday: 10, localcity: 30 }
+
+/** Why a profile text is refused, or null. */
+export function profileTextRefusal(field: string, value: string): string | null {
+  const max = PROFILE_MAX[field]
+  return max !== undefined && [...value].length > max ? `内容不能超过${max}个字` : null
+}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
@@ -35,17 +49,47 @@ function masked(phone: string): string {
   return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
 }
 
-/** Checks the code sent to `phone`; a matching code is used up. */
-function takeCode(db: Db, phone: string, code: string): string | null {
+/** Checks the code sent to `phone`; a matching code is used up, and too many wrong ones void it. */
+function takeCode(db: Db, config: ServerConfig, phone: string, code: string): string | null {
   const sent = db.smsCodes.get(phone)
   if (!sent || sent.expiresAt <= Date.now()) return '验证码已失效，请重新获取'
-  if (!code || code !== sent.code) return '验证码错误'
+  if (!code || code !== sent.code) {
+    sent.tries += 1
+    if (sent.tries >= config.smsMaxTries) {
+      db.smsCodes.delete(phone)
+      return '验证码错误次数过多，请重新获取'
+    }
+    return '验证码错误'
+  }
   db.smsCodes.delete(phone)
   return null
 }
 
+/** Records a code request for `phone`; false when the number asked too often lately. */
+function mayRequestCode(db: Db, config: ServerConfig, phone: string, now = Date.now()): boolean {
+  const since = now - config.smsWindowSeconds * 1000
+  const recent = (db.smsRequests.get(phone) ?? []).filter((t) => t > since)
+  if (recent.length >= config.smsMaxRequests) {
+    db.smsRequests.set(phone, recent)
+    return false
+  }
+  recent.push(now)
+  db.smsRequests.set(phone, recent)
+  return true
+}
+
 function nextUserId(db: Db): number {
-  return db.users.reduce((max, u) => Math.max(max, u.id), 1000) + 1
+  db.lastUserId = Math.max(db.lastUserId, ...db.users.map((u) => u.id)) + 1
+  return db.lastUserId
+}
+
+/** Removes every row that belongs to the user, from every table of the store. */
+function removeRowsOf(db: Db, userId: number): void {
+  const store = db as unknown as Record<string, unknown>
+  for (const [name, table] of Object.entries(store)) {
+    if (!Array.isArray(table) || name === 'users') continue
+    store[name] = table.filter((row) => !(row && typeof row === 'object' && (row as { userId?: unknown }).userId === userId))
+  }
 }
 
 function newUser(db: Db, phone: string, type: 'boss' | 'worker'): SeedUser {
@@ -92,8 +136,9 @@ export function register(backend: Backend) {
   registry.handle('/user/getCode', (ctx: HandlerContext) => {
     const phone = text(ctx.query.phone ?? ctx.body?.phone)
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
+    if (!mayRequestCode(ctx.db, backend.config, phone)) return fail('验证码获取过于频繁，请稍后再试', 500)
     const code = backend.config.smsCode
-    ctx.db.smsCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_MS })
+    ctx.db.smsCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_MS, tries: 0 })
     log(`[sms] code for ${phone}: ${code}`)
     return ok(null, { msg: '验证码已发送' })
   })
@@ -103,7 +148,7 @@ export function register(backend: Backend) {
     const type = text(ctx.body?.type)
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
     if (!TYPES.has(type)) return fail('身份类型错误', 500)
-    const refused = takeCode(ctx.db, phone, text(ctx.body?.code))
+    const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
     if (refused) return fail(refused, 500)
 
     let user = ctx.db.users.find((u) => u.phone === phone)
@@ -117,6 +162,7 @@ export function register(backend: Backend) {
       if (inviter) ctx.db.invites.push({ userId: user.id, inviterId: inviter.id, spreadCode })
     }
     user.type = type as 'boss' | 'worker'
+    pruneTokens(ctx.db, backend.config.tokenTtlSeconds)
     const token = issueToken(ctx.db, user.id)
     log(`[account] ${masked(phone)} signed in as ${type}`)
     return ok({ ...user }, { token, msg: '登录成功' })
@@ -143,26 +189,35 @@ export function register(backend: Backend) {
     for (const field of PROFILE_FIELDS) {
       if (!(field in body)) continue
       const v = body[field]
-      if (v === null) user[field] = null
-      else if (typeof v === 'string') user[field] = v
-      else return fail('参数错误', 500)
+      if (v !== null && typeof v !== 'string') return fail('参数错误', 500)
+      const tooLong = typeof v === 'string' ? profileTextRefusal(field, v) : null
+      if (tooLong) return fail(tooLong, 500)
     }
+    for (const field of PROFILE_FIELDS) if (field in body) user[field] = body[field]
     if (type) user.type = type as SeedUser['type']
     return ok(null, { msg: '保存成功' })
   })
 
+  /** Ends every login of the user: tokens, IM signatures and IM connections. */
+  const endSessions = (db: Db, userId: number) => {
+    revokeTokensOf(db, userId)
+    endImSignatures(db, userId)
+    for (const hook of backend.onSessionsEnded) hook(userId)
+  }
+
   registry.handle('/user/logout', (ctx) => {
     const user = ctx.requireUser()
-    revokeTokensOf(ctx.db, user.id)
+    endSessions(ctx.db, user.id)
     return ok(null, { msg: '退出成功' })
   })
 
   registry.handle('/user/awayout', (ctx) => {
     const user = ctx.requireUser()
-    const refused = takeCode(ctx.db, user.phone, text(ctx.body?.code))
+    const refused = takeCode(ctx.db, backend.config, user.phone, text(ctx.body?.code))
     if (refused) return fail(refused, 500)
-    revokeTokensOf(ctx.db, user.id)
+    endSessions(ctx.db, user.id)
     ctx.db.users.splice(ctx.db.users.indexOf(user), 1)
+    removeRowsOf(ctx.db, user.id)
     log(`[account] ${masked(user.phone)} cancelled`)
     return ok(null, { msg: '注销成功' })
   })
@@ -173,7 +228,7 @@ export function register(backend: Backend) {
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
     if (phone === user.phone) return fail('与当前手机号一致', 500)
     if (ctx.db.users.some((u) => u.phone === phone)) return fail('该手机号已绑定其他账号', 500)
-    const refused = takeCode(ctx.db, phone, text(ctx.body?.code))
+    const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
     if (refused) return fail(refused, 500)
     user.phone = phone
     return ok(null, { msg: '手机号修改成功' })

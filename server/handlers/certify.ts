@@ -123,6 +123,8 @@ export function register(backend: Backend) {
     })
     if (!people.length) records().push(record)
     user.isVerifyPeople = passed ? 1 : 9
+    // A recruiter aiming at personal recruiting recruits as a person from now on.
+    if (passed && user.targetbody === 'people') user.mainbody = 'people'
     return passed ? ok(null, { msg: '认证成功' }) : fail(reason)
   })
 

@@ -70,7 +70,8 @@ describe('peer card', () => {
     expect(res.data.user).toMatchObject({ id: 1002, nickname: '王芳', duty: '店长', state: 1 })
     expect(res.data.user.phone).toBeUndefined()
     expect(res.data.user.wechat).toBeUndefined()
-    expect(res.data.certify.map((c: any) => c.certifyType)).toEqual(['people', 'company'])
+    // The company certification of 1002 was refused: it is not on the card.
+    expect(res.data.certify.map((c: any) => c.certifyType)).toEqual(['people'])
   })
 })
 

@@ -7,7 +7,9 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { issueUserSig } from '../im/usersig'
-import type { SeedChatStart, SeedCommonWord, SeedLocalConversations } from '../seed'
+import { imGenerationOf } from '../state'
+import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
+import { allResumes, shownCertifications, shownResume, userCard } from '../listing'
 
 const MAX_WORDS = 100
 
@@ -30,11 +32,6 @@ function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
   return row
 }
 
-/** What a peer may see of a user. */
-function publicUser(u: Record<string, any>) {
-  const { id, nickname, head, sex, type, mainbody, duty, certifyName, birthday } = u
-  return { id, nickname, head, sex, type, mainbody, duty, certifyName, birthday, state: u.state ?? 1 }
-}
 
 function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord | undefined {
   return (ctx.db.commonWords as SeedCommonWord[]).find((w) => w.wordsId === Number(wordsId) && w.userId === userId)
@@ -50,7 +47,7 @@ export function register(backend: Backend) {
 
   r.handle('/chat/getChatUserSig', (ctx) => {
     const user = ctx.requireUser()
-    const userSig = issueUserSig(imUserIdOf(user), ctx.config.imSecret, ctx.config.imSigTtlSeconds)
+    const userSig = issueUserSig(imUserIdOf(user), ctx.config.imSecret, ctx.config.imSigTtlSeconds, undefined, imGenerationOf(ctx.db, user.id))
     return ok({ userSig, user: { id: user.id } })
   })
 
@@ -115,23 +112,22 @@ export function register(backend: Backend) {
     return ok(null)
   })
 
+  // The peer's card: what the card shows, never contact details, ID-card
+  // numbers, reasons or certifications that did not pass.
   r.handle('/chat/chatUserInfo', (ctx) => {
-    ctx.requireUser()
+    const me = ctx.requireUser()
     const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
     if (!peer) return ok(null, { code: 301, msg: '用户不存在' })
-    const certify = ((ctx.db as any).certifyRecords ?? [])
-      .filter((c: any) => c.userId === peer.id)
-      .sort((a: any, b: any) => Number(a.certifyType === 'company') - Number(b.certifyType === 'company'))
-    const resumes = (ctx.db as any).resumes
-    const resume = Array.isArray(resumes) ? resumes.find((x: any) => x.userId === peer.id) ?? null : null
-    return ok({ user: publicUser(peer), certify, resume })
+    const r = shownResume(allResumes<SeedResume>(ctx.db).find((x) => x.userId === peer.id), me.id)
+    const resume = r ? { resumeId: r.resumeId, userId: r.userId, eduGrade: r.eduGrade, eduState: r.eduState, eduSchool: r.eduSchool, eduMajor: r.eduMajor } : null
+    return ok({ user: userCard(ctx.db, peer), certify: shownCertifications(ctx.db, peer.id), resume })
   })
 
   r.handle('/chat/getChatRoomDetail', (ctx) => {
     ctx.requireUser()
     const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
     if (!peer) return fail('用户不存在')
-    return ok({ baseData: publicUser(peer), chatCenter: {} })
+    return ok({ baseData: userCard(ctx.db, peer), chatCenter: {} })
   })
 
   // ---- common phrases ----

@@ -31,10 +31,35 @@ describe('core endpoints', () => {
     }
   })
 
-  test('choosing the recruiting subject records it as the certification target too', async () => {
+  test('choosing the recruiting subject records the certification target; the subject in force follows what passed', async () => {
     const token = await session(1002)
     expect(await post('/user/editSingleInfo', { type: 7, value: 'company' }, token)).toMatchObject({ success: true })
-    expect((await post('/user/myInfo', {}, token)).data).toMatchObject({ mainbody: 'company', targetbody: 'company' })
+    expect((await post('/user/myInfo', {}, token)).data).toMatchObject({ mainbody: 'people', targetbody: 'company' })
+    expect(await post('/user/editSingleInfo', { type: 7, value: 'people' }, token)).toMatchObject({ success: true })
+    expect((await post('/user/myInfo', {}, token)).data).toMatchObject({ mainbody: 'people', targetbody: 'people' })
+    const fresh = await session(1003)
+    expect(await post('/user/editSingleInfo', { type: 7, value: 'company' }, fresh)).toMatchObject({ success: true })
+    expect((await post('/user/myInfo', {}, fresh)).data).toMatchObject({ mainbody: '', targetbody: 'company' })
+  })
+
+  test.each([
+    ['the head, which only its review sets', { type: 6, value: 'https://evil.test/x.png' }],
+    ['a nickname of 21 characters', { type: 1, value: '名'.repeat(21) }],
+    ['a duty of 21 characters', { type: 2, value: 'd'.repeat(21) }],
+    ['a WeChat id of 31 characters', { type: 3, value: 'w'.repeat(31) }],
+  ])('editSingleInfo refuses %s and keeps the record', async (_n, body) => {
+    const token = await session(1005)
+    const before = (await post('/user/myInfo', {}, token)).data
+    expect(await post('/user/editSingleInfo', body, token)).toMatchObject({ success: false })
+    expect((await post('/user/myInfo', {}, token)).data).toEqual(before)
+  })
+
+  test('texts at the length limits are saved', async () => {
+    const token = await session(1005)
+    for (const [type, value] of [[1, '名'.repeat(20)], [2, 'd'.repeat(20)], [3, 'w'.repeat(30)]] as const) {
+      expect(await post('/user/editSingleInfo', { type, value }, token)).toMatchObject({ success: true })
+    }
+    expect((await post('/user/myInfo', {}, token)).data).toMatchObject({ nickname: '名'.repeat(20), duty: 'd'.repeat(20), wechat: 'w'.repeat(30) })
   })
 
   test('certification records are the signed-in user’s own', async () => {

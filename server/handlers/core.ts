@@ -8,16 +8,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
 import { ok, fail } from '../envelope'
 import { issueToken } from '../state'
+import { profileTextRefusal } from './account'
 
-/** Profile field saved by each `type` of /user/editSingleInfo. */
+/**
+ * Profile field saved by each `type` of /user/editSingleInfo. The head (6)
+ * is set only by the review of an uploaded avatar (/user/headAudit), and the
+ * subject chosen (7) is the certification's target: the subject in force
+ * (`mainbody`) follows the certifications that passed.
+ */
 const SINGLE_FIELDS: Record<number, string> = {
   1: 'nickname',
   2: 'duty',
   3: 'wechat',
   4: 'sex',
   5: 'birthday',
-  6: 'head',
-  7: 'mainbody',
+  7: 'targetbody',
   8: 'localcity',
 }
 
@@ -53,9 +58,11 @@ export function register(backend: Backend) {
     if (typeof value !== 'string') return fail('参数错误', 500)
     if (type === 4 && value !== '男' && value !== '女') return fail('参数错误', 500)
     if (type === 7 && value !== 'people' && value !== 'company') return fail('参数错误', 500)
+    const tooLong = profileTextRefusal(field, value)
+    if (tooLong) return fail(tooLong, 500)
     user[field] = value
-    // The subject chosen is also the one the recruiter's certification aims at.
-    if (type === 7) user.targetbody = value
+    // A subject already certified comes into force at once.
+    if (type === 7 && Number(value === 'people' ? user.isVerifyPeople : user.isVerifyCompany) === 1) user.mainbody = value
     return ok(null)
   })
 

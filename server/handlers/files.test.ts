@@ -63,24 +63,63 @@ describe('form uploads are checked against the issued policy', () => {
 })
 
 describe('request signatures', () => {
+  const ops = (fileid: string) => JSON.stringify({ is_pic_info: 1, rules: [{ fileid, rule: 'imageMogr2/format/jpg' }] })
+
   test("only the user's own objects are signed for", async () => {
     const { p } = await grant()
     const url = `${base}/bucket/${p.cosKey}?image_process`
-    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post' })).success).toBe(true)
-    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post' }, other)).success).toBe(false)
-    expect((await api('/file/getCheckSign', { filepath: `https://elsewhere.test/${p.cosKey}`, httpMethod: 'post' })).success).toBe(false)
+    const headers = { 'Pic-Operations': ops('x.jpg') }
+    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post', headers })).success).toBe(true)
+    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post', headers }, other)).success).toBe(false)
+    expect((await api('/file/getCheckSign', { filepath: `https://elsewhere.test/${p.cosKey}`, httpMethod: 'post', headers })).success).toBe(false)
   })
 
   test('a signature for one request does not serve another', async () => {
     const { p, fields } = await grant()
     await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
-    const auth = (await api('/file/getCheckSign', { filepath: `${base}/bucket/${p.cosKey}?image_process`, httpMethod: 'post' })).data
-    const ops = JSON.stringify({ is_pic_info: 1, rules: [{ fileid: 'x.jpg', rule: 'imageMogr2/format/jpg' }] })
+    const auth = (await api('/file/getCheckSign', { filepath: `${base}/bucket/${p.cosKey}?image_process`, httpMethod: 'post', headers: { 'Pic-Operations': ops('x.jpg') } })).data
     const del = await fetch(`${base}/bucket/${p.cosKey}`, { method: 'DELETE', headers: { authorization: auth } })
     expect(del.status).toBe(403)
-    const ok = await fetch(`${base}/bucket/${p.cosKey}?image_process`, { method: 'POST', headers: { authorization: auth, 'pic-operations': ops } })
+    const ok = await fetch(`${base}/bucket/${p.cosKey}?image_process`, { method: 'POST', headers: { authorization: auth, 'pic-operations': ops('x.jpg') } })
     expect(ok.status).toBe(200)
     expect(await ok.text()).toMatch(/<Location>[^<]+<\/Location>.*<Location>[^<]+\/x\.jpg<\/Location>/s)
+  })
+
+  test('the processing rules are signed: other rules, or none signed, are refused by the bucket', async () => {
+    const { p, fields } = await grant()
+    await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
+    const url = `${base}/bucket/${p.cosKey}?image_process`
+    const signedFor = async (headers?: Record<string, string>) => (await api('/file/getCheckSign', { filepath: url, httpMethod: 'post', ...(headers ? { headers } : {}) })).data
+    const auth = await signedFor({ 'Pic-Operations': ops('x.jpg') })
+    const swapped = await fetch(url, { method: 'POST', headers: { authorization: auth, 'pic-operations': ops('y.jpg') } })
+    expect(swapped.status).toBe(403)
+    // A signature without the header (as issued before rules were signed) no longer processes.
+    const bare = `q-sign-algorithm=sha1&q-ak=${p.qAk}&q-sign-time=1;2&q-key-time=1;2&q-header-list=&q-url-param-list=image_process&q-signature=0`
+    expect((await fetch(url, { method: 'POST', headers: { authorization: bare, 'pic-operations': ops('x.jpg') } })).status).toBe(403)
+    expect((await api('/file/getCheckSign', { filepath: url, httpMethod: 'post' })).success).toBe(false)
+  })
+
+  test.each([
+    ["another user's avatar", '/head/1002/20250101/face.jpg'],
+    ["another user's folder, relatively", '../../../images/1002/x.jpg'],
+    ['the violation picture', '/head/Violations/ViolationsImage.jpg'],
+  ])('rules whose result lands on %s are not signed', async (_n, fileid) => {
+    const { p } = await grant()
+    const res = await api('/file/getCheckSign', { filepath: `${base}/bucket/${p.cosKey}?image_process`, httpMethod: 'post', headers: { 'Pic-Operations': ops(fileid) } })
+    expect(res).toMatchObject({ success: false, code: 403 })
+  })
+
+  test("the bucket keeps results inside the object owner's folder, whatever was signed", async () => {
+    const { bucketOf } = await import('./files')
+    const { signRequest } = await import('../bucket/signing')
+    const { p, fields } = await grant()
+    await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
+    const bucket = bucketOf(backend)
+    const target = '/head/1002/20250101/face.jpg'
+    const auth = signRequest(bucket.creds, 'post', '/' + p.cosKey, new URLSearchParams('image_process'), { 'pic-operations': ops(target) })
+    const res = await fetch(`${base}/bucket/${p.cosKey}?image_process`, { method: 'POST', headers: { authorization: auth, 'pic-operations': ops(target) } })
+    expect(res.status).toBe(403)
+    expect(bucket.objects.has(target.slice(1))).toBe(false)
   })
 })
 

@@ -96,6 +96,46 @@ function ownedBy(key: string, userId: number, folder?: string): boolean {
   return (folder ? f === folder : FOLDERS.has(f)) && owner === String(userId)
 }
 
+/** Headers a bucket request may have signed, in lower case. */
+const SIGNABLE_HEADERS = new Set(['pic-operations', 'content-type', 'content-md5'])
+
+/** The headers of a signing request, or why they are refused. */
+function signedHeadersOf(v: unknown): Record<string, string> | string {
+  if (v === undefined || v === null) return {}
+  if (typeof v !== 'object' || Array.isArray(v)) return '请求头有误'
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(v as Record<string, unknown>)) {
+    const n = name.toLowerCase()
+    if (!SIGNABLE_HEADERS.has(n) || typeof value !== 'string' || value.length > 4096) return '请求头有误'
+    out[n] = value
+  }
+  return out
+}
+
+/**
+ * Why the processing rules of `Pic-Operations` are refused for the object
+ * `key`, or null: there must be rules, and each result must land among the
+ * user's own objects.
+ */
+function rulesRefusal(key: string, picOperations: string | undefined, userId: number): string | null {
+  if (!picOperations) return '缺少图片处理规则'
+  let ops: { rules?: { fileid?: unknown }[] }
+  try {
+    ops = JSON.parse(picOperations)
+  } catch {
+    return '图片处理规则有误'
+  }
+  const rules = Array.isArray(ops?.rules) ? ops.rules : []
+  if (!rules.length) return '图片处理规则有误'
+  const folder = key.slice(0, key.lastIndexOf('/') + 1)
+  for (const r of rules) {
+    const fileid = typeof r?.fileid === 'string' ? r.fileid : ''
+    const target = fileid.startsWith('/') ? fileid.slice(1) : folder + fileid
+    if (!fileid || target.split('/').some((s) => !s || s === '.' || s === '..') || !ownedBy(target, userId)) return '无权写入该文件'
+  }
+  return null
+}
+
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
@@ -200,7 +240,13 @@ export function register(backend: Backend) {
     const key = keyOf(ctx.headers, filepath)
     // Only objects of the signed-in user's own folders are signed for.
     if (!key || !ownedBy(key, user.id)) return fail('无权访问该文件', 403)
-    return ok(signRequest(bucket.creds, method, '/' + key, url.searchParams))
+    const headers = signedHeadersOf(ctx.body?.headers)
+    if (typeof headers === 'string') return fail(headers)
+    if (method === 'post' && url.searchParams.has('image_process')) {
+      const refused = rulesRefusal(key, headers['pic-operations'], user.id)
+      if (refused) return fail(refused, 403)
+    }
+    return ok(signRequest(bucket.creds, method, '/' + key, url.searchParams, headers))
   })
 
   backend.registry.handle('/resume/audit', async (ctx) => {

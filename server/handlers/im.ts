@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Backend } from '../app'
 import { ImHub, type Connection } from '../im/hub'
+import { imGenerationOf } from '../state'
 import type { ControlKind } from '../../src/platform/im/protocol'
 
 const hubs = new WeakMap<Backend, ImHub>()
@@ -26,20 +27,35 @@ function reply(res: ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body))
 }
 
+/** An IM user id is the app's user id followed by "0" (seeker) or "1" (recruiter). */
+function appIdOf(imUserID: string): number | undefined {
+  return /^\d+[01]$/.test(imUserID) ? Number(imUserID.slice(0, -1)) : undefined
+}
+
 const PUSH_KINDS: Record<string, ControlKind> = { receive: 'push', click: 'push-click', 'offline-tap': 'offline-push-tap' }
 
 export function register(backend: Backend) {
+  const appUserOf = (imUserID: string) => {
+    const id = appIdOf(imUserID)
+    return id === undefined ? undefined : backend.db.users.find((u) => u.id === id)
+  }
   const hub = new ImHub({
     secret: () => backend.config.imSecret,
     log: backend.config.quiet ? undefined : (...a) => console.log(...a),
-    // An IM user id is the app's user id followed by "0" (seeker) or "1" (recruiter).
     initialProfile: (userID) => {
-      const user = /^\d+[01]$/.test(userID) ? backend.db.users.find((u) => String(u.id) === userID.slice(0, -1)) : undefined
+      const user = appUserOf(userID)
       return user ? { nick: user.nickname, avatar: user.head } : undefined
     },
+    generationInForce: (userID, generation) => {
+      const id = appIdOf(userID)
+      return id === undefined || imGenerationOf(backend.db, id) === generation
+    },
+    knownUser: (userID) => appUserOf(userID) !== undefined,
   })
   hubs.set(backend, hub)
   backend.onReset.push(() => hub.reset())
+  // Sign-out and cancellation end the user's IM sessions, in both roles.
+  backend.onSessionsEnded.push((userId) => hub.endSessions([`${userId}0`, `${userId}1`]))
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
   // The HTTP server's close waits for every socket, upgraded ones included:

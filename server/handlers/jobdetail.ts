@@ -8,6 +8,7 @@ import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUser } from '../seed'
+import { shownCertifications } from '../listing'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -49,9 +50,7 @@ export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
   const path = job.industryType ? industryOf(job.industryType, job.industryTitle) : undefined
   const offline = job.industryType === 'offline'
   const centre = AREA_CENTRES[job.jobArea]
-  const certify = ((ctx.db.certifyRecords ?? []) as any[])
-    .filter((c) => c.userId === job.userId && c.cerfityResult === 1)
-    .map((c) => ({ certifyType: c.certifyType, certifyName: c.certifyName }))
+  const certify = shownCertifications(ctx.db, job.userId).map(({ certifyType, certifyName }) => ({ certifyType, certifyName }))
   const rewards = Array.isArray(job.rewards) ? (job.rewards as Record<string, any>[]) : []
   const reports = (ctx.db as Record<string, unknown>).reports
   const starts = ctx.db.chatStarts as SeedChatStart[]

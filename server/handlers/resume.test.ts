@@ -16,7 +16,8 @@ const POSTER = { industryId: 1002, industryTitle: '海报设计', name: '海报�
 describe('partial saves', () => {
   test('a seeker without a resume has none, and the first save creates it with only that field', async () => {
     const post = await as(newSeeker())
-    expect((await post('/resume/myDetail')).data).toBeFalsy()
+    expect((await post('/resume/myDetail')).data).toMatchObject({ resumeImgs: '', user: { id: 1090 } })
+    expect((await post('/resume/myDetail')).data.resumeId).toBeUndefined()
     expect((await post('/resume/add', { resumeDesc: '认真' })).success).toBe(true)
     const data = (await post('/resume/myDetail')).data
     expect(data).toMatchObject({ resumeDesc: '认真', eduSchool: '', resumeState: '1', industrys: [], resumeImgs: '', workArea: '' })
@@ -73,6 +74,14 @@ describe('pictures in the record and their removal', () => {
     server.backend.db.resumePictures[1].state = 500
     const data = (await (await as(1001))('/resume/myDetail')).data
     expect(data.resumeImgs).toBe('http://b/images/1001/p0.png,http://b/images/1001/p1.png?Label=图片违规')
+  })
+
+  test('a seeker without a resume yet still gets the pictures uploaded so far', async () => {
+    const id = newSeeker()
+    pictures(id, [`http://b/images/${id}/p0.png`])
+    const data = (await (await as(id))('/resume/myDetail')).data
+    expect(data).toMatchObject({ resumeImgs: `http://b/images/${id}/p0.png`, user: { id } })
+    expect(data.resumeId).toBeUndefined()
   })
 
   test('a removal by position takes that one; one naming its URL takes the named one whatever the position', async () => {

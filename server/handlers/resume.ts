@@ -149,7 +149,8 @@ export function register(backend: Backend) {
   r.handle('/resume/myDetail', (ctx) => {
     const user = ctx.requireUser()
     const resume = resumes(ctx).find((x) => x.userId === user.id)
-    if (!resume) return ok(null)
+    // Pictures may come before the resume: they are shown all the same.
+    if (!resume) return ok({ resumeImgs: resumeImgsOf(ctx.db, user.id).join(','), user: ownerOf(user) })
     return ok({ ...structuredClone(resume), resumeImgs: resumeImgsOf(ctx.db, user.id).join(','), user: ownerOf(user) })
   })
 

@@ -15,7 +15,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
-import { allResumes, jobRow, page, positiveInt, resumeRow } from '../listing'
+import { allResumes, jobRow, page, positiveInt, resumeRow, shownResume } from '../listing'
 
 const MAX_KEY = 30
 const HISTORY_KEEP = 50
@@ -109,7 +109,8 @@ export function register(backend: Backend) {
   r.handle('/resume/detail', (ctx) => {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
-    const resume = allResumes(ctx.db).find((x) => x.resumeId === resumeId)
+    // A resume its owner switched off is the owner's alone.
+    const resume = shownResume(allResumes(ctx.db).find((x) => x.resumeId === resumeId), me.id)
     if (!resume) return fail('简历不存在')
     const owner = (ctx.db.users as SeedUser[]).find((u) => u.id === resume.userId)
     const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)

@@ -78,6 +78,30 @@ interface ConvState {
   last: StoredMessage | null
 }
 
+/** Whether `next` differs from `prev` in nothing but the `status` of the card in its extension. */
+function onlyStatusChanged(prev: CustomPayload, next: CustomPayload): boolean {
+  if (prev.description !== next.description) return false
+  const card = (text: string): Record<string, unknown> | null => {
+    try {
+      const v = JSON.parse(text)
+      return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+    } catch {
+      return null
+    }
+  }
+  const a = card(prev.extension)
+  const b = card(next.extension)
+  if (!a || !b) return prev.extension === next.extension
+  if (b.status !== undefined && typeof b.status !== 'number') return false
+  const { status: _a, ...restA } = a
+  const { status: _b, ...restB } = b
+  return JSON.stringify(sorted(restA)) === JSON.stringify(sorted(restB))
+}
+
+function sorted(o: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(o).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
+}
+
 class HubError extends Error {
   constructor(public code: number, message: string) {
     super(message)
@@ -100,6 +124,10 @@ export interface HubOptions {
    * accounts, so a peer never shows up nameless.
    */
   initialProfile?: (userID: string) => { nick?: string; avatar?: string } | undefined
+  /** Whether a signature of this generation is still in force for the user (sign-out ends older ones). */
+  generationInForce?: (userID: string, generation: number) => boolean
+  /** Whether an IM user id names an account that exists; messages go to such accounts only. */
+  knownUser?: (userID: string) => boolean
 }
 
 export class ImHub {
@@ -160,6 +188,20 @@ export class ImHub {
     const text = JSON.stringify({ t: 'ctl', kind, data })
     for (const c of conns) this.safeSend(c, text)
     return conns.size
+  }
+
+  /** Ends the users' sessions: their connections are logged out and closed. */
+  endSessions(userIDs: string[]): void {
+    for (const id of userIDs) {
+      for (const c of [...(this.online.get(id) ?? [])]) {
+        this.detach(c)
+        try {
+          c.close()
+        } catch {
+          // gone already
+        }
+      }
+    }
   }
 
   private detach(conn: Connection): void {
@@ -257,6 +299,9 @@ export class ImHub {
     if (typeof userID !== 'string' || !IM_USER_ID.test(userID)) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid userID')
     const check = verifyUserSig(d.userSig, userID, this.opts.secret(), this.now())
     if (!check.ok) throw new HubError(check.code, check.reason)
+    if (this.opts.generationInForce && !this.opts.generationInForce(userID, check.generation)) {
+      throw new HubError(IM_CODE.SIG_INVALID, 'signature ended by sign-out')
+    }
     this.detach(conn)
     conn.userID = userID
     const set = this.online.get(userID) ?? new Set<Connection>()
@@ -440,8 +485,13 @@ export class ImHub {
     const to = d.to
     if (typeof to !== 'string' || !IM_USER_ID.test(to)) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid receiver')
     if (to === me) throw new HubError(IM_CODE.BAD_REQUEST, 'no conversation with oneself')
+    if (this.opts.knownUser && !this.opts.knownUser(to)) throw new HubError(IM_CODE.NOT_FOUND, 'no such receiver')
     const { type, payload } = this.payloadOf(d.type, d.payload)
     const control = (d.messageControlInfo ?? {}) as Record<string, unknown>
+    // A sender may mark read only what never counts as unread (the chat's notices).
+    if (d.isPeerRead === true && control.excludedFromUnreadCount !== true) {
+      throw new HubError(IM_CODE.BAD_REQUEST, 'a sender cannot mark its own message read')
+    }
     const sender = this.profile(me)
     const thread = this.thread(me, to)
     const m: StoredMessage = {
@@ -495,6 +545,7 @@ export class ImHub {
 
   private markRead(me: string, d: Record<string, unknown>) {
     const peer = this.peerFrom(me, d.conversationID)
+    if (this.opts.knownUser && !this.opts.knownUser(peer)) throw new HubError(IM_CODE.NOT_FOUND, 'no such conversation')
     const c = this.conv(me, peer, false)
     const thread = this.threads.get(this.threadKey(me, peer))
     const readIDs: string[] = []
@@ -525,13 +576,15 @@ export class ImHub {
     const cleared = this.conv(me, peer, false)?.clearedSequence ?? 0
     const m = thread?.messages.find((x) => x.ID === d.ID && x.sequence > cleared)
     if (!m) throw new HubError(IM_CODE.NOT_FOUND, 'no such message')
-    // Either side may update a custom message (the answer to an exchange request
-    // lands in the request itself), but not turn it into another kind; a text
-    // stays its sender's.
+    // A message's content is its sender's. The receiver may only mark an
+    // exchange request answered: the `status` of its card, nothing else.
     const payload = this.payloadOf(m.type, d.payload).payload
     if (m.type === MSG_TEXT && m.from !== me) throw new HubError(IM_CODE.BAD_REQUEST, 'only the sender may change a text')
     if (m.type === MSG_CUSTOM && (payload as CustomPayload).data !== (m.payload as CustomPayload).data) {
       throw new HubError(IM_CODE.BAD_REQUEST, 'the kind of a custom message cannot change')
+    }
+    if (m.type === MSG_CUSTOM && m.from !== me && !onlyStatusChanged(m.payload as CustomPayload, payload as CustomPayload)) {
+      throw new HubError(IM_CODE.BAD_REQUEST, 'only the sender may change a message')
     }
     m.payload = payload
     const isLast = [this.conv(me, peer, false), this.conv(peer, me, false)].some((c) => c?.last === m)

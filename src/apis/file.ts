@@ -24,7 +24,7 @@ export interface HeadAuditResult extends AuditResult {
 
 /** {folder, ext} → the form-upload parameters of one file. */
 export const getCosParams = body('/file/getCosParams')
-/** {filepath, httpMethod} → the `Authorization` value of one bucket request. */
+/** {filepath, httpMethod, headers} → the `Authorization` value of one bucket request, covering those headers. */
 export const getCheckSign = body('/file/getCheckSign')
 /** {objectKey, index} → {legal, msg, url} */
 export const serverAuditImage = body('/resume/audit')
@@ -51,7 +51,8 @@ export class BucketRequestError extends Error {
  * when the signature is refused or the request fails in transport.
  */
 export async function signedBucketRequest(url: string, method: BucketMethod, header: Record<string, string> = {}, data?: unknown): Promise<RequestSuccess> {
-  const sign = await getCheckSign<string>({ filepath: url, httpMethod: method.toLowerCase() })
+  // The headers that change the object (`Pic-Operations`) are signed with the request.
+  const sign = await getCheckSign<string>({ filepath: url, httpMethod: method.toLowerCase(), headers: header })
   if (!sign?.success || !sign.data) throw new BucketRequestError(sign?.msg || '签名失败', sign)
   return new Promise<RequestSuccess>((resolve, reject) => {
     httpRequest({

@@ -28,11 +28,13 @@ function onFileCdn(url: string): boolean {
 
 /**
  * Resolves with the URL to show, or rejects (with no value) when there is
- * nothing to show: a bare base URL (a missing path with the base put before
- * it) or an inline "data:image" picture.
+ * nothing to show: no path, or a bare base URL (a missing path with the base
+ * put before it), either with a query or not; or an inline "data:image" picture.
  */
 export function resolveImageUrl(url: string, key: string): Promise<string> {
-  if (url === settings.baseUrl) return Promise.reject()
+  // A missing path, with or without a query such as a thumbnail suffix, is nothing to show.
+  const path = typeof url === 'string' ? url.split('?')[0] : ''
+  if (!path || path === settings.baseUrl) return Promise.reject()
   const name = key === undefined || key === null ? '' : String(key)
   if (name.includes('data:image')) return Promise.reject()
   const cached = getStorageSync(imageCacheKey(name))

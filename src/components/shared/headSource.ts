@@ -31,6 +31,9 @@ export function resolveHeadSource(src: string | null | undefined, baseUrl: strin
     }
     filtered = paramParse(base, pairs)
   }
+  // No path (an empty head, perhaps with a thumbnail suffix): nothing to draw
+  // but the base URL, which the image resolver turns into the default picture.
+  if (!source.split('?')[0]) return { url: baseUrl, audit: false }
   return { url: isDrawableAsIs(source) ? filtered : baseUrl + filtered, audit }
 }
 

@@ -74,7 +74,8 @@ export function resumeFromReply(res: ReplyEnvelope | null | undefined): { hasRes
       },
     }
   }
-  return { hasResume: false, record: { ...base, industrys: [], industrysOffline: [], resumeImgs: [], workArea: [] } }
+  // Pictures may be uploaded before there is a resume; they show all the same.
+  return { hasResume: false, record: { ...base, industrys: [], industrysOffline: [], resumeImgs: split(base.resumeImgs), workArea: [] } }
 }
 
 /** Review state of a picture by its URL's query: a rejection (with its reason) wins over a running review. */

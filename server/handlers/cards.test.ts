@@ -1,0 +1,64 @@
+// @vitest-environment node
+/** What one user's cards, lists and details show of another user: only what the card shows. */
+import { describe, expect, test } from 'vitest'
+import { useBackend } from '../testkit'
+
+const server = useBackend({ encryptReplies: false })
+const { as } = server
+
+// 1002: personal certification passed (with an ID-card number), company refused with a reason.
+const SECRETS = ['330106199011031234', '营业执照不清晰', '杭州芳华餐饮有限公司', '13800000002', 'wangfang']
+
+describe('cards about another user', () => {
+  test.each([
+    ['the chat peer card', '/chat/chatUserInfo', { userId: '1002', type: 'boss' }],
+    ['the chat room detail', '/chat/getChatRoomDetail', { userId: '1002' }],
+    ['the job detail', '/job/detail', { jobId: 3001 }],
+  ])('%s holds no ID-card number, reason, refused company or contact, and a masked real name', async (_n, path, body) => {
+    const res = await (await as(1001))(path, body)
+    expect(res.success).toBe(true)
+    const text = JSON.stringify(res.data)
+    for (const secret of SECRETS) expect(text).not.toContain(secret)
+    const certify = res.data.certify ?? []
+    for (const c of certify) if (c.certifyType === 'people') expect(c.certifyName).toBe('王*')
+  })
+
+  test('a company under review is neither named nor shown as the subject', async () => {
+    const { db } = server.backend
+    db.certifyRecords.push({ certifyId: 5999, userId: 1102, certifyType: 'company', cerfityResult: 0, cerfityReason: '', certifyName: '宁波海港物流有限公司', certifyCardnum: '91330200MA2E0005X5', createTime: '2025-06-01 10:00:00' })
+    db.users.find((u) => u.id === 1102)!.mainbody = 'company'
+    const res = await (await as(1001))('/chat/chatUserInfo', { userId: '1102', type: 'boss' })
+    expect(res.data.user).toMatchObject({ mainbody: '', certifyName: '' })
+    expect(JSON.stringify(res.data)).not.toMatch(/宁波海港|91330200/)
+    expect(res.data.certify).toEqual([{ certifyType: 'people', cerfityResult: 1, certifyName: '刘*' }])
+  })
+
+  test('a certified company is named on the card', async () => {
+    const res = await (await as(1001))('/chat/chatUserInfo', { userId: '1101', type: 'boss' })
+    expect(res.data.user).toMatchObject({ mainbody: 'company', certifyName: '浙江云帆科技有限公司' })
+    expect(JSON.stringify(res.data)).not.toContain('91330100MA2C0003X3')
+  })
+})
+
+describe('a resume its owner switched off', () => {
+  async function switchedOff() {
+    const owner = await as(1001)
+    expect((await owner('/resume/add', { resumeState: '0' })).success).toBe(true)
+    return owner
+  }
+
+  test('is not served to others, by its detail or the chat card; its owner still sees it', async () => {
+    const owner = await switchedOff()
+    const boss = await as(1002)
+    expect(await boss('/resume/detail', { resumeId: 8001 })).toMatchObject({ success: false })
+    expect((await boss('/chat/chatUserInfo', { userId: '1001', type: 'worker' })).data.resume).toBeNull()
+    expect(await owner('/resume/detail', { resumeId: 8001 })).toMatchObject({ success: true, data: { resumeId: 8001 } })
+  })
+
+  test('switched on again, the chat card shows only the education of the resume', async () => {
+    const owner = await switchedOff()
+    await owner('/resume/add', { resumeState: '1' })
+    const { resume } = (await (await as(1002))('/chat/chatUserInfo', { userId: '1001', type: 'worker' })).data
+    expect(resume).toEqual({ resumeId: 8001, userId: 1001, eduGrade: '本科', eduState: '在读', eduSchool: '浙江工业大学', eduMajor: '软件工程' })
+  })
+})
