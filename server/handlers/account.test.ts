@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
 import { localDefaults } from '../../src/settings'
+import { issueToken } from '../state'
 
 const server = useBackend({ encryptReplies: false, smsCode: '246810' }, { handlers: ['account', 'core'] })
 const { post } = server
@@ -82,6 +83,61 @@ describe('SMS code and login', () => {
   })
 })
 
+describe('SMS code limits', () => {
+  const wrong = (phone: string) => post('/user/loginByCode', { phone, code: '000000', type: 'worker', spreadCode: '' })
+  const right = (phone: string) => post('/user/loginByCode', { phone, code: '246810', type: 'worker', spreadCode: '' })
+
+  test('five wrong codes void the code sent: even the right one is refused until a new code is sent', async () => {
+    await get('/user/getCode', { phone: '13912345678' })
+    const msgs = []
+    for (let i = 0; i < 5; i++) msgs.push((await wrong('13912345678')).msg)
+    expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect(await right('13912345678')).toMatchObject({ success: false, msg: '验证码已失效，请重新获取' })
+    await get('/user/getCode', { phone: '13912345678' })
+    expect((await right('13912345678')).success).toBe(true)
+  })
+
+  test('a number gets ten codes an hour; other numbers are not held back, and a reset lifts the limit', async () => {
+    const asks = []
+    for (let i = 0; i < 11; i++) asks.push((await get('/user/getCode', { phone: '13912345678' })).success)
+    expect(asks).toEqual([...Array(10).fill(true), false])
+    expect((await get('/user/getCode', { phone: '13912345679' })).success).toBe(true)
+    await server.control('reset')
+    expect((await get('/user/getCode', { phone: '13912345678' })).success).toBe(true)
+  })
+})
+
+describe('user ids', () => {
+  test("an id is never given out again: a new account after a cancelled one starts empty", async () => {
+    const first = await login('13912345678')
+    const id = first.data.id
+    const { db } = server.backend
+    db.resumes.push({ ...db.resumes[0], resumeId: 8100, userId: id })
+    db.commonWords.push({ wordsId: 7100, userId: id, wordsContent: '旧的常用语', wordsSort: 0, wordsType: '' })
+    db.resumePictures.push({ userId: id, objectKey: `images/${id}/a.png`, url: `http://b/images/${id}/a.png`, state: 100, label: '' })
+    await get('/user/getCode', { phone: '13912345678' })
+    expect((await post('/user/awayout', { code: '246810' }, first.token)).success).toBe(true)
+    // The cancelled account's rows are gone with it.
+    for (const table of [db.resumes, db.commonWords, db.resumePictures]) expect(table.some((r: { userId: number }) => r.userId === id)).toBe(false)
+
+    const next = await login('13912345679')
+    expect(next.data.id).toBeGreaterThan(id)
+    expect(db.resumes.some((r) => r.userId === next.data.id)).toBe(false)
+    expect(db.commonWords.some((r) => r.userId === next.data.id)).toBe(false)
+  })
+})
+
+describe('login tokens', () => {
+  test('a token ends once its time is up', async () => {
+    const ttl = server.backend.config.tokenTtlSeconds
+    const stale = issueToken(server.backend.db, 1001, Date.now() - ttl * 1000 - 1000)
+    const fresh = issueToken(server.backend.db, 1001, Date.now() - ttl * 1000 + 60_000)
+    expect(await post('/user/myInfo', {}, stale)).toMatchObject({ success: false, code: 401 })
+    expect(await post('/user/myInfo', {}, fresh)).toMatchObject({ success: true, data: { id: 1001 } })
+    expect(server.backend.db.tokens.has(stale)).toBe(false)
+  })
+})
+
 describe('signed-in calls', () => {
   test.each(['/user/changeType', '/user/editInfo', '/user/logout', '/user/awayout', '/user/changePhone'])('%s without a valid token answers 401', async (p) => {
     expect((await post(p, {}, 'not-a-token')).code).toBe(401)
@@ -98,6 +154,17 @@ describe('signed-in calls', () => {
     expect((await post('/user/changeType', { type: 'admin' }, token)).success).toBe(false)
     expect((await post('/user/changeType', { type: 'boss' }, token)).success).toBe(true)
     expect((await post('/user/myInfo', {}, token)).data.type).toBe('boss')
+  })
+
+  test.each([
+    ['nickname', 21],
+    ['duty', 21],
+    ['wechat', 31],
+  ])('the whole-profile save refuses a %s of %i characters and saves nothing', async (field, n) => {
+    const { token } = await login('13800000001')
+    const res = await post('/user/editInfo', { nickname: '新名字', [field]: 'x'.repeat(n) }, token)
+    expect(res.success).toBe(false)
+    expect((await post('/user/myInfo', {}, token)).data.nickname).toBe('李明')
   })
 
   test('the whole-profile save stores the form fields and nothing beyond them', async () => {

@@ -13,6 +13,8 @@ beforeEach(() => {
 describe('resolveImageUrl', () => {
   test.each([
     ['the bare base URL', settings.baseUrl, 'k'],
+    ['the base URL with only a thumbnail suffix', `${settings.baseUrl}?imageView2/1/w/200/h/200`, 'k'],
+    ['a thumbnail suffix without a path', '?imageView2/1/w/200/h/200', '?imageView2/1/w/200/h/200'],
     ['an inline picture key', `${CDN}/a.png`, 'data:image/png;base64,AAAA'],
   ])('rejects %s', async (_name, url, key) => {
     await expect(resolveImageUrl(url, key)).rejects.toBeUndefined()

@@ -39,6 +39,8 @@ describe('head source', () => {
     { src: '_doc/head.jpg', url: '_doc/head.jpg', audit: false },
     { src: 'upload/head/1.png?isAudit=0', url: `${base}upload/head/1.png`, audit: true },
     { src: '', url: base, audit: false },
+    { src: '?imageView2/1/w/200/h/200', url: base, audit: false },
+    { src: '?isAudit=1', url: base, audit: false },
   ])('$src → $url (audit $audit)', ({ src, url, audit }) => {
     expect(resolveHeadSource(src)).toEqual({ url, audit })
   })
@@ -53,8 +55,8 @@ describe('cuHead', () => {
     expect(w.get('.cu-avatar img').attributes('src')).toBe('https://h/a.png')
   })
 
-  it('shows only the default picture for an empty head', async () => {
-    const w = mount(cuHead, { props: { src: '' } })
+  it.each(['', '?imageView2/1/w/200/h/200'])('shows only the default picture for an empty head (%j)', async (src) => {
+    const w = mount(cuHead, { props: { src } })
     await flushPromises()
     expect(w.get('.cu-head__default img').attributes('src')).toBe('/static/default-head.png')
     expect(w.find('.cu-avatar img').exists()).toBe(false)
