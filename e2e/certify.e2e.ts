@@ -55,7 +55,9 @@ describe('recruiter onboarding', () => {
 
     await onboarding.locator('[data-test="cell-subject"]').click()
     await page.locator('.van-action-sheet__item', { hasText: '个人招聘' }).click()
-    await expect.poll(async () => (await dbUser(1010)).mainbody).toBe('people')
+    // The choice is the certification's target; the subject comes into force once the person check passes.
+    await expect.poll(async () => (await dbUser(1010)).targetbody).toBe('people')
+    expect((await dbUser(1010)).mainbody).toBe('')
     await expect.poll(() => onboarding.locator('[data-test="people-state"]').textContent()).toBe('未认证')
 
     await onboarding.locator('[data-test="cell-people"]').click()
