@@ -27,6 +27,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 export const BUCKET_PREFIX = '/bucket'
 export const VIOLATION_KEY = 'head/Violations/ViolationsImage.jpg'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+/** Bucket events kept for tests to read; older ones fall out. */
+export const MAX_EVENTS = 500
 
 export interface StoredObject {
   key: string
@@ -162,6 +164,12 @@ export class Bucket {
     return process.env.VELMORA_BUCKET_HOST || `${req.headers.host ?? '127.0.0.1'}${BUCKET_PREFIX}`
   }
 
+  /** Keeps the most recent MAX_EVENTS events. */
+  private record(e: BucketEvent): void {
+    this.events.push(e)
+    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS)
+  }
+
   private takeFault(kind: 'upload' | 'process'): FaultSpec | undefined {
     const f = this.faults[kind]
     if (!f) return undefined
@@ -171,7 +179,7 @@ export class Bucket {
   }
 
   private answer(res: ServerResponse, ev: Omit<BucketEvent, 'at' | 'status'>, status: number, body: string | Buffer = '', headers: Record<string, string> = {}) {
-    this.events.push({ ...ev, at: Date.now(), status })
+    this.record({ ...ev, at: Date.now(), status })
     res.writeHead(status, { 'cache-control': 'no-store', ...headers })
     res.end(body)
   }
@@ -298,7 +306,7 @@ export class Bucket {
     const obj = this.objects.get(key)
     if (!obj) return this.error(res, ev, 404, 'NoSuchKey', 'The specified key does not exist.')
     const headers = { 'content-type': obj.contentType, 'content-length': String(obj.data.length), 'cache-control': 'public, max-age=60' }
-    this.events.push({ ...ev, at: Date.now(), status: 200 })
+    this.record({ ...ev, at: Date.now(), status: 200 })
     res.writeHead(200, headers)
     res.end(method === 'HEAD' ? undefined : obj.data)
   }

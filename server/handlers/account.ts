@@ -68,6 +68,9 @@ function takeCode(db: Db, config: ServerConfig, phone: string, code: string): st
 /** Records a code request for `phone`; false when the number asked too often lately. */
 function mayRequestCode(db: Db, config: ServerConfig, phone: string, now = Date.now()): boolean {
   const since = now - config.smsWindowSeconds * 1000
+  // Numbers quiet for a whole window, and codes no longer good, are forgotten.
+  if (db.smsRequests.size > 1000) for (const [p, times] of db.smsRequests) if (!times.some((t) => t > since)) db.smsRequests.delete(p)
+  if (db.smsCodes.size > 1000) for (const [p, c] of db.smsCodes) if (c.expiresAt <= now) db.smsCodes.delete(p)
   const recent = (db.smsRequests.get(phone) ?? []).filter((t) => t > since)
   if (recent.length >= config.smsMaxRequests) {
     db.smsRequests.set(phone, recent)

@@ -23,6 +23,11 @@ describe('cards about another user', () => {
     for (const c of certify) if (c.certifyType === 'people') expect(c.certifyName).toBe('王*')
   })
 
+  test("a refused job's reason reaches its poster only", async () => {
+    expect((await (await as(1001))('/job/detail', { jobId: 3303 })).data).toMatchObject({ jobState: 7, jobRefuseReason: '' })
+    expect((await (await as(1101))('/job/detail', { jobId: 3303 })).data).toMatchObject({ jobState: 7, jobRefuseReason: '岗位描述含联系方式' })
+  })
+
   test('a company under review is neither named nor shown as the subject', async () => {
     const { db } = server.backend
     db.certifyRecords.push({ certifyId: 5999, userId: 1102, certifyType: 'company', cerfityResult: 0, cerfityReason: '', certifyName: '宁波海港物流有限公司', certifyCardnum: '91330200MA2E0005X5', createTime: '2025-06-01 10:00:00' })

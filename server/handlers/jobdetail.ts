@@ -79,7 +79,8 @@ export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
     jobLat: offline ? String(job.jobLat ?? centre?.[0] ?? '') : '',
     jobLng: offline ? String(job.jobLng ?? centre?.[1] ?? '') : '',
     jobState: job.jobState,
-    jobRefuseReason: (job.jobRefuseReason as string) ?? '',
+    // Why a job was refused is its poster's business.
+    jobRefuseReason: job.userId === me.id ? ((job.jobRefuseReason as string) ?? '') : '',
     hasChated: starts.some((s) => s.userId === me.id && s.targetUserId === job.userId && idOf(s.jobId) === job.jobId),
     jobCount: (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === job.userId && j.jobState === 1 && j.bossFilterState === 'common').length,
     reportCount: Array.isArray(reports) ? reports.filter((r: any) => r?.jobId === job.jobId).length : 0,

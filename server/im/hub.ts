@@ -112,6 +112,8 @@ const MAX_TEXT = 12_000
 const MAX_NICK = 64
 const MAX_AVATAR = 2048
 const MAX_PAGE = 15
+/** Offline-push records kept; older ones fall out. */
+const MAX_PUSHES = 500
 
 export interface HubOptions {
   /** Read on every login, so a changed setting applies at once. */
@@ -531,6 +533,7 @@ export class ImHub {
           ...(typeof push.extension === 'string' ? { extension: push.extension } : {}),
         },
       })
+      if (this.offlinePushes.length > MAX_PUSHES) this.offlinePushes.splice(0, this.offlinePushes.length - MAX_PUSHES)
     }
     return {
       data: this.view(me, m),
