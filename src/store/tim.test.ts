@@ -211,6 +211,29 @@ describe('TimEvent', () => {
     raise(EVENT.CONVERSATION_LIST_UPDATED, [])
     expect(spy).toHaveBeenCalledTimes(1)
   })
+
+  test('the logged-in flag follows the client through a lost connection; a refused signature logs in again with a new one', async () => {
+    signedIn('worker')
+    const tim = useTimStore()
+    tim.init()
+    await flush()
+    expect(tim.timLogin).toBe(true)
+
+    raise(EVENT.SDK_NOT_READY)
+    expect(tim.timLogin).toBe(false)
+    expect(tim.user).toMatchObject({ imUserID: '1230' })
+    raise(EVENT.SDK_READY)
+    expect(tim.timLogin).toBe(true)
+
+    // The client's reconnection was refused: the kept signature expired during the outage.
+    raise(EVENT.SDK_NOT_READY)
+    vi.mocked(getChatUserSigChatApi).mockResolvedValue({ success: true, code: 200, msg: '', data: { userSig: 'newer-sig', user: { id: 123 } } })
+    raise(EVENT.ERROR, { code: 2003, message: 'expired' })
+    await flush()
+    expect(im.client.login).toHaveBeenLastCalledWith({ userID: '1230', userSig: 'newer-sig' })
+    expect(tim.timLogin).toBe(true)
+    expect(tim.user).toMatchObject({ userSig: 'newer-sig' })
+  })
 })
 
 describe('conversation list', () => {

@@ -249,6 +249,18 @@ export const useTimStore = defineStore('tim', {
       this.timLogin = false
     },
 
+    /** The IM client became ready (a login or its own reconnection) or lost its connection. */
+    followClient(ready: boolean): void {
+      this.timLogin = ready
+    },
+
+    /** The hub no longer takes the kept signature: log in again with a new one. */
+    renewLogin(): Promise<void> {
+      this.user = {}
+      this.timLogin = false
+      return this.initLoginParams()
+    },
+
     kickout(): Promise<void> {
       return Promise.resolve(showModal({ title: '提示', content: KICKOUT_TEXT, showCancel: false })).then((r) => {
         if (r?.confirm) this.loginout()

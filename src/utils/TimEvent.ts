@@ -2,9 +2,11 @@
  * Connects the IM client's events to the `tim` store: while the client is
  * ready, every conversation-list update goes to `setConversationList`. The
  * list listener is added on each ready and removed on each not-ready, so a
- * new login subscribes it once again.
+ * new login subscribes it once again. The store's logged-in flag follows the
+ * client (a lost connection and the client's own reconnection included), and
+ * a signature the hub no longer takes on a reconnection starts a new login.
  */
-import { EVENT, type TimEvent as ImEvent } from '@/platform/im'
+import { EVENT, IM_CODE, type TimEvent as ImEvent } from '@/platform/im'
 import { getTimInstance } from '@/common/js/timInstance'
 import { useTimStore } from '@/store/tim'
 
@@ -17,14 +19,22 @@ export class TimEvent {
     const tim = getTimInstance()
     tim.on(EVENT.SDK_READY, this.onReady, this)
     tim.on(EVENT.SDK_NOT_READY, this.onNotReady, this)
+    tim.on(EVENT.ERROR, this.onError, this)
   }
 
   onReady(): void {
     getTimInstance().on(EVENT.CONVERSATION_LIST_UPDATED, this.handleConversationListUpdate, this)
+    useTimStore().followClient(true)
   }
 
   onNotReady(): void {
     this.cancelConversationListener()
+    useTimStore().followClient(false)
+  }
+
+  onError(event: ImEvent<{ code?: number } | undefined>): void {
+    const code = event?.data?.code
+    if (code === IM_CODE.SIG_EXPIRED || code === IM_CODE.SIG_INVALID) void useTimStore().renewLogin()
   }
 
   cancelConversationListener(): void {

@@ -88,8 +88,10 @@ export interface TimClientOptions {
   onControl?: (frame: ControlFrame) => void
   /** Time-out of one request in ms. */
   timeoutMs?: number
-  /** Delay before the first reconnection after a lost connection, in ms (doubles up to 30 s). */
+  /** Delay before the first reconnection after a lost connection, in ms; it doubles after every failed try. */
   reconnectDelayMs?: number
+  /** The longest delay between two reconnection tries, in ms (30 s when left out). */
+  reconnectMaxDelayMs?: number
 }
 
 export interface CreateTextOptions {
@@ -117,6 +119,14 @@ const LOG_NAMES = ['debug', 'info', 'warn', 'error'] as const
 
 let localCounter = 0
 
+/** Reply codes after which trying again can help: the hub was not reached or did not answer. */
+const PASSING_CODES: readonly number[] = [IM_CODE.CONNECTION, IM_CODE.TIMEOUT]
+
+/** The delay after `delay`: doubled, never above `max`. */
+export function nextReconnectDelay(delay: number, max: number): number {
+  return Math.min(delay * 2, max)
+}
+
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
@@ -134,6 +144,7 @@ export class TimClient {
   private onControl?: (frame: ControlFrame) => void
   private timeoutMs: number
   private reconnectBase: number
+  private reconnectMax: number
   private logLevel = 0
   private socket: SocketLike | null = null
   private nextId = 1
@@ -160,6 +171,7 @@ export class TimClient {
     this.onControl = opts.onControl
     this.timeoutMs = opts.timeoutMs ?? 15_000
     this.reconnectBase = opts.reconnectDelayMs ?? 1000
+    this.reconnectMax = Math.max(this.reconnectBase, opts.reconnectMaxDelayMs ?? 30_000)
     this.reconnectDelay = this.reconnectBase
   }
 
@@ -421,6 +433,21 @@ export class TimClient {
     this.failPending(IM_CODE.CONNECTION, 'logged out')
   }
 
+  /** Closes a socket that never became ready, without treating it as a lost connection. */
+  private discardSocket(): void {
+    const s = this.socket
+    if (!s || this.ready) return
+    this.socket = null
+    s.onclose = null
+    s.onmessage = null
+    s.onerror = null
+    try {
+      s.close()
+    } catch {
+      // already closed
+    }
+  }
+
   private failPending(code: number, message: string): void {
     for (const [id, p] of this.pending) {
       clearTimeout(p.timer)
@@ -429,13 +456,17 @@ export class TimClient {
     }
   }
 
-  /** Opens a socket and logs in on it; resolves with the hub's reply (or a connection failure). */
-  private async openAndLogin(session: number): Promise<ReplyLike> {
+  /**
+   * Opens a socket and logs in on it; resolves with the hub's reply (or a
+   * connection failure). A first login that cannot connect ends the session;
+   * a reconnection that cannot connect keeps it, to try again.
+   */
+  private async openAndLogin(session: number, retry = false): Promise<ReplyLike> {
     let socket: SocketLike
     try {
       socket = await this.open()
     } catch (e) {
-      if (session === this.session) this.dropSession()
+      if (session === this.session && !retry) this.dropSession()
       throw e
     }
     if (session !== this.session) {
@@ -502,22 +533,25 @@ export class TimClient {
     if (this.reconnectTimer) return
     const session = this.session
     const delay = this.reconnectDelay
-    this.reconnectDelay = Math.min(this.reconnectDelay * 2, 30_000)
+    this.reconnectDelay = nextReconnectDelay(this.reconnectDelay, this.reconnectMax)
     this.log(1, `reconnecting in ${delay} ms`)
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
       if (session !== this.session || !this.wantOnline) return
-      this.openAndLogin(session).then(
-        (reply) => {
-          if (reply.code === 0 || session !== this.session) return
-          // The hub refused the kept signature (expired): stay logged out until the app logs in again.
-          this.emit(EVENT.ERROR, { code: reply.code, message: reply.message })
-          this.dropSession()
-        },
-        () => {
-          if (session === this.session && this.wantOnline) this.scheduleReconnect()
-        },
-      )
+      const again = () => {
+        if (session === this.session && this.wantOnline && !this.ready) this.scheduleReconnect()
+      }
+      this.openAndLogin(session, true).then((reply) => {
+        if (reply.code === 0 || session !== this.session) return
+        // Not reached, or no answer in time: keep trying, however long the outage lasts.
+        if (PASSING_CODES.includes(reply.code)) {
+          this.discardSocket()
+          return again()
+        }
+        // The hub refused the kept signature (expired): stay logged out until the app logs in again.
+        this.emit(EVENT.ERROR, { code: reply.code, message: reply.message })
+        this.dropSession()
+      }, again)
     }, delay)
   }
 
