@@ -259,18 +259,23 @@ describe('received messages', () => {
     expect(kinds(w)).toHaveLength(1)
   })
 
-  test('peer read is passed on only while the app is in front; back press drops the handlers', async () => {
+  test('peer read is passed on only while the app is in front, and only for this conversation; back press drops the handlers', async () => {
     as(SEEKER)
     const w = await open(chatQuery({ hasChated: 'true' }))
     await w.find('[data-test="input"]').setValue('在吗')
     await w.find('form').trigger('submit')
     await settle()
+    const mine = [{ conversationID: `C2C${PEER}`, messageIDs: ['x'] }]
     useHomeStore().setAppHide(true)
-    im.emit('onMessageReadByPeer', [])
+    im.emit('onMessageReadByPeer', mine)
     await settle()
     expect(w.find('[data-test="read"]').text()).toBe('未读')
     useHomeStore().setAppHide(false)
-    im.emit('onMessageReadByPeer', [])
+    // Another peer read what it was sent: nothing here is read.
+    for (const other of [[{ conversationID: 'C2C77770', messageIDs: ['y'] }], [], undefined]) im.emit('onMessageReadByPeer', other)
+    await settle()
+    expect(w.find('[data-test="read"]').text()).toBe('未读')
+    im.emit('onMessageReadByPeer', mine)
     await settle()
     expect(w.find('[data-test="read"]').text()).toBe('已读')
     expect(callHook(w.vm, 'onBackPress', { from: 'backbutton' })).not.toContain(true)
@@ -281,7 +286,7 @@ describe('received messages', () => {
 describe('sending and older messages', () => {
   test.each([
     { name: 'an empty text', text: '', fail: false, shown: 0, sends: 0 },
-    { name: 'a text the service refuses', text: '你好', fail: true, shown: 0, sends: 1 },
+    { name: 'a text the service refuses', text: '你好', fail: true, shown: 1, sends: 1 },
     { name: 'a text', text: '你好', fail: false, shown: 1, sends: 1 },
   ])('$name', async ({ text, fail, shown, sends }) => {
     as(SEEKER)
@@ -311,10 +316,89 @@ describe('sending and older messages', () => {
     await settle()
     expect(im.client.getMessageList).toHaveBeenCalledWith({ conversationID: `C2C${PEER}`, nextReqMessageID: 'c1', count: 15 })
     expect(kinds(w)).toEqual(['text', 'sys_recruit', 'text'])
-    await w.find('[data-test="load-more"]').trigger('click')
+    // The history is complete: the entry is gone, and a request for more asks nothing.
+    expect(w.find('[data-test="load-more"]').exists()).toBe(false)
+    w.vm.onScreenEvent({ detail: { action: 'loadMoreData' } })
     await settle()
     expect(im.client.getMessageList).toHaveBeenCalledTimes(1)
-    expect(w.find('[data-test="load-more"]').attributes('disabled')).toBeUndefined()
+  })
+
+  test('a history complete at opening shows no entry for older messages', async () => {
+    as(SEEKER)
+    const w = await open(chatQuery({ hasChated: 'true' }), [peerMsg()], { nextReqMessageID: '', isCompleted: true })
+    expect(w.find('[data-test="load-more"]').exists()).toBe(false)
+  })
+
+  test('a text that failed stays with a failed mark and is sent again from it, in its place', async () => {
+    as(SEEKER)
+    im.failOn = () => true
+    const w = await open(chatQuery({ hasChated: 'true' }))
+    w.vm.onScreenEvent({ detail: { action: 'send', params: { text: '明天几点？' } } })
+    await settle()
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['明天几点？'])
+    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    expect(rt.toast).toHaveBeenCalledWith({ title: '发送失败', icon: 'none' })
+
+    // A second failure keeps the mark.
+    await w.find('[data-test="resend"]').trigger('click')
+    await settle()
+    expect(im.sent).toHaveLength(2)
+    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+
+    im.emit('onMessageReceived', [peerMsg({ time: 10 ** 10, payload: { text: '九点' } })])
+    im.failOn = null
+    await w.find('[data-test="resend"]').trigger('click')
+    await settle()
+    expect(im.sent).toHaveLength(3)
+    expect(im.sent[2]!.options.offlinePushInfo).toMatchObject({ description: '明天几点？' })
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['明天几点？', '九点'])
+    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="read"]').text()).toBe('未读')
+  })
+})
+
+describe('after a lost IM connection', () => {
+  test('the chat draws, in order and once, what arrived meanwhile and marks it read', async () => {
+    as(SEEKER)
+    const seen = peerMsg({ time: 10, payload: { text: 'before' } })
+    const w = await open(chatQuery({ hasChated: 'true' }), [seen])
+    // While the connection was lost the peer sent three messages; the newest page holds two, the next the third.
+    const a = peerMsg({ time: 20, payload: { text: 'a' } })
+    const b = peerMsg({ time: 30, payload: { text: 'b' } })
+    const c = peerMsg({ time: 30, payload: { text: 'c' } })
+    im.pages = [
+      { messageList: [b, c], nextReqMessageID: 'p2', isCompleted: false },
+      { messageList: [seen, a], nextReqMessageID: 'p3', isCompleted: false },
+    ]
+    im.client.getMessageList.mockClear()
+    im.client.setMessageRead.mockClear()
+    im.emit('sdkStateReady', {})
+    await settle()
+    expect(im.client.getMessageList).toHaveBeenNthCalledWith(2, { conversationID: `C2C${PEER}`, count: 15, nextReqMessageID: 'p2' })
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['before', 'a', 'b', 'c'])
+    expect(im.client.setMessageRead).toHaveBeenCalled()
+
+    // A live copy of a caught-up message is not drawn again; a second ready draws nothing new.
+    im.emit('onMessageReceived', [{ ...c }])
+    im.pages = [{ messageList: [a, b, c], nextReqMessageID: 'p2', isCompleted: false }]
+    im.emit('sdkStateReady', {})
+    await settle()
+    expect(w.findAll('[data-test="text"]')).toHaveLength(4)
+  })
+
+  test('"···" whose page does not open leaves the app-hidden flag as it was', async () => {
+    as(SEEKER)
+    const w = await open(chatQuery({ hasChated: 'true' }))
+    rt.navigateTo.mockImplementationOnce(() => Promise.reject(new Error('navigateTo:fail page not found')))
+    await w.find('[data-test="more"]').trigger('click')
+    await settle()
+    expect(useHomeStore().appHide).toBe(false)
+    // The page stays in front with its handlers: a message is drawn and read at once.
+    im.client.setMessageRead.mockClear()
+    im.emit('onMessageReceived', [peerMsg()])
+    await settle()
+    expect(kinds(w)).toHaveLength(1)
+    expect(im.client.setMessageRead).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -347,6 +431,30 @@ describe('contact exchange and cards', () => {
     expect(im.sent[1]!.options).toEqual({ disablePush: true })
     expect(im.client.modifyMessage).toHaveBeenCalledWith(expect.objectContaining({ ID: asked.ID }))
     expect(w.find('[data-test="agree"]').exists()).toBe(false)
+  })
+
+  test("the one who agreed can copy the requester's contact from the request card", async () => {
+    as(RECRUITER)
+    const asked = custom('exchangePhone', { payload: { data: 'exchangePhone', description: '交换电话', extension: JSON.stringify({ text: '?', status: 0, name: '周婷', phone: '13800000005' }) } })
+    const w = await open(chatQuery({ hasChated: 'true' }), [asked])
+    const card = () => w.find('[data-test="exchange-request"]')
+    expect(card().find('[data-test="contact"]').exists()).toBe(false)
+    await card().find('[data-test="agree"]').trigger('click')
+    await settle()
+    expect(card().find('[data-test="contact"]').text()).toBe('13800000005')
+    await card().find('[data-test="copy"]').trigger('click')
+    await settle()
+    expect(rt.clip).toHaveBeenCalledWith(expect.objectContaining({ data: '13800000005' }))
+  })
+
+  test('a request agreed to before (its result follows it in the history) still shows the contact; a refused one does not', async () => {
+    as(RECRUITER)
+    const ext = JSON.stringify({ text: '?', status: 0, name: '周婷', phone: 'zhouting00' })
+    const agreed = custom('exchangeWechat', { time: 1, payload: { data: 'exchangeWechat', description: '交换微信', extension: ext } })
+    const mine = { ...custom('exchangeWechatResult', { time: 2 }), from: 'me', flow: 'out' }
+    const refused = custom('exchangePhone', { time: 3, payload: { data: 'exchangePhone', description: '交换电话', extension: JSON.stringify({ text: '?', status: 1, name: '周婷', phone: '13800000005' }) } })
+    const w = await open(chatQuery({ hasChated: 'true' }), [agreed, mine, refused])
+    expect(w.findAll('[data-test="exchange-request"] [data-test="contact"]').map((c) => c.text())).toEqual(['zhouting00'])
   })
 
   test('a refusal sends its text; a message that is no request of the peer is not answered', async () => {

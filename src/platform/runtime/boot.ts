@@ -158,8 +158,9 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
   const onResize = () => relayout()
   const onVisibility = () => {
     if (document.visibilityState === 'hidden') {
-      appVisibility(false)
+      // The app's hide first, so the top page's hide already sees the app in the background.
       callHook(app.$vm, 'onHide')
+      appVisibility(false)
     } else {
       callHook(app.$vm, 'onShow', { ...launch })
       appVisibility(true)

@@ -332,9 +332,11 @@ describe('the App component', () => {
       },
       onShow() {
         calls.push('show')
+        log.push('app.onShow')
       },
       onHide() {
         calls.push('hide')
+        log.push('app.onHide')
       },
       render: () => h('div'),
     })
@@ -347,7 +349,8 @@ describe('the App component', () => {
     vis.mockReturnValue('visible')
     document.dispatchEvent(new Event('visibilitychange'))
     expect(calls.slice(2)).toEqual(['hide', 'show'])
-    expect(log).toEqual(['a.onHide', 'a.onShow'])
+    // The app hides before its top page and shows before it: the page sees the app's state in both.
+    expect(log).toEqual(['app.onHide', 'a.onHide', 'app.onShow', 'a.onShow'])
   })
 
   it('renders every page inside the one app, so what setup installs reaches each page', async () => {
