@@ -159,3 +159,82 @@ describe('chat from job detail', () => {
     await expect.poll(() => shown(recruiter.page, 'pages/jobs/detail/detail').locator('[data-test="title"]').textContent(), { timeout: 10_000 }).toContain(title)
   })
 })
+
+/** Both users cold-start and open their chat with each other from a tapped push; one text opens the conversation. */
+async function talking(): Promise<{ seeker: Page; recruiter: Page }> {
+  const seeker = (await coldStart(SEEKER, 1)).page
+  const recruiter = (await coldStart(RECRUITER, 0)).page
+  await expect.poll(async () => (await control(appUrl(), 'im')).online.sort(), { timeout: 20_000 }).toEqual([RECRUITER_IM, SEEKER_IM].sort())
+  await tapPush(SEEKER_IM, chatUrl({ id: RECRUITER_IM, name: '王芳', avatar: '', time: String(Date.now()), hasChated: 'true' }))
+  await tapPush(RECRUITER_IM, chatUrl({ id: SEEKER_IM, name: '周婷', avatar: '', time: String(Date.now()), hasChated: 'true' }))
+  await chat(seeker).locator('[data-test="input"]').waitFor({ timeout: 10_000 })
+  await chat(recruiter).locator('[data-test="input"]').waitFor({ timeout: 10_000 })
+  await say(recruiter, '你好')
+  await expect.poll(() => texts(seeker), { timeout: 10_000 }).toEqual(['你好'])
+  return { seeker, recruiter }
+}
+
+async function say(page: Page, text: string) {
+  await chat(page).locator('[data-test="input"]').fill(text)
+  await chat(page).locator('[data-test="send"]').click()
+}
+
+/** The document goes to the background or comes back, as a phone's app does. */
+const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible ? 'visible' : 'hidden')
+
+/** The read mark under the last own message. */
+const lastRead = (page: Page) => chat(page).locator('[data-flow="out"] [data-test="read"]').last().textContent()
+const imReady = (page: Page) => page.evaluate(() => (window as any).__velmora.store.getter('tim/timLogin') === true)
+
+describe('messages are never lost', () => {
+  it('a message that arrives in the background is in the open chat on return, and read only then', async () => {
+    const { seeker, recruiter } = await talking()
+    await setVisible(seeker, false)
+    await say(recruiter, '明天九点到店')
+    // Received in the background: kept for the screen, not marked read.
+    await expect.poll(() => texts(recruiter)).toContain('明天九点到店')
+    await seeker.waitForTimeout(1500)
+    expect(await lastRead(recruiter)).toBe('未读')
+
+    await setVisible(seeker, true)
+    await expect.poll(() => texts(seeker)).toEqual(['你好', '明天九点到店'])
+    await expect.poll(() => lastRead(recruiter), { timeout: 10_000 }).toBe('已读')
+  })
+
+  it('after a 10 s IM outage the chat and the list catch up once, in order, and a text typed meanwhile is sent again', async () => {
+    const { seeker, recruiter } = await talking()
+    await control(appUrl(), 'im', { outage: { imUserID: SEEKER_IM, ms: 10_000 } })
+    await expect.poll(() => imReady(seeker), { timeout: 5_000 }).toBe(false)
+
+    // Both sides write while the seeker's IM connection is down.
+    await say(recruiter, '还在吗？')
+    await say(recruiter, '请回复')
+    await expect.poll(() => texts(recruiter)).toEqual(['你好', '还在吗？', '请回复'])
+    await say(seeker, '我在')
+    const failed = chat(seeker).locator('[data-test="failed"]')
+    await expect.poll(() => failed.count()).toBe(1)
+    expect(await texts(seeker)).toEqual(['你好', '我在'])
+
+    // The client keeps trying through the outage (refused tries included) and logs in again after it.
+    await expect.poll(() => imReady(seeker), { timeout: 30_000, interval: 500 }).toBe(true)
+    await expect.poll(() => texts(seeker), { timeout: 10_000 }).toEqual(['你好', '还在吗？', '请回复', '我在'])
+    const row = () =>
+      seeker.evaluate((peer) => {
+        const list = (window as any).__velmora.store.getter('tim/conversationList') as any[]
+        const c = list.find((x) => x.conversationID === `C2C${peer}`)
+        return c?.lastMessage?.messageForShow
+      }, RECRUITER_IM)
+    await expect.poll(row).toBe('请回复')
+
+    // The failed text goes out from its mark; the recruiter gets it once.
+    await failed.locator('[data-test="resend"]').click()
+    await expect.poll(() => failed.count()).toBe(0)
+    await expect.poll(() => texts(recruiter)).toEqual(['你好', '还在吗？', '请回复', '我在'])
+    await say(recruiter, '好的')
+    await expect.poll(() => texts(seeker)).toEqual(['你好', '还在吗？', '请回复', '我在', '好的'])
+  })
+})

@@ -5,6 +5,8 @@
  *                                 (kind "receive" default, "click", "offline-tap")
  *   POST /__control/attribution  {imUserID, bindData}        an attribution wake-up
  *   POST /__control/im           {clearPushes?}               hub state: online users, offline pushes
+ *                                 {outage: {imUserID, ms}}     that user's connections drop and new
+ *                                 connections are refused for ms (a lost network)
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -58,6 +60,12 @@ export function register(backend: Backend) {
   backend.onSessionsEnded.push((userId) => hub.endSessions([`${userId}0`, `${userId}1`]))
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
+  const sockets = new Map<Connection, WebSocket>()
+  /** Until when new IM connections are refused (a test's outage). */
+  let refuseUntil = 0
+  backend.onReset.push(() => {
+    refuseUntil = 0
+  })
   // The HTTP server's close waits for every socket, upgraded ones included:
   // end the IM connections first, or closing hangs while an app is connected.
   const closeServer = backend.close
@@ -68,6 +76,10 @@ export function register(backend: Backend) {
   }
 
   backend.upgrades.set('/im', (req, socket, head) => {
+    if (Date.now() < refuseUntil) {
+      socket.destroy()
+      return
+    }
     wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       const conn: Connection = {
         send: (text) => {
@@ -76,11 +88,16 @@ export function register(backend: Backend) {
         close: () => ws.close(),
       }
       hub.connect(conn)
+      sockets.set(conn, ws)
       ws.on('message', (data, isBinary) => {
         if (!isBinary) hub.handleFrame(conn, data.toString())
       })
-      ws.on('close', () => hub.disconnect(conn))
-      ws.on('error', () => hub.disconnect(conn))
+      const gone = () => {
+        sockets.delete(conn)
+        hub.disconnect(conn)
+      }
+      ws.on('close', gone)
+      ws.on('error', gone)
     })
   })
 
@@ -103,6 +120,13 @@ export function register(backend: Backend) {
 
   backend.prefixes.set('/__control/im', (req: ControlReq, res) => {
     const body = req.body ?? {}
+    const outage = body.outage
+    if (outage) {
+      const ms = Number(outage.ms)
+      if (typeof outage.imUserID !== 'string' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) return reply(res, 400, { ok: false, msg: 'outage needs an imUserID and ms' })
+      refuseUntil = Date.now() + ms
+      for (const [conn, ws] of sockets) if (conn.userID === outage.imUserID) ws.terminate()
+    }
     const out = { ok: true, online: hub.onlineUsers(), offlinePushes: [...hub.offlinePushes] }
     if (body.clearPushes) hub.offlinePushes.length = 0
     reply(res, 200, out)
