@@ -7,7 +7,11 @@
  *
  * Only one page is on its way at a time from the list end, and a reply that
  * a newer reload (or an earlier reply for the same page) has overtaken is
- * dropped, so rows are never appended twice or onto a newer list.
+ * dropped, so rows are never appended twice or onto a newer list. A host
+ * that changes what its list is about (a tab, a filter) calls `cancelLoads`
+ * at once, so that replies still out for the earlier list are dropped even
+ * before its reload starts. Loads tell their outcome, for hosts that show
+ * more than the footer.
  */
 import { defineComponent } from 'vue'
 import { stopPullDownRefresh } from '@/platform/runtime'
@@ -15,6 +19,9 @@ import { useUserInfoStore } from '@/store/userInfo'
 import type { ReplyEnvelope } from '@/common/js/request'
 
 export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** What became of a load: taken in, refused or failed, overtaken by a newer one, or not started. */
+export type PageOutcome = 'done' | 'failed' | 'stale' | 'skipped'
 
 export interface PageParams {
   pageNum: number
@@ -36,9 +43,15 @@ export interface PagingHost {
   isPerson: boolean
   /** Set true by a host that fetches further pages through its own control. */
   member?: boolean
+  /** Rows a page asks for (PAGE_LIMIT when not given). */
+  pageLimit?: number
+  /** Set false by a host that reloads on a role switch by its own rules. */
+  reloadOnRoleSwitch?: boolean
   loadApi?: () => Promise<ReplyEnvelope<any[]>>
-  initLoad(): Promise<void>
-  loadMoreHandel(mode?: 'init'): Promise<void>
+  initLoad(): Promise<PageOutcome>
+  loadMoreHandel(mode?: 'init'): Promise<PageOutcome>
+  nextPage(delayMs?: number): Promise<PageOutcome>
+  cancelLoads(): void
 }
 
 export const PAGE_LIMIT = 10
@@ -93,22 +106,7 @@ const hooks = {
   },
   onReachBottom(this: PagingHost) {
     if (this.member) return
-    if (this.status === 'nomore') return
-    const run = runOf(this)
-    if (run.pending || run.busy > 0) return
-    this.status = 'loading'
-    run.pending = true
-    const gen = run.gen
-    setTimeout(async () => {
-      try {
-        if (gen !== run.gen) return
-        await this.loadMoreHandel()
-      } finally {
-        run.pending = false
-      }
-      if (gen !== run.gen) return
-      this.status = allLoaded(this) ? 'nomore' : 'loadmore'
-    }, LOAD_MORE_DELAY_MS)
+    void this.nextPage(LOAD_MORE_DELAY_MS)
   },
 }
 
@@ -133,32 +131,64 @@ export const refreshAndLoadMore = defineComponent({
   },
   watch: {
     isPerson() {
-      void (this as unknown as PagingHost).initLoad()
+      const vm = this as unknown as PagingHost
+      if (vm.reloadOnRoleSwitch !== false) void vm.initLoad()
     },
   },
   methods: {
     /** Reloads from page 1; settles when the first page is handled. */
-    async initLoad(): Promise<void> {
+    async initLoad(): Promise<PageOutcome> {
       const vm = this as unknown as PagingHost
       const run = runOf(vm)
       const gen = ++run.gen
       vm.status = 'loadmore'
-      vm.params = { pageNum: 1, limit: PAGE_LIMIT }
-      await vm.loadMoreHandel('init')
-      if (gen !== run.gen) return
+      vm.params = { pageNum: 1, limit: vm.pageLimit ?? PAGE_LIMIT }
+      const outcome = await vm.loadMoreHandel('init')
+      if (gen !== run.gen) return 'stale'
       vm.isOnShowLoad = true
       vm.navDelShow = vm.list.length > 0
       vm.status = allLoaded(vm) ? 'nomore' : 'loadmore'
+      return outcome
+    },
+
+    /** Drops every load still out: their replies are not taken in. */
+    cancelLoads(): void {
+      runOf(this).gen++
+    },
+
+    /**
+     * The next page at the list end, `delayMs` after the call; only one at a
+     * time, and none while a reload is out.
+     */
+    async nextPage(delayMs = 0): Promise<PageOutcome> {
+      const vm = this as unknown as PagingHost
+      if (vm.status === 'nomore') return 'skipped'
+      const run = runOf(vm)
+      if (run.pending || run.busy > 0) return 'skipped'
+      vm.status = 'loading'
+      run.pending = true
+      const gen = run.gen
+      let outcome: PageOutcome
+      try {
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs))
+        if (gen !== run.gen) return 'stale'
+        outcome = await vm.loadMoreHandel()
+      } finally {
+        run.pending = false
+      }
+      if (gen !== run.gen) return 'stale'
+      vm.status = allLoaded(vm) ? 'nomore' : 'loadmore'
+      return outcome
     },
 
     /** Loads the page `params.pageNum`; settles when it is handled. */
-    async loadMoreHandel(mode?: 'init'): Promise<void> {
+    async loadMoreHandel(mode?: 'init'): Promise<PageOutcome> {
       const vm = this as unknown as PagingHost
       if (mode !== 'init' && allLoaded(vm)) {
         vm.status = 'nomore'
-        return
+        return 'skipped'
       }
-      if (typeof vm.loadApi !== 'function') return
+      if (typeof vm.loadApi !== 'function') return 'skipped'
       const run = runOf(vm)
       const gen = run.gen
       const page = vm.params.pageNum
@@ -166,16 +196,18 @@ export const refreshAndLoadMore = defineComponent({
       try {
         const res = await vm.loadApi()
         // Overtaken by a reload, or this page was already taken in by another reply.
-        if (gen !== run.gen || vm.params.pageNum !== page) return
-        if (!res || res.success !== true) return
+        if (gen !== run.gen || vm.params.pageNum !== page) return 'stale'
+        if (!res || res.success !== true) return 'failed'
         stopPullDown()
         if (Number(vm.params.pageNum) === 1) vm.list = []
         vm.count = totalOf(res.count)
         vm.draftCount = totalOf(res.draftCount) ?? 0
         if (Array.isArray(res.data)) vm.list.push(...res.data)
         vm.params.pageNum = Number(vm.params.pageNum) + 1
+        return 'done'
       } catch (e) {
         console.error('[paging] loading a page failed', e)
+        return gen !== run.gen ? 'stale' : 'failed'
       } finally {
         run.busy--
       }

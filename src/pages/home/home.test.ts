@@ -201,6 +201,76 @@ describe('home feed requests', () => {
   })
 })
 
+describe('the feed stays one list', () => {
+  /** A reply the test lets arrive when it wants. */
+  function deferred() {
+    let resolve!: (v: unknown) => void
+    const promise = new Promise((r) => (resolve = r))
+    return { promise, resolve }
+  }
+  const titles = (w: VueWrapper<any>) => w.findAll('[data-test="job-card"] [data-test="title"]').map((t) => t.text())
+
+  it.each([
+    { what: 'a tab tap', act: (w: VueWrapper<any>) => w.vm.filterClick(3), wait: 300, api: 'newListJobApi' },
+    { what: 'a city change', act: () => useHomeStore().setCity('宁波市'), wait: 0, api: 'suggestListJobApi' },
+    { what: 'a filter change', act: () => useHomeStore().setFilterData([[{ value: 'day', name: '日结' }], [{ value: '不限', name: '不限' }], [{ value: '不限', name: '不限' }], [], []]), wait: 300, api: 'suggestListJobApi' },
+    { what: 'a pull-down refresh', act: (w: VueWrapper<any>) => w.vm.onrefresh(), wait: 0, api: 'suggestListJobApi' },
+  ])('$what while page 2 is out loads page 1, and the late page 2 is dropped', async ({ act, wait, api: name }) => {
+    signIn(1)
+    const late = deferred()
+    api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : late.promise))
+    const w = await openHome()
+    w.vm.loadMore()
+    await settle()
+    // The list end again while the page is out: one request only.
+    w.vm.loadMore()
+    await settle()
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+
+    api.feed[name]!.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(3, 101), 3) : late.promise))
+    act(w)
+    await settle(wait)
+    expect(lastCall()).toMatchObject({ name, body: { pageNum: 1 } })
+    late.resolve({ success: true, code: 200, data: jobs(13, 14), count: 40 })
+    await settle()
+    expect(titles(w)).toEqual(['岗位101', '岗位102', '岗位103'])
+    // The next page follows the list on screen.
+    expect(w.vm.params.pageNum).toBe(2)
+  })
+
+  it('a reply of the earlier tab arriving during the tab delay is dropped too', async () => {
+    signIn(1)
+    const late = deferred()
+    api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : late.promise))
+    api.feed.newListJobApi.mockImplementation(() => api.page(jobs(2, 201), 2))
+    const w = await openHome()
+    w.vm.loadMore()
+    await settle()
+    w.vm.filterClick(3)
+    late.resolve({ success: true, code: 200, data: jobs(13, 14), count: 40 })
+    await settle(100)
+    expect(titles(w)).toHaveLength(13)
+    await settle(200)
+    expect(titles(w)).toEqual(['岗位201', '岗位202'])
+    expect(api.feed.newListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1])
+  })
+
+  it('a failed first load shows a failure with a retry, not "no jobs"', async () => {
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation(() => Promise.reject(new Error('HTTP 500')))
+    const w = await openHome()
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(w.get('[data-test="load-failed"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="skeleton"]').exists()).toBe(false)
+
+    api.feed.suggestListJobApi.mockImplementation(() => api.page(jobs(2), 2))
+    await w.get('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(titles(w)).toEqual(['岗位1', '岗位2'])
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('home start-up duties', () => {
   it.each([
     { reply: { success: true, code: 200, data: { versionCode: '1.0.50' } }, opens: true },
