@@ -79,3 +79,32 @@ describe('home tab', () => {
     await expect(home(page).locator('[data-test="search"]').textContent()).resolves.toContain('搜索你想要的简历')
   })
 })
+
+describe('the feed stays one list', () => {
+  it('a tab tap while page 2 is out shows page 1 of that tab only; the late page is dropped', async () => {
+    const { page, feed } = await coldStart(1005, 1)
+    const list = home(page).locator('[data-test="list"]')
+    const cards = list.locator('[data-test="job-card"]')
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(13)
+
+    // The next page of "推荐" is slow to come.
+    await control(appUrl(), 'fault', { path: '/job/suggestList', fault: { delayMs: 2500, times: 1 } })
+    const before = feed.length
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => feed.length).toBe(before + 1)
+    expect(feed[before]).toMatchObject({ path: '/job/suggestList', body: { pageNum: 2 } })
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/job/suggestList')
+
+    await home(page).locator('[data-test="tab"]').filter({ hasText: '最新' }).click()
+    await expect.poll(() => feed.length).toBe(before + 2)
+    expect(feed[before + 1]).toMatchObject({ path: '/job/newList', body: { pageNum: 1 } })
+    await late
+    await page.waitForTimeout(300)
+    const newest = await page.evaluate(async (base) => {
+      const token = JSON.parse(localStorage.getItem('token')!)
+      const res = await fetch(`${base}/api/job/newList`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, limit: 13, payTypes: [], industryParIds: [], jobCity: '杭州市', jobAreas: [], clientPlatform: '' }) })
+      return (await res.json()).data.map((j: any) => j.jobTitle)
+    }, appUrl())
+    expect(await cards.locator('[data-test="title"]').allTextContents()).toEqual(newest)
+  })
+})

@@ -69,3 +69,24 @@ describe('job detail', () => {
     await expect.poll(() => shown(page, DETAIL).locator('[data-test="chat"]').textContent(), { timeout: 10000 }).toBe('继续沟通')
   })
 })
+
+describe('job detail under a failed load', () => {
+  it('an HTTP 500 shows a failure with a retry and no chat button; the retry shows the job', async () => {
+    const { page } = await coldStart(1005, 1)
+    const card = shown(page, 'pages/home/index').locator('[data-test="job-card"]').first()
+    await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1)
+    const cardTitle = (await card.locator('[data-test="title"]').textContent())!.trim()
+    await control(appUrl(), 'fault', { path: '/job/detail', fault: { httpStatus: 500, times: 1 } })
+    await card.click()
+
+    const detail = shown(page, DETAIL)
+    await expect.poll(() => detail.locator('[data-test="load-failed"]').count(), { timeout: 10000 }).toBe(1)
+    expect(await detail.locator('[data-test="chat"]').count()).toBe(0)
+    expect(await detail.locator('[data-test="title"]').count()).toBe(0)
+
+    await detail.locator('[data-test="retry"]').click()
+    await expect.poll(() => detail.locator('[data-test="title"]').textContent(), { timeout: 10000 }).toContain(cardTitle)
+    expect(await detail.locator('[data-test="chat"]').textContent()).toBe('立即沟通')
+    expect(await detail.locator('[data-test="load-failed"]').count()).toBe(0)
+  })
+})

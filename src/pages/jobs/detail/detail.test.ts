@@ -171,18 +171,43 @@ describe('loading', () => {
   })
 
   test.each([
-    ['a 301 reply shows the empty state', () => refused('岗位不存在', { code: 301 }), true],
-    ['another failure keeps the placeholders', () => refused('服务异常'), false],
-    ['a rejected request keeps the placeholders', () => Promise.reject(new Error('down')), false],
-  ])('%s', async (_name, answer, empty) => {
+    ['a 301 reply shows the empty state', () => refused('岗位不存在', { code: 301 }), 'empty', ''],
+    ['another failure shows the reply with a retry', () => refused('服务异常'), 'load-failed', '服务异常'],
+    ['a rejected request shows a failure with a retry', () => Promise.reject(new Error('HTTP 500')), 'load-failed', '网络不太顺畅，请稍后再试'],
+  ])('%s', async (_name, answer, shown, text) => {
     signIn(COMPLETE_SEEKER, 1)
     stubDefaults()
     api.detailJobApi.mockImplementation(answer)
-    w = await openPage(Detail, { jobId: '1' })
-    expect(has('empty')).toBe(empty)
-    expect(has('job-detail') && !empty ? w!.find('[data-test="title"]').text() : '').toBe(empty ? '' : '岗位名称未填写')
+    w = await openPage(Detail, { jobId: '1', state: '1' })
+    expect(has('empty')).toBe(shown === 'empty')
+    expect(has('load-failed')).toBe(shown === 'load-failed')
+    if (text) expect(w!.find('[data-test="load-error"]').text()).toBe(text)
+    // Never an empty job with a live chat button.
+    expect(has('title')).toBe(false)
+    expect(has('chat')).toBe(false)
     expect(api.getWapSpreadKey).not.toHaveBeenCalled()
     expect(toasts()).toEqual([])
+  })
+
+  test('a retry after a failed load shows the job', async () => {
+    signIn(COMPLETE_SEEKER, 1)
+    stubDefaults()
+    api.detailJobApi.mockImplementation(() => Promise.reject(new Error('HTTP 500')))
+    w = await openPage(Detail, { jobId: '3101', state: '1' })
+    api.detailJobApi.mockImplementation(() => reply({ ...JOB }))
+    await w!.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(w!.find('[data-test="title"]').text()).toBe('兼职咖啡师代招')
+    expect(has('chat')).toBe(true)
+    expect(has('load-failed')).toBe(false)
+  })
+
+  test('while the job is on its way there is no chat button', async () => {
+    signIn(COMPLETE_SEEKER, 1)
+    stubDefaults()
+    api.detailJobApi.mockImplementation(() => new Promise(() => undefined))
+    w = await openPage(Detail, { jobId: '3101', state: '1' })
+    expect(has('chat')).toBe(false)
   })
 })
 
