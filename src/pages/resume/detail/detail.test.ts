@@ -211,6 +211,13 @@ describe('resume detail page', () => {
     await w!.find('[data-test="collect"]').trigger('click')
     await settle()
     expect(w!.vm.collect).toBe(true)
+    // The refusal is said, not swallowed; so is a request that got no reply.
+    expect(toast).toHaveBeenLastCalledWith('x')
+    m.delResumeCollectionApi.mockReturnValue(Promise.reject(new Error('HTTP 500')))
+    await w!.find('[data-test="collect"]').trigger('click')
+    await settle()
+    expect(w!.vm.collect).toBe(true)
+    expect(toast).toHaveBeenLastCalledWith('操作失败，请稍后再试')
   })
 
   test.each([
@@ -237,6 +244,45 @@ describe('resume detail page', () => {
     w!.vm.modelConfirm()
     expect(useJobStore().jobInfo.jobTitle).not.toBe('旧草稿')
     expect(opened()[0]).toBe(`/pages/other/avatarCropper/avatarCropper?head=${encodeURIComponent(settings.defaultHeadUrl)}`)
+  })
+
+  test('a failed collection check leaves the star as it was', async () => {
+    m.checkStatusResumeCollectionApi.mockReturnValue(reply({ collectionId: 77 }))
+    await open({ id: '6001' })
+    expect(w!.vm.collect).toBe(true)
+    for (const answer of [refused('x'), Promise.reject(new Error('HTTP 500'))]) {
+      m.checkStatusResumeCollectionApi.mockReturnValue(answer)
+      callHook(w!.vm, 'onShow')
+      await settle()
+      expect(w!.vm.collect).toBe(true)
+    }
+  })
+
+  test.each([
+    { name: 'no jobs', answer: () => reply([]), dialog: '发布', chooser: false, note: null },
+    { name: 'a recruiting job', answer: () => reply([{ jobId: 1 }]), dialog: null, chooser: true, note: null },
+    { name: 'a failed list', answer: () => refused('x'), dialog: null, chooser: false, note: '岗位信息获取失败，请稍后再试' },
+  ])('the chat tapped before the job list answers waits for it: $name', async ({ answer, dialog, chooser, note }) => {
+    let answerNow!: (v: unknown) => void
+    m.queryListForMass.mockReturnValue(new Promise((r) => (answerNow = r)))
+    await open({ id: '6001' })
+    await w!.find('[data-test="chat"]').trigger('click')
+    await settle()
+    expect(w!.vm.modelShow).toBe(false)
+    answerNow(await answer().catch((e: unknown) => e))
+    await settle()
+    expect(w!.vm.modelShow ? w!.vm.modelObj.confirmText : null).toBe(dialog)
+    expect(opened().some((u) => u.startsWith('/pages/member/communicate/communicate?'))).toBe(chooser)
+    if (note) expect(toast).toHaveBeenCalledWith(note)
+  })
+
+  test('after a failed job list the next tap asks again', async () => {
+    m.queryListForMass.mockReturnValue(refused('x'))
+    await open({ id: '6001' })
+    m.queryListForMass.mockReturnValue(reply([{ jobId: 1 }]))
+    await w!.find('[data-test="chat"]').trigger('click')
+    await settle()
+    expect(opened().some((u) => u.startsWith('/pages/member/communicate/communicate?'))).toBe(true)
   })
 
   test('at a stack depth of 4 the chat button returns to the chat below', async () => {
