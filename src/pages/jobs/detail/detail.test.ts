@@ -260,6 +260,12 @@ describe('seeker actions', () => {
     await w!.find('[data-test="collect"]').trigger('click')
     await settle()
     expect(w!.find('[data-test="collect-icon"]').attributes('data-on')).toBe('1')
+    // A failed save is said, whether refused or unanswered.
+    api.delJobCollectionApi.mockImplementation(() => Promise.reject(new Error('HTTP 500')))
+    await w!.find('[data-test="collect"]').trigger('click')
+    await settle()
+    expect(toasts().slice(2)).toEqual(['失败', '操作失败，请稍后再试'])
+    expect(w!.find('[data-test="collect-icon"]').attributes('data-on')).toBe('1')
   })
 
   test.each([
