@@ -153,7 +153,7 @@ describe('search page', () => {
     expect(has('footer')).toBe(footer)
   })
 
-  test('reaching the bottom appends the next page with the current input, then ends', async () => {
+  test('reaching the bottom appends the next page of the keyword on screen, not of an edited input, then ends', async () => {
     m.searchJobApi.mockReturnValueOnce(page(jobs(10), 12)).mockReturnValueOnce(page(jobs(2, 11), 12))
     await openSearch()
     await search('岗位')
@@ -162,9 +162,27 @@ describe('search page', () => {
     await w!.vm.$nextTick()
     expect(w!.find('[data-test="footer"]').text()).toBe('努力加载中')
     await advance(200)
-    expect(m.searchJobApi).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 2, keyWord: '改过' }))
+    expect(m.searchJobApi).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 2, keyWord: '岗位' }))
     expect(cards()).toHaveLength(12)
     expect(w!.find('[data-test="footer"]').text()).toBe('THE END')
+  })
+
+  test('a changed keyword starts at page 1; a page of the earlier keyword still out is dropped', async () => {
+    let late!: (v: unknown) => void
+    m.searchJobApi
+      .mockReturnValueOnce(page(jobs(10), 30))
+      .mockReturnValueOnce(new Promise((r) => (late = r)))
+      .mockReturnValueOnce(page(jobs(2, 101), 2))
+    await openSearch()
+    await search('岗位')
+    callHook(w!.vm, 'onReachBottom')
+    await advance(200)
+    expect(m.searchJobApi).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 2, keyWord: '岗位' }))
+    await search('家教')
+    expect(m.searchJobApi).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, keyWord: '家教' }))
+    late({ success: true, code: 200, msg: '', data: jobs(10, 11), count: 30 })
+    await settle()
+    expect(cards()).toHaveLength(2)
   })
 
   test('a failed new search keeps the earlier rows; with none the empty state reads "无搜索结果"', async () => {
