@@ -142,12 +142,24 @@ describe('IM login', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(tim.user).toEqual(before)
     expect(tim.timLogin).toBe(true)
+    // A failed login is said, never silent.
+    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+    vi.mocked(showToast).mockClear()
 
     vi.mocked(im.client.login).mockResolvedValueOnce({ code: 2003, data: {} })
     await tim.login({ ...before, imUserID: '1231', userID: '1231' })
     expect(tim.timLogin).toBe(false)
     expect(tim.user).toEqual(before)
     expect(getMyConversation).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+  })
+
+  test('a signature request without a reply is said too', async () => {
+    signedIn('worker')
+    vi.mocked(getChatUserSigChatApi).mockRejectedValue(new Error('HTTP 500'))
+    await useTimStore().initLoginParams()
+    expect(showToast).toHaveBeenCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+    expect(im.client.login).not.toHaveBeenCalled()
   })
 
   test('init makes one listener and logs in only while no IM user is held', async () => {

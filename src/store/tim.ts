@@ -54,6 +54,8 @@ export const MASS_KEY_PREFIX = 'TIM_Mass_Conversation_'
 export const NOTIFY_NICK = '系统消息-已免打扰'
 export const MASS_NICK = '群发详情-已免打扰'
 export const KICKOUT_TEXT = '您的账号在其他设备登录，您已被迫下线！'
+/** Said when the chat service could not be logged in to. */
+export const IM_LOGIN_FAILED_TEXT = '聊天服务登录失败，请稍后再试'
 
 /** Automatic first-contact texts that hide a conversation from the list, by role (1 job seeker). */
 export const SEEKER_HIDDEN_GREETING = '您好，我认为可以胜任这个岗位，具体聊一下岗位细节吧。'
@@ -219,6 +221,7 @@ export const useTimStore = defineStore('tim', {
         this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname, avatar: rec.head })
       } catch (e) {
         console.warn('[tim] IM signature request failed', e)
+        showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
       }
     },
 
@@ -232,6 +235,7 @@ export const useTimStore = defineStore('tim', {
             void this.messageUnreadCount()
           } else {
             this.timLogin = false
+            showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
           }
         })
         .catch((e) => {
@@ -241,6 +245,7 @@ export const useTimStore = defineStore('tim', {
             // nothing shown
           }
           console.warn('[tim] IM login failed', e)
+          showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
         })
     },
 
