@@ -328,3 +328,41 @@ describe('overlapping loads', () => {
     expect(ids(vm)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
 })
+
+describe('hosts that drive their own loads', () => {
+  test('cancelLoads drops the replies still out; each load tells its outcome', async () => {
+    const server = listServer(40, { hold: true })
+    const { vm } = host(server, { pageLimit: 13 })
+    const first = vm.initLoad()
+    await flush()
+    server.held.shift()!.release()
+    expect(await first).toBe('done')
+    expect(server.calls[0]).toMatchObject({ pageNum: 1, limit: 13 })
+
+    // The list is about something else now (another tab): the page still out is dropped.
+    const next = vm.nextPage()
+    await flush()
+    expect(await Promise.race([vm.nextPage(), Promise.resolve('raced')])).toBe('skipped')
+    vm.cancelLoads()
+    server.held.shift()!.release()
+    expect(await next).toBe('stale')
+    expect(ids(vm)).toHaveLength(13)
+
+    const failing = vm.initLoad()
+    await flush()
+    server.held.shift()!.release({ success: false })
+    expect(await failing).toBe('failed')
+    expect(ids(vm)).toHaveLength(13)
+  })
+
+  test('reloadOnRoleSwitch false leaves a role switch to the host', async () => {
+    const server = listServer(5)
+    const { vm } = host(server, { reloadOnRoleSwitch: false })
+    expect(vm.isPerson).toBe(false)
+    useUserInfoStore().setUserRole(1)
+    await nextTick()
+    await flush()
+    expect(vm.isPerson).toBe(true)
+    expect(server.calls).toEqual([])
+  })
+})
