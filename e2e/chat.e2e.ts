@@ -101,6 +101,10 @@ describe('chat page', () => {
     await expect.poll(() => texts(recruiter.page)).toContain('我同意和您交换联系方式')
     await expect.poll(() => chat(recruiter.page).locator('[data-test="exchange-result"] [data-test="contact"]').textContent()).toBe('13800000005')
     await expect.poll(() => ask.locator('[data-test="agree"]').count()).toBe(0)
+    // Both ways: the seeker has the recruiter's number from the request card, to copy.
+    await expect.poll(() => ask.locator('[data-test="contact"]').textContent()).toBe('13800000002')
+    await ask.locator('[data-test="copy"]').click()
+    await expect.poll(() => seeker.page.locator('.vr-toast-title').allTextContents()).toContain('复制成功')
   })
 })
 
