@@ -418,26 +418,15 @@ export class TimClient {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
     this.reconnectDelay = this.reconnectBase
-    const s = this.socket
-    this.socket = null
-    if (s) {
-      s.onclose = null
-      s.onmessage = null
-      s.onerror = null
-      try {
-        s.close()
-      } catch {
-        // already closed
-      }
-    }
+    this.closeSocket()
     this.failPending(IM_CODE.CONNECTION, 'logged out')
   }
 
-  /** Closes a socket that never became ready, without treating it as a lost connection. */
-  private discardSocket(): void {
+  /** Closes the socket without treating it as a lost connection. */
+  private closeSocket(): void {
     const s = this.socket
-    if (!s || this.ready) return
     this.socket = null
+    if (!s) return
     s.onclose = null
     s.onmessage = null
     s.onerror = null
@@ -446,6 +435,11 @@ export class TimClient {
     } catch {
       // already closed
     }
+  }
+
+  /** Closes a socket that never became ready. */
+  private discardSocket(): void {
+    if (!this.ready) this.closeSocket()
   }
 
   private failPending(code: number, message: string): void {
