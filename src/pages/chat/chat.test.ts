@@ -386,6 +386,19 @@ describe('after a lost IM connection', () => {
     expect(w.findAll('[data-test="text"]')).toHaveLength(4)
   })
 
+  test('a message caught up from the same second as a text that failed meanwhile goes before it', async () => {
+    as(SEEKER)
+    const w = await open(chatQuery({ hasChated: 'true' }), [peerMsg({ time: 10, payload: { text: 'before' } })])
+    im.failOn = () => true
+    im.client.createTextMessage.mockImplementationOnce((o: any) => ({ ID: 'local-x', type: 'TIMTextElem', to: o.to, from: 'me', flow: 'out', payload: o.payload, status: 'unSend', time: 50 }))
+    w.vm.onScreenEvent({ detail: { action: 'send', params: { text: 'mine' } } })
+    await settle()
+    im.pages = [{ messageList: [peerMsg({ time: 50, payload: { text: 'theirs' } })], nextReqMessageID: '', isCompleted: true }]
+    im.emit('sdkStateReady', {})
+    await settle()
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['before', 'theirs', 'mine'])
+  })
+
   test('"···" whose page does not open leaves the app-hidden flag as it was', async () => {
     as(SEEKER)
     const w = await open(chatQuery({ hasChated: 'true' }))

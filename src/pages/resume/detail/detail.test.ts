@@ -213,7 +213,7 @@ describe('resume detail page', () => {
     expect(w!.vm.collect).toBe(true)
     // The refusal is said, not swallowed; so is a request that got no reply.
     expect(toast).toHaveBeenLastCalledWith('x')
-    m.delResumeCollectionApi.mockReturnValue(Promise.reject(new Error('HTTP 500')))
+    m.delResumeCollectionApi.mockImplementation(() => Promise.reject(new Error('HTTP 500')))
     await w!.find('[data-test="collect"]').trigger('click')
     await settle()
     expect(w!.vm.collect).toBe(true)
@@ -250,8 +250,8 @@ describe('resume detail page', () => {
     m.checkStatusResumeCollectionApi.mockReturnValue(reply({ collectionId: 77 }))
     await open({ id: '6001' })
     expect(w!.vm.collect).toBe(true)
-    for (const answer of [refused('x'), Promise.reject(new Error('HTTP 500'))]) {
-      m.checkStatusResumeCollectionApi.mockReturnValue(answer)
+    for (const answer of [() => refused('x'), () => Promise.reject(new Error('HTTP 500'))]) {
+      m.checkStatusResumeCollectionApi.mockImplementation(answer)
       callHook(w!.vm, 'onShow')
       await settle()
       expect(w!.vm.collect).toBe(true)
