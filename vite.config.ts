@@ -13,7 +13,13 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 200 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 200,
+    // Icon glyphs stay files of their own, fetched when first shown, not inlined into the global CSS.
+    assetsInlineLimit: (file: string) => (/[\\/](lucide-static|static[\\/]icons)[\\/]/.test(file) ? false : undefined),
+  },
   test: {
     projects: [
       {

@@ -12,16 +12,12 @@ import { launch, phone } from './support/browser'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const GLYPHS: [string, string][] = [
-  ['Giftliwu1', 'E72B'], ['gengduo', 'E8AF'], ['sousuo', 'E636'], ['shanchu', 'E74B'],
-  ['lunkuohua22_lianjiefuben', 'E65B'], ['guanbi1', 'E653'], ['tongzhi', 'E61E'], ['a-xiaoxitongzhi', 'E7D1'],
-  ['xiajiantou', 'EB6D'], ['weixin', 'E608'], ['weibiaoti--1', 'E60F'], ['weixinzhifu', 'E607'],
-  ['biji', 'E90A'], ['jianli', 'E60D'], ['view-edit_fill', 'E7C1'], ['xiugaiyijian', 'E631'],
-  ['bianji', 'E854'], ['kefu1', 'E6FD'], ['-jiageyujing', 'E604'], ['-miantixing', 'E60B'],
-  ['dengdaishenhe', 'E61B'], ['zengjia', 'E8C0'], ['dui', 'E614'], ['zhima-shenfenzheng', 'E609'],
-  ['zhifubao', 'E60A'], ['duigouxiao', 'E8BD'], ['jingcha-nan', 'E62F'], ['xiangxia', 'E601'],
-  ['xianxingliwu', 'E6C7'], ['sousuo-01', 'E6D3'], ['shenhezhong', 'E64F'], ['shenhezhong1', 'E65A'],
-  ['guanbi', 'E66E'], ['jia', 'E659'], ['shezhi', 'E620'], ['lanVqiyerenzheng', 'E600'],
+const GLYPHS = [
+  'Giftliwu1', 'gengduo', 'sousuo', 'shanchu', 'lunkuohua22_lianjiefuben', 'guanbi1', 'tongzhi', 'a-xiaoxitongzhi',
+  'xiajiantou', 'weixin', 'weibiaoti--1', 'weixinzhifu', 'biji', 'jianli', 'view-edit_fill', 'xiugaiyijian',
+  'bianji', 'kefu1', '-jiageyujing', '-miantixing', 'dengdaishenhe', 'zengjia', 'dui', 'zhima-shenfenzheng',
+  'zhifubao', 'duigouxiao', 'jingcha-nan', 'xiangxia', 'xianxingliwu', 'sousuo-01', 'shenhezhong', 'shenhezhong1',
+  'guanbi', 'jia', 'shezhi', 'lanVqiyerenzheng', 'fenxiang', 'shoucang', 'shoucang1', 'dingwei',
 ]
 
 let browser: Browser
@@ -65,22 +61,28 @@ async function probe<T>(cls: string, read: string, style = ''): Promise<T> {
 }
 
 describe('icon glyphs', () => {
-  test.each(GLYPHS)('icon-%s puts U+%s before the content and paints its picture with iconfont', async (name, cp) => {
-    const read = `(() => { const b = getComputedStyle(el, '::before'); return { content: b.content, mask: b.maskImage || b.webkitMaskImage, width: b.width, bg: b.backgroundColor, color: getComputedStyle(el).color } })()`
-    const withFont = await probe<Record<string, string>>(`iconfont icon-${name}`, read, 'font-size: 20px; color: rgb(0, 211, 129)')
-    expect(withFont.content).toBe(`"${String.fromCodePoint(parseInt(cp, 16))}"`)
-    expect(withFont.mask).toMatch(/^url\("data:image\/svg\+xml/)
-    expect(withFont.width).toBe('20px')
-    expect(withFont.bg).toBe(withFont.color)
+  const read = `(() => { const b = getComputedStyle(el, '::before'); return { content: b.content, mask: b.maskImage || b.webkitMaskImage, width: b.width, height: b.height, bg: b.backgroundColor, color: getComputedStyle(el).color } })()`
 
-    const alone = await probe<Record<string, string>>(`icon-${name}`, read)
-    expect(alone.content).toBe(withFont.content)
-    expect(alone.mask).toBe('none')
+  test.each(GLYPHS)('iconfont icon-%s paints its own picture, one em square, in the text colour', async (name) => {
+    const withFont = await probe<Record<string, string>>(`iconfont icon-${name}`, read, 'font-size: 20px; color: rgb(0, 211, 129)')
+    expect(withFont.mask).toMatch(/^url\(/)
+    expect([withFont.width, withFont.height]).toEqual(['20px', '20px'])
+    expect(withFont.bg).toBe(withFont.color)
   })
 
-  test('iconfont alone paints nothing before the content and sets the face', async () => {
-    const r = await probe<Record<string, string>>('iconfont', `(() => { const b = getComputedStyle(el, '::before'); const s = getComputedStyle(el); return { content: b.content, family: s.fontFamily, size: s.fontSize, style: s.fontStyle } })()`)
-    expect(r).toEqual({ content: 'none', family: 'iconfont', size: '16px', style: 'normal' })
+  test('every glyph is a picture of its own, the collected star apart from the plain one', async () => {
+    const masks = await Promise.all(GLYPHS.map((n) => probe<Record<string, string>>(`iconfont icon-${n}`, read).then((r) => [n, r.mask] as const)))
+    const byMask = new Map<string, string[]>()
+    for (const [n, m] of masks) byMask.set(m, [...(byMask.get(m) ?? []), n])
+    const shared = [...byMask.values()].filter((names) => names.length > 1).map((names) => names.sort())
+    // Only names that stand for the same thing share a picture.
+    expect(shared.sort()).toEqual([['Giftliwu1', 'xianxingliwu'], ['sousuo', 'sousuo-01'], ['xiajiantou', 'xiangxia']])
+  })
+
+  test('a glyph class alone, or iconfont alone, paints nothing', async () => {
+    expect((await probe<Record<string, string>>('icon-sousuo', read)).content).toBe('none')
+    const r = await probe<Record<string, string>>('iconfont', `(() => { const b = getComputedStyle(el, '::before'); const s = getComputedStyle(el); return { content: b.content, size: s.fontSize, style: s.fontStyle } })()`)
+    expect(r).toEqual({ content: 'none', size: '16px', style: 'normal' })
   })
 })
 

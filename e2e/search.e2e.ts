@@ -62,7 +62,7 @@ describe('search with history and resume detail', () => {
     expect(await detail.locator('[data-test="online"]').textContent()).toContain('口语陪练')
 
     await detail.locator('[data-test="collect"]').click()
-    await expect.poll(() => detail.locator('[data-test="collect"] .van-icon-star').count()).toBe(1)
+    await expect.poll(() => detail.locator('[data-test="collect-icon"].icon-shoucang1').count()).toBe(1)
 
     await detail.locator('[data-test="remind"]').click()
     await expect.poll(() => detail.locator('[data-test="reminded"]').count(), { timeout: 10000 }).toBe(1)

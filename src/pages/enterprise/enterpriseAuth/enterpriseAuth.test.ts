@@ -68,7 +68,7 @@ describe('certification page', () => {
     const w = await openPage(EnterpriseAuth, { typeTxt, typeState: '1' })
     expect(w.find('[data-test="submit"]').exists()).toBe(add)
     expect(w.find('[data-test="reupload"]').exists()).toBe(add)
-    expect(w.find('[data-test="cell-name"] .van-icon-arrow').exists()).toBe(add)
+    expect(w.find('[data-test="cell-name"] .icon-lunkuohua22_lianjiefuben').exists()).toBe(add)
     expect(w.get('[data-test="name"]').text()).toBe('浙江云帆科技有限公司')
   })
 
