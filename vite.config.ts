@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
+import { staticPictures } from './src/static/pictures.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -9,7 +10,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },

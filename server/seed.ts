@@ -514,7 +514,7 @@ function seedSearch() {
   ].map(([userId, type, keyWord], i) => ({ historyId: 7001 + i, userId: Number(userId), type: type as 0 | 1, keyWord: keyWord as string, createTime: `2025-06-0${9 - i} 10:00:00` }))
   // Feed seekers' pictures as the detail page shows them; the second is still in review.
   const feedResumeImgs: Record<number, string> = {
-    6001: '/static/home-empty.png,/static/quit-no-icon.png?isAudit=0',
+    6001: '/static/home-empty.svg,/static/quit-no-icon.svg?isAudit=0',
   }
   return {
     searchHistory,

@@ -1,0 +1,145 @@
+/**
+ * Every built page, opened in Chromium at phone size (390 x 844, ratio 3) by a
+ * seeded seeker and a seeded recruiter against the local backend: no picture
+ * or icon request may answer other than 200, no shown picture may stay broken,
+ * and every element carrying an `icon-*` glyph class must draw a glyph.
+ *
+ * With VELMORA_SHOTS set to a folder (`npm run shots`), the visit also writes
+ * a screenshot of each page there, named role--route.png.
+ */
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { pagesConfig } from '@/pagesConfig'
+import { appUrl, control, usePhones } from './support/browser'
+import { locateInHangzhou, seedStorage, session } from './support/app'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const shotsDir = process.env.VELMORA_SHOTS ? path.resolve(process.env.VELMORA_SHOTS) : ''
+
+const tabs = new Set(pagesConfig.tabBar.list.map((t) => t.pagePath))
+const built = pagesConfig.pages.map((p) => p.path).filter((p) => existsSync(path.join(root, 'src', `${p}.vue`)))
+
+interface Role {
+  name: 'seeker' | 'recruiter'
+  userId: number
+  role: 0 | 1
+  im: string
+  /** The other side, for the chat page. */
+  peer: { im: string; name: string }
+}
+
+const ROLES: Role[] = [
+  { name: 'seeker', userId: 1005, role: 1, im: '10050', peer: { im: '10021', name: '王芳' } },
+  { name: 'recruiter', userId: 1002, role: 0, im: '10021', peer: { im: '10050', name: '周婷' } },
+]
+
+/** Queries the pages that show a record need. */
+function queryOf(route: string, r: Role): string {
+  const q: Record<string, string> = {
+    'pages/jobs/detail/detail': 'jobId=3001',
+    'pages/resume/detail/detail': 'id=6001',
+    'pages/home/findResult': `searchKey=${encodeURIComponent('店员')}`,
+    'pages/auth/protocol/protocol': 'type=1',
+    'pages/chat/chat': `id=${r.peer.im}&name=${encodeURIComponent(r.peer.name)}&avatar=&time=${Date.now()}&type=1&hasChated=true`,
+  }
+  return q[route] ? `?${q[route]}` : ''
+}
+
+const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif)(\?|$)/i
+
+interface Visit {
+  route: string
+  /** Picture requests that did not answer 200: "status url". */
+  badRequests: string[]
+  /** Shown <img> elements whose picture did not load. */
+  broken: string[]
+  /** Shown elements with a glyph class that draw nothing. */
+  blank: string[]
+}
+
+const phones = usePhones()
+
+beforeEach(async () => {
+  await control(appUrl(), 'reset')
+})
+
+/** A phone of the given role, signed in, on its first page with the IM client online. */
+async function start(r: Role): Promise<{ page: Page; requests: string[] }> {
+  const { token, user } = await session(appUrl(), r.userId)
+  const context = await phones.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await locateInHangzhou(context)
+  await seedStorage(context, { token, userInfo: user, userRole: r.role, addressInfo: '杭州市', isshowpop: 1 })
+  const requests: string[] = []
+  page.on('response', (res) => {
+    if (PICTURE.test(new URL(res.url()).pathname) && res.status() !== 200 && res.status() !== 304) requests.push(`${res.status()} ${res.url()}`)
+  })
+  page.on('requestfailed', (req) => {
+    // A picture dropped because its page was left is not a fault.
+    if (req.failure()?.errorText === 'net::ERR_ABORTED') return
+    if (PICTURE.test(new URL(req.url()).pathname) && !req.url().startsWith('data:')) requests.push(`failed ${req.url()}`)
+  })
+  await page.goto(appUrl() + '/')
+  await page.locator('.vr-page--visible[data-route="pages/home/index"]').waitFor({ timeout: 20_000 })
+  await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(r.im)
+  return { page, requests }
+}
+
+const tapPush = (im: string, url: string) => control(appUrl(), 'push', { imUserID: im, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
+
+/** What a shown page draws wrongly: broken pictures and glyph classes without a glyph. */
+async function faultsOf(page: Page, route: string): Promise<Pick<Visit, 'broken' | 'blank'>> {
+  return page.evaluate(async (route) => {
+    const root = document.querySelector(`.vr-page--visible[data-route="${route}"]`) ?? document.body
+    const shown = (el: Element) => {
+      const b = el.getBoundingClientRect()
+      return b.width > 0 && b.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const imgs = [...root.querySelectorAll('img')].filter(shown) as HTMLImageElement[]
+    await Promise.all(imgs.map((i) => (i.complete ? null : i.decode().catch(() => null))))
+    const broken = imgs.filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? '')
+    const blank: string[] = []
+    for (const el of [...root.querySelectorAll('[class*="icon-"]')].filter(shown)) {
+      const glyph = [...el.classList].find((c) => c.startsWith('icon-'))
+      if (!glyph) continue
+      const b = getComputedStyle(el, '::before')
+      const mask = b.maskImage || b.webkitMaskImage
+      if (!mask || mask === 'none' || parseFloat(b.width) === 0) blank.push(glyph)
+    }
+    return { broken, blank }
+  }, route)
+}
+
+async function visit(page: Page, r: Role, route: string, requests: string[]): Promise<Visit> {
+  requests.splice(0)
+  const url = '/' + route + queryOf(route, r)
+  await tapPush(r.im, url)
+  const shown = page.locator(`.vr-page--visible[data-route="${route}"]`)
+  await shown.waitFor({ timeout: 10_000 }).catch(() => undefined)
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(300)
+  const faults = await faultsOf(page, route)
+  if (shotsDir) await page.screenshot({ path: path.join(shotsDir, `${r.name}--${route.replace(/^pages\//, '').replace(/\//g, '-')}.png`) })
+  const visited = { route, badRequests: requests.slice(), ...faults }
+  // Back to the first tab, which closes the pages above it.
+  if (!tabs.has(route)) await tapPush(r.im, '/pages/home/index')
+  await page.locator('.vr-page--visible[data-route="pages/home/index"]').waitFor({ timeout: 10_000 }).catch(() => undefined)
+  return visited
+}
+
+describe('every built page', () => {
+  if (shotsDir) mkdirSync(shotsDir, { recursive: true })
+
+  it.each(ROLES)('as the $name: every picture and icon request answers 200 and every glyph class draws a glyph', async (r) => {
+    const { page, requests } = await start(r)
+    const faults: Visit[] = []
+    for (const route of built) {
+      const v = await visit(page, r, route, requests)
+      if (v.badRequests.length || v.broken.length || v.blank.length) faults.push(v)
+    }
+    expect(faults).toEqual([])
+  }, 300_000)
+})

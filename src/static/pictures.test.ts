@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { mapPictureNames } from './pictures'
+
+const root = path.resolve(__dirname, '../..')
+const publicStatic = path.join(root, 'public/static')
+
+describe('picture names', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-pictures-'))
+  for (const f of ['home-empty.svg', 'logo.svg', 'own.svg', 'own.png']) writeFileSync(path.join(dir, f), '')
+
+  it.each([
+    ["src: '/static/home-empty.png'", "src: '/static/home-empty.svg'"],
+    ['url(/static/home-empty.png) no-repeat', 'url(/static/home-empty.svg) no-repeat'],
+    ['<img src="/static/home-empty.jpg?x=1">', '<img src="/static/home-empty.svg?x=1">'],
+    ["asset('/logo.png')", "asset('/logo.svg')"],
+    // not drawn as vector, a bitmap of its own, or not an app picture name
+    ["'/static/photo.png'", "'/static/photo.png'"],
+    ["'/static/own.png'", "'/static/own.png'"],
+    ["'/user/logo.png'", "'/user/logo.png'"],
+    ["'https://cdn.example/logo.png'", "'https://cdn.example/logo.png'"],
+  ])('%s -> %s', (code, mapped) => {
+    expect(mapPictureNames(code, dir)).toBe(mapped)
+  })
+
+  it('every /static picture the source refers to is a file once its name is mapped', () => {
+    const files: string[] = []
+    const walk = (d: string) => {
+      for (const f of readdirSync(d)) {
+        const p = path.join(d, f)
+        if (statSync(p).isDirectory()) walk(p)
+        else if (/\.(vue|ts|css)$/.test(f) && !/\.test\.ts$/.test(f)) files.push(p)
+      }
+    }
+    walk(path.join(root, 'src'))
+    const missing: string[] = []
+    for (const file of files) {
+      const text = mapPictureNames(readFileSync(file, 'utf8'), publicStatic)
+      for (const m of text.matchAll(/['"`(]\/static\/([\w\-./]+\.(?:svg|png|jpe?g|gif))/g)) {
+        if (!existsSync(path.join(publicStatic, m[1]!))) missing.push(`${path.relative(root, file)}: ${m[1]}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+})
