@@ -17,7 +17,7 @@ const GLYPHS = [
   'xiajiantou', 'weixin', 'weibiaoti--1', 'weixinzhifu', 'biji', 'jianli', 'view-edit_fill', 'xiugaiyijian',
   'bianji', 'kefu1', '-jiageyujing', '-miantixing', 'dengdaishenhe', 'zengjia', 'dui', 'zhima-shenfenzheng',
   'zhifubao', 'duigouxiao', 'jingcha-nan', 'xiangxia', 'xianxingliwu', 'sousuo-01', 'shenhezhong', 'shenhezhong1',
-  'guanbi', 'jia', 'shezhi', 'lanVqiyerenzheng', 'fenxiang', 'shoucang', 'shoucang1', 'dingwei',
+  'guanbi', 'jia', 'shezhi', 'lanVqiyerenzheng', 'fenxiang', 'shoucang', 'shoucang1', 'dingwei', 'xiajia', 'shangjia',
 ]
 
 let browser: Browser
