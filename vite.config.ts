@@ -18,8 +18,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 200,
-    // Icon glyphs stay files of their own, fetched when first shown, not inlined into the global CSS.
-    assetsInlineLimit: (file: string) => (/[\\/](lucide-static|static[\\/]icons)[\\/]/.test(file) ? false : undefined),
+    // Icon glyphs and the app's pictures stay files of their own, fetched when first shown, never inlined.
+    assetsInlineLimit: (file: string) => (/[\\/](lucide-static|static[\\/]icons|public[\\/]static)[\\/]/.test(file) ? false : undefined),
   },
   test: {
     projects: [

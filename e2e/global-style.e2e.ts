@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phone } from './support/browser'
+import { rpxPlugin } from '../src/platform/runtime/postcssRpx'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -28,6 +29,7 @@ async function globalCss(): Promise<string> {
     root,
     configFile: false,
     logLevel: 'silent',
+    css: { postcss: { plugins: [rpxPlugin()] } },
     build: { write: false, rollupOptions: { input: { style: path.join(root, 'src/common/style/index.css') } } },
   })
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
