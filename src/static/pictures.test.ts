@@ -45,4 +45,13 @@ describe('picture names', () => {
     }
     expect(missing).toEqual([])
   })
+
+  it('each picture is drawn for its own meaning: no two files are the same drawing but the two default heads', () => {
+    const byContent = new Map<string, string[]>()
+    for (const f of readdirSync(publicStatic).filter((n) => n.endsWith('.svg')).sort()) {
+      const text = readFileSync(path.join(publicStatic, f), 'utf8')
+      byContent.set(text, [...(byContent.get(text) ?? []), f])
+    }
+    expect([...byContent.values()].filter((names) => names.length > 1)).toEqual([['default-head.svg', 'missing-face.svg']])
+  })
 })
