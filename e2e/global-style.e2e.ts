@@ -81,6 +81,12 @@ describe('icon glyphs', () => {
     expect(shared.sort()).toEqual([['Giftliwu1', 'xianxingliwu'], ['sousuo', 'sousuo-01'], ['xiajiantou', 'xiangxia']])
   })
 
+  test.each(['success', 'cross', 'clear', 'photograph', 'arrow', 'arrow-left', 'search', 'star', 'star-o'])('Vant\'s %s icon paints a Lucide picture, not its font glyph', async (name) => {
+    const r = await probe<Record<string, string>>(`van-icon van-icon-${name}`, read, 'font-size: 20px')
+    expect(r.mask).toMatch(/^url\(/)
+    expect([r.content, r.width]).toEqual(['""', '20px'])
+  })
+
   test('a glyph class alone, or iconfont alone, paints nothing', async () => {
     expect((await probe<Record<string, string>>('icon-sousuo', read)).content).toBe('none')
     const r = await probe<Record<string, string>>('iconfont', `(() => { const b = getComputedStyle(el, '::before'); const s = getComputedStyle(el); return { content: b.content, size: s.fontSize, style: s.fontStyle } })()`)
