@@ -18,7 +18,7 @@ import { getTimInstance } from '@/common/js/timInstance'
 import { getChatUserSigChatApi, getMyConversation, searchCommonWordsApi } from '@/apis/message'
 import { updatePushState } from '@/apis/user'
 import { detailNoAlertApi } from '@/apis/personCenter'
-import { useUserInfoStore } from '@/store/userInfo'
+import { useUserInfoStore, storedUser, onUserSaved, onSessionEnded } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
 import { TimEvent } from '@/utils/TimEvent'
 
@@ -134,11 +134,6 @@ export function personRedDot(data: any, opts: { permissionFlag: boolean; version
   return false
 }
 
-function storedUser(): Record<string, any> | undefined {
-  const v = getStorageSync('userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : undefined
-}
-
 function storedItem(key: string): ConversationItem | undefined {
   const v = getStorageSync(key)
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as ConversationItem) : undefined
@@ -200,13 +195,13 @@ export const useTimStore = defineStore('tim', {
     // ---- session ----
 
     init(): void {
-      if (!this.event) this.event = markRaw(new TimEvent())
+      if (!this.event) this.event = markRaw(new TimEvent((list) => this.setConversationList(list)))
       if (!Object.keys(this.user).length) void this.initLoginParams()
     },
 
     /** Logs in as the stored user, with a signature fetched from the server. */
     async initLoginParams(): Promise<void> {
-      const rec = storedUser()
+      const rec: Record<string, any> | undefined = storedUser()
       if (!rec) return
       // The identity follows the stored type at the moment of the call.
       const type = rec.type
@@ -404,5 +399,17 @@ export const useTimStore = defineStore('tim', {
     },
   },
 })
+
+// A saved record's name and avatar go to the IM profile; a session the server ended logs out of IM too.
+onUserSaved(() => useTimStore().updateMyProfile())
+onSessionEnded(() => useTimStore().loginout())
+onSessionEnded(() =>
+  getTimInstance()
+    .logout()
+    .then(
+      (r) => console.debug('[tim] im logout', r),
+      (e) => console.debug('[tim] im logout failed', e),
+    ),
+)
 
 export default useTimStore

@@ -1,41 +1,32 @@
 /**
- * The signed-in user: the record, the current role and a few flags of this
- * run. The record, the token and the role are written through to storage.
+ * The session's one owner: the signed-in user's record, the token inside it
+ * and the current role, with a few flags of this run. Only this store (through
+ * `./session`, the sole reader and writer of the storage keys `token`,
+ * `userInfo` and `userRole`) changes them; everything else asks it
+ * (`storedUser()`, `storedToken()`, the store's state and actions).
  *
- * `getUser()` and `getUserRole()` are plain functions, not cached getters:
- * they read storage on every call, so a record that a page wrote straight to
- * storage is seen by the very next call.
+ * The state is the truth and reactive: it starts from storage and every write
+ * goes through the actions. `getUser()` and `getUserRole()` also take over a
+ * record or role written to storage past the store, so such a write is seen by
+ * the very next call.
+ *
+ * It also answers the request layer's session events: "unauthorized" ends
+ * the session (`forcedLogout`), "limited" opens the limited-account page.
  */
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { getStorageSync, setStorageSync, removeStorageSync, getStorageInfo } from '@/platform/storage'
-import { showTabBarRedDot, hideTabBarRedDot } from '@/platform/runtime'
+import { removeStorageSync, getStorageInfo } from '@/platform/storage'
+import { storedUser, storedToken, storedRoleIsSeeker, storeUser, storeUserRecord, clearStoredUser, storeRole, type UserRecord, type Role } from './session'
+import { showTabBarRedDot, hideTabBarRedDot, getApp, navigateTo } from '@/platform/runtime'
 import { settings } from '@/settings'
 import { myInfoUserApi, querySelfInfoApi } from '@/apis/user'
-import { useTimStore } from '@/store/tim'
+import { connectSession } from '@/common/js/request'
+import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
 import { IMAGE_CACHE_PREFIX } from '@/utils/imageCache'
+import { maskIdCard } from '@/utils/mask'
 
-export interface UserRecord {
-  id?: number
-  token?: string
-  type?: 'boss' | 'worker' | string
-  phone?: string
-  nickname?: string
-  head?: string
-  sex?: string
-  birthday?: string
-  wechat?: string
-  duty?: string | null
-  mainbody?: string
-  targetbody?: string
-  isVerifyPeople?: number
-  isVerifyCompany?: number
-  localcity?: string
-  [field: string]: any
-}
-
-/** 0 recruiter, 1 job seeker. */
-export type Role = 0 | 1
+export type { UserRecord, Role }
+export { storedUser, storedToken }
 
 const KEPT_KEYS = new Set(['bindData', 'addressInfo'])
 
@@ -115,15 +106,71 @@ export function condenseCertifyRecords(list: unknown): CertifySummary {
   return { certifyPeople, certifyCompany, mainbody, mainbodyText }
 }
 
-function storedRecord(): UserRecord | undefined {
-  const v = getStorageSync('userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : undefined
+type SessionListener = (record: UserRecord) => void
+const savedListeners = new Set<SessionListener>()
+const endedListeners = new Set<() => void>()
+
+/** Calls `fn` with the record each time `setUser` stores one; returns the unsubscribe. */
+export function onUserSaved(fn: SessionListener): () => void {
+  savedListeners.add(fn)
+  return () => savedListeners.delete(fn)
 }
 
-function storedRoleIsSeeker(): boolean {
-  const v = getStorageSync('userRole')
-  return v !== '' && v !== null && Number(v) === 1
+/** Calls `fn` when the server ends the session (before the record is cleared); returns the unsubscribe. */
+export function onSessionEnded(fn: () => void): () => void {
+  endedListeners.add(fn)
+  return () => endedListeners.delete(fn)
 }
+
+export const LIMIT_LOGIN_PAGE = '/pages/auth/limitLogin/limitLogin'
+
+/** The limited-account record as it may travel in a route: the ID-card number only masked. */
+function limitRecordForRoute(data: unknown): unknown {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return data ?? null
+  const record = { ...(data as Record<string, unknown>) }
+  if ('idCard' in record) record.idCard = maskIdCard(record.idCard)
+  return record
+}
+
+/** Opens the limited-account page for the record of a "limited" reply. */
+export function openLimitedPage(data: unknown): void {
+  const url = `${LIMIT_LOGIN_PAGE}?item=${encodeURIComponent(JSON.stringify(limitRecordForRoute(data)))}`
+  Promise.resolve(navigateTo({ url })).catch((e) => console.warn('[userInfo] limited-account page did not open', e))
+}
+
+/**
+ * Ends the session after the server said the login is gone: the IM side
+ * (whoever registered with `onSessionEnded`), filters back to "不限", city
+ * marked changed, record and token cleared, the other keys swept, and back to
+ * the entry page. Each step runs even when an earlier one failed; none is
+ * awaited.
+ */
+export function forcedLogout(): void {
+  const steps: [string, () => unknown][] = [
+    ...[...endedListeners].map((fn): [string, () => unknown] => ['session ended', fn]),
+    ['home/setFilterData', () => useHomeStore().setFilterData(allFilterColumnsOpen())],
+    ['home/setChangeCity', () => useHomeStore().setChangeCity(true)],
+    ['userInfo/setUser', () => useUserInfoStore().setUser()],
+    [
+      'storage sweep',
+      () =>
+        getStorageInfo().then(
+          (info) => sweepStorageKeys(info.keys),
+          () => undefined,
+        ),
+    ],
+    ['goLogin', () => (getApp()?.globalData as { goLogin?: () => void } | undefined)?.goLogin?.()],
+  ]
+  for (const [name, run] of steps) {
+    try {
+      run()
+    } catch (e) {
+      console.error(`[userInfo] logout step ${name} failed`, e)
+    }
+  }
+}
+
+connectSession({ unauthorized: forcedLogout, limited: openLimitedPage })
 
 function sameRecord(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b)
@@ -131,8 +178,8 @@ function sameRecord(a: unknown, b: unknown): boolean {
 
 export const useUserInfoStore = defineStore('userInfo', {
   state: () => ({
-    userInfo: {} as UserRecord,
-    userRole: 0 as Role,
+    userInfo: (storedUser() ?? {}) as UserRecord,
+    userRole: (storedRoleIsSeeker() ? 1 : 0) as Role,
     spreadCode: '',
     bindData: false,
     newWelfare: [] as unknown[],
@@ -148,7 +195,7 @@ export const useUserInfoStore = defineStore('userInfo', {
   actions: {
     /** The user record; a record in storage replaces the one in memory first. */
     getUser(): UserRecord {
-      const stored = storedRecord()
+      const stored = storedUser()
       // Replace only on a real difference, so that reading it in a render does not re-trigger the render.
       if (stored && !sameRecord(stored, toRaw(this.userInfo))) this.userInfo = stored
       return this.userInfo
@@ -158,29 +205,32 @@ export const useUserInfoStore = defineStore('userInfo', {
       if (storedRoleIsSeeker() && this.userRole !== 1) this.userRole = 1
       return this.userRole
     },
-    /** The role `getUserRole()` would answer, without writing anything (for computed values). */
-    peekUserRole(): Role {
-      return storedRoleIsSeeker() ? 1 : this.userRole
-    },
     setUser(record?: UserRecord | null) {
       if (record && typeof record === 'object') {
         this.userInfo = record
-        setStorageSync('token', record.token)
-        setStorageSync('userInfo', record)
-        try {
-          useTimStore().updateMyProfile()
-        } catch (e) {
-          console.warn('[userInfo] tim/updateMyProfile failed', e)
+        storeUser(record)
+        for (const fn of savedListeners) {
+          try {
+            fn(record)
+          } catch (e) {
+            console.warn('[userInfo] a listener of the saved record failed', e)
+          }
         }
       } else {
         this.userInfo = {}
-        removeStorageSync('token')
-        removeStorageSync('userInfo')
+        clearStoredUser()
       }
+    },
+    /** Merges `patch` over the stored record, when one is stored; nothing else is told. */
+    patchUser(patch: Partial<UserRecord>) {
+      const stored = storedUser()
+      if (!stored) return
+      this.userInfo = { ...stored, ...patch }
+      storeUserRecord(this.userInfo)
     },
     setUserRole(role: Role) {
       this.userRole = role
-      setStorageSync('userRole', role)
+      storeRole(role)
     },
     setSpreadCode(code: string) {
       this.spreadCode = code

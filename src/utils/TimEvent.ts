@@ -1,6 +1,7 @@
 /**
- * Connects the IM client's events to the `tim` store: while the client is
- * ready, every conversation-list update goes to `setConversationList`. The
+ * Connects the IM client's events to the conversation list: while the client
+ * is ready, every conversation-list update goes to the given handler (the
+ * `tim` store's `setConversationList`). The
  * list listener is added on each ready and removed on each not-ready, so a
  * new login subscribes it once again. The store's logged-in flag follows the
  * client (a lost connection and the client's own reconnection included), and
@@ -8,10 +9,9 @@
  */
 import { EVENT, IM_CODE, type TimEvent as ImEvent } from '@/platform/im'
 import { getTimInstance } from '@/common/js/timInstance'
-import { useTimStore } from '@/store/tim'
 
 export class TimEvent {
-  constructor() {
+  constructor(private readonly onList: (list: unknown[]) => void) {
     this.bindTIMEvent()
   }
 
@@ -42,7 +42,7 @@ export class TimEvent {
   }
 
   handleConversationListUpdate(event: ImEvent<unknown[]>): void {
-    useTimStore().setConversationList(event?.data ?? [])
+    this.onList(event?.data ?? [])
   }
 }
 

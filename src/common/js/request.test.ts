@@ -17,12 +17,12 @@ vi.mock('@/common/js/timInstance', () => ({
   }),
 }))
 
-import client, { RequestClient, baseUrl, LIMIT_LOGIN_PAGE } from './request'
+import client, { RequestClient, baseUrl, connectSession } from './request'
 import { sent, respond, respondWith, resetHttp } from './testing/fakeHttp'
 import { callsOf, resetRuntime } from './testing/fakeRuntime'
 import { settings } from '@/settings'
 import { useHomeStore } from '@/store/home'
-import { useUserInfoStore } from '@/store/userInfo'
+import { useUserInfoStore, LIMIT_LOGIN_PAGE, forcedLogout, openLimitedPage } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
 
 function encrypt(value: unknown, key = settings.aesKey): string {
@@ -145,6 +145,32 @@ describe('reply judge: codes 401 and 302', () => {
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('NEW')
     expect(callsOf('goLogin')).toHaveLength(0)
     expect(im.logouts).toBe(0)
+  })
+})
+
+describe('session events', () => {
+  test('go to whoever connected, with the limited record; a failing handler leaves the reply as it is', async () => {
+    const events: unknown[] = []
+    connectSession({
+      unauthorized: () => {
+        events.push('unauthorized')
+        throw new Error('handler down')
+      },
+      limited: (data) => events.push(['limited', data]),
+    })
+    try {
+      signIn()
+      respondWith({ success: false, code: 401 })
+      await expect(client.post('/a')).resolves.toMatchObject({ code: 401 })
+      respondWith({ success: false, code: 302, data: { reason: '违规' } })
+      await client.post('/b')
+      expect(events).toEqual(['unauthorized', ['limited', { reason: '违规' }]])
+      // The request layer itself changes no storage and opens no page.
+      expect(JSON.parse(localStorage.getItem('token')!)).toBe('T1')
+      expect(callsOf('navigateTo')).toHaveLength(0)
+    } finally {
+      connectSession({ unauthorized: forcedLogout, limited: openLimitedPage })
+    }
   })
 })
 

@@ -2,19 +2,17 @@
  * The app's one client for its own HTTP server. It fills the request
  * defaults, sends the stored login token as header `token`, accepts only the
  * statuses 200 and 204 and runs every accepted reply through the reply judge
- * (decryption, forced logout on code 401, the limited-account page on code
- * 302). Uploads and downloads go past the judge.
+ * (decryption; code 401 reported as "unauthorized", code 302 as "limited").
+ * Uploads and downloads go past the judge.
+ *
+ * The layer knows no store: it reads the token to send from the session's
+ * storage module, and the session's owner connects itself with
+ * `connectSession` to be told of the two events.
  */
-import { maskIdCard } from '@/utils/mask'
 import { request as httpRequest, uploadFile, downloadFile, DEFAULT_TIMEOUT, type Task } from '@/platform/http'
-import { getStorageSync, getStorageInfo } from '@/platform/storage'
-import { getApp, navigateTo } from '@/platform/runtime'
 import { baseUrl } from './config'
 import { aes_decrypt } from './common'
-import { getTimInstance } from './timInstance'
-import { useTimStore } from '@/store/tim'
-import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
-import { useUserInfoStore, sweepStorageKeys } from '@/store/userInfo'
+import { storedToken } from '@/store/session'
 
 export { baseUrl }
 
@@ -70,64 +68,34 @@ export interface ClientResponse {
 export type BeforeHook = (options: RequestOptions, cancel: (errMsg?: string, config?: RequestOptions) => void) => RequestOptions
 export type ReplyHook = (response: ClientResponse) => any
 
-export const LIMIT_LOGIN_PAGE = '/pages/auth/limitLogin/limitLogin'
+/** What the request layer needs from the session's owner. */
+export interface SessionLink {
+  /** The server said the login the request went out with, still the current one, is gone. */
+  unauthorized(): void
+  /** The server said the account is limited; `data` is the reply's record. */
+  limited(data: unknown): void
+}
+
+let session: SessionLink = {
+  unauthorized: () => console.warn('[request] unauthorized reply, but no session is connected'),
+  limited: () => console.warn('[request] limited-account reply, but no session is connected'),
+}
+
+/** Connects the session's owner; the last one connected is used. */
+export function connectSession(link: SessionLink): void {
+  session = link
+}
 
 /** The token each request went out with, by its response. */
 const sentTokens = new WeakMap<object, string>()
-
-function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === null || t === undefined ? '' : String(t)
-}
 
 function isCode(code: unknown, n: number): boolean {
   return code === n || code === String(n)
 }
 
 /**
- * Ends the session after the server said the login is gone: IM logout,
- * filters back to "不限", city marked changed, record and token cleared, the
- * other keys swept, and back to the entry page. Each step runs even when an
- * earlier one failed; none is awaited.
- */
-export function forcedLogout(): void {
-  const steps: [string, () => unknown][] = [
-    ['tim/loginout', () => useTimStore().loginout()],
-    [
-      'im logout',
-      () =>
-        getTimInstance()
-          .logout()
-          .then(
-            (r) => console.debug('[request] im logout', r),
-            (e) => console.debug('[request] im logout failed', e),
-          ),
-    ],
-    ['home/setFilterData', () => useHomeStore().setFilterData(allFilterColumnsOpen())],
-    ['home/setChangeCity', () => useHomeStore().setChangeCity(true)],
-    ['userInfo/setUser', () => useUserInfoStore().setUser()],
-    [
-      'storage sweep',
-      () =>
-        getStorageInfo().then(
-          (info) => sweepStorageKeys(info.keys),
-          () => undefined,
-        ),
-    ],
-    ['goLogin', () => (getApp()?.globalData as { goLogin?: () => void } | undefined)?.goLogin?.()],
-  ]
-  for (const [name, run] of steps) {
-    try {
-      run()
-    } catch (e) {
-      console.error(`[request] logout step ${name} failed`, e)
-    }
-  }
-}
-
-/**
  * The reply judge for accepted statuses. Decrypts `data` of an apiVersion 2
- * reply, handles codes 401 and 302 of a failed reply, and hands the body on.
+ * reply, reports codes 401 and 302 of a failed reply, and hands the body on.
  * A 401 answering a request sent with another token than the one stored now
  * (a late reply from an earlier login) leaves the current login alone.
  */
@@ -140,22 +108,20 @@ export function judgeReply(response: ClientResponse): any {
   if (!body.success) {
     if (isCode(body.code, 401)) {
       const sent = sentTokens.get(response) ?? String(response.config?.header?.token ?? '')
-      if (sent === storedToken()) forcedLogout()
+      if (sent === storedToken()) report('unauthorized', () => session.unauthorized())
     }
-    if (body.code === 302) {
-      const url = `${LIMIT_LOGIN_PAGE}?item=${encodeURIComponent(JSON.stringify(limitRecordForRoute(body.data)))}`
-      Promise.resolve(navigateTo({ url })).catch((e) => console.warn('[request] limited-account page did not open', e))
-    }
+    if (body.code === 302) report('limited', () => session.limited(body.data))
   }
   return body
 }
 
-/** The limited-account record as it may travel in a route: the ID-card number only masked. */
-function limitRecordForRoute(data: unknown): unknown {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return data ?? null
-  const record = { ...(data as Record<string, unknown>) }
-  if ('idCard' in record) record.idCard = maskIdCard(record.idCard)
-  return record
+/** Tells the session's owner; its failure does not change the reply. */
+function report(name: string, run: () => void): void {
+  try {
+    run()
+  } catch (e) {
+    console.error(`[request] the session's ${name} handler failed`, e)
+  }
 }
 
 function encodeValue(v: unknown): string {

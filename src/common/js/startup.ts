@@ -29,7 +29,7 @@ import {
   switchTab,
   type RouteDef,
 } from '@/platform/runtime'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { showToast, type ToastOptions } from '@/platform/feedback'
@@ -46,6 +46,7 @@ import { pageLoaders, routes } from '@/routes'
 import { pinia, commit, dispatch, getter, modules } from '@/store'
 import { useTimStore } from '@/store/tim'
 import { useHomeStore } from '@/store/home'
+import { storedUser, storedToken } from '@/store/userInfo'
 import { changeTypeUserApi } from '@/apis/personCenter'
 import { getTimInstance } from './timInstance'
 import { baseUrl } from './config'
@@ -191,8 +192,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 const isOne = (v: unknown) => v === 1 || v === '1'
 
 function storedRecord(): Rec {
-  const v = getStorageSync('userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+  return storedUser() ?? {}
 }
 
 /** Where a remembered login starts, by the stored record's `type` (the stored role plays no part). */
@@ -247,7 +247,7 @@ function openFirstPage(plan: LaunchPlan): Promise<void> {
  * answered.
  */
 export async function initLogin(): Promise<void> {
-  if (!getStorageSync('token')) {
+  if (!storedToken()) {
     closeSplash()
     return
   }

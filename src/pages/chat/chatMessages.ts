@@ -7,7 +7,7 @@
 import { CONV_C2C, IM_USER_ID, type Message, type SendOptions } from '@/platform/im'
 
 export { IM_USER_ID }
-import { getStorageSync } from '@/platform/storage'
+import { storedUser as storedUserRecord } from '@/store/userInfo'
 import { settings } from '@/settings'
 import { checkedData, detailRewardText, payLabels, recruitmentText } from '@/pages/home/components/cardRules'
 
@@ -59,8 +59,7 @@ export interface CustomPayloadIn {
 
 /** The stored user record (the sender's own fields are read at the moment of sending). */
 export function storedUser(): Record<string, any> {
-  const v = getStorageSync('userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}
+  return storedUserRecord() ?? {}
 }
 
 export const isSeekerRecord = (u: Record<string, any> = storedUser()) => u.type === 'worker'
