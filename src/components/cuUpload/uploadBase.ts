@@ -17,6 +17,9 @@ import { extensionOf, formatSize, pickedItem, storedItem, type UploadListItem } 
 
 type Hook = (index: number, lists: UploadListItem[]) => unknown
 
+/** Under this key an uploader provides itself to its picture grid. */
+export const UPLOADER_KEY = 'uploader'
+
 export const UPLOAD_FAILED = '上传失败，请重试'
 export const PICK_FROM_ALBUM = '从手机相册选择'
 
@@ -95,6 +98,10 @@ export default defineComponent({
     toJson: { type: Boolean, default: true },
   },
   emits: uploadEvents,
+  provide() {
+    // The picture grid draws this uploader.
+    return { [UPLOADER_KEY]: this }
+  },
   data() {
     return {
       lists: [] as UploadListItem[],
@@ -146,6 +153,10 @@ export default defineComponent({
   methods: {
     toast(title: string, icon: 'none' | 'success' = 'none') {
       if (this.showTips) void showToast({ title, icon })
+    },
+    /** The tile's state as its `data-state` names it. */
+    stateOf(item: UploadListItem): string {
+      return item.error ? 'failed' : item.progress < 100 ? 'uploading' : 'done'
     },
     /** The current position of an item, or -1 once it left the list. */
     positionOf(item: UploadListItem): number {

@@ -17,7 +17,7 @@ const rt = vi.hoisted(() => ({
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
 const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()), showLoading: vi.fn(() => Promise.resolve()), hideLoading: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
-const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), querySelfInfoApi: vi.fn(), commitCompanyApi: vi.fn(), commitNewCompanyApi: vi.fn(), deleteCompanyApi: vi.fn(), searchForRegisterCompanyApi: vi.fn() }))
+const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), querySelfInfoApi: vi.fn(), commitCompanyApi: vi.fn(), commitNewCompanyApi: vi.fn(), deleteCompanyApi: vi.fn(), searchForRegisterCompanyApi: vi.fn(), uploadApi: vi.fn() }))
 vi.mock('@/apis/user', () => api)
 vi.mock('@/apis/company', () => ({ searchForRegisterCompanyApi: api.searchForRegisterCompanyApi }))
 vi.mock('@/common/js/timInstance', () => ({ getTimInstance: () => ({ updateMyProfile: () => Promise.resolve() }) }))
@@ -26,7 +26,7 @@ import { useAuthStore } from '@/store/auth'
 import EnterpriseAuth from './enterpriseAuth.vue'
 import EnterpriseUpdate from './enterpriseUpdate.vue'
 import EnterpriseList, { highlight } from '../enterpriseList/enterpriseList.vue'
-import { licenceUrl, uploadedPath } from './licence'
+import { licenceUrl, uploadedPath, uploaderProps } from './licence'
 import { advance, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
 
 const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
@@ -155,6 +155,15 @@ describe('licence picture', () => {
     [null, ''],
   ])('upload reply %j gives %j', (reply, path) => {
     expect(uploadedPath(reply)).toBe(path)
+  })
+
+  test('the picture goes up through the request layer, which adds the login itself', async () => {
+    api.uploadApi.mockResolvedValueOnce('{"success":true,"data":"/companycard/n.png"}')
+    const props = uploaderProps()
+    expect(props).not.toHaveProperty('header')
+    expect(props).not.toHaveProperty('action')
+    await expect(props.send('blob:1#l.png')).resolves.toBe('{"success":true,"data":"/companycard/n.png"}')
+    expect(api.uploadApi).toHaveBeenCalledWith('companycard', { path: 'blob:1#l.png' })
   })
 })
 

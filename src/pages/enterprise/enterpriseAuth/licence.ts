@@ -1,6 +1,6 @@
 /** The business-licence picture of the enterprise forms. */
 import { settings } from '@/settings'
-import { getStorageSync } from '@/platform/storage'
+import { uploadApi } from '@/apis/user'
 
 /** The licence path as shown: a full URL on the app's own servers as it is, anything else below the API base URL. */
 export function licenceUrl(photo: unknown, baseUrl: string = settings.baseUrl, ownDomain: string = settings.ownServerDomain): string {
@@ -21,12 +21,10 @@ export function licenceUrl(photo: unknown, baseUrl: string = settings.baseUrl, o
   return base + p.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').replace(/^\/+/, '')
 }
 
-/** Properties of the licence uploader. */
-export function uploaderProps(baseUrl: string = settings.baseUrl) {
-  const base = baseUrl.replace(/\/+$/, '')
+/** Properties of the licence uploader: the picture goes through the request layer's upload. */
+export function uploaderProps() {
   return {
-    action: base + '/file/upload/companycard',
-    header: { token: String(getStorageSync('token') ?? '') },
+    send: (filePath: string) => uploadApi('companycard', { path: filePath }),
     sourceType: ['album'] as ('album' | 'camera')[],
     maxCount: 1,
     multiple: false,
