@@ -1,6 +1,32 @@
 /** Jobs: job types, drafts and publishing, the seekers' feeds and search, job addresses. */
 import { body, keyed } from './define'
 
+/** A job as the job cards show it (a row of the feeds, the search and the publisher's lists). */
+export interface JobCard {
+  jobId?: number | string
+  userId?: number
+  jobTitle?: string
+  payMoney?: number | string
+  payType?: number | string
+  jobProperty?: string
+  mainbody?: string
+  industryTitle?: string
+  industryType?: 'online' | 'offline' | string
+  jobCity?: string
+  jobArea?: string
+  jobHouseroom?: string
+  jobHousenum?: string
+  joinDate?: string
+  joinMoney?: number | string
+  userHead?: string
+  userName?: string
+  userDuty?: string
+  onlineState?: number
+  jobState?: number | string
+  createTime?: string
+  [field: string]: unknown
+}
+
 export const industryApi = body('/industry/queryAll')
 export const addJobApi = body('/job/add')
 export const suggestListJobApi = body('/job/suggestList')
