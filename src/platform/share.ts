@@ -2,9 +2,11 @@
  * The share service. On the phone it hands a web page or a picture to WeChat
  * (a chat or the timeline). In the browser every share is recorded and the
  * link is offered through the system share sheet where the browser has one,
- * else copied to the clipboard with a short notice.
+ * else copied to the clipboard with a short notice. It also draws a page into
+ * a picture (`capturePage`).
  */
 import { setClipboardData } from './clipboard'
+import { base64ToPath } from './media'
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -118,4 +120,27 @@ export const shareTestHooks = {
   reset(): void {
     records.length = 0
   },
+}
+
+/**
+ * Draws the visible page below its first `below` element (inside `root`, or
+ * anywhere in the document) into a JPEG temp file and gives its path. The
+ * DOM-to-image library loads only when a capture runs.
+ */
+export async function capturePage(root: unknown, below = '.bg'): Promise<string> {
+  const host = root instanceof HTMLElement ? root : document.body
+  const bg = host.querySelector(below) ?? document.querySelector(below)
+  const top = bg ? Math.max(0, Math.round(bg.getBoundingClientRect().top)) : 0
+  const width = window.innerWidth
+  const height = window.innerHeight
+  const { domToCanvas } = await import('modern-screenshot')
+  const scale = window.devicePixelRatio || 1
+  const full = await domToCanvas(document.body, { width, height, scale, backgroundColor: '#ffffff' })
+  const clip = document.createElement('canvas')
+  clip.width = Math.round(width * scale)
+  clip.height = Math.round(Math.max(1, height - top) * scale)
+  const ctx = clip.getContext('2d')
+  if (!ctx) throw new Error('no canvas')
+  ctx.drawImage(full, 0, Math.round(top * scale), clip.width, clip.height, 0, 0, clip.width, clip.height)
+  return base64ToPath(clip.toDataURL('image/jpeg', 0.92), 'share.jpg')
 }
