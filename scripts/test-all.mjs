@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Every check, in order: type check, production build, then one Vitest run
+// Every check, in order: lint, type check, production build, then one Vitest run
 // holding the unit tests (jsdom) and the browser tests (Chromium).
 import { spawnSync } from 'node:child_process'
 
 const steps = [
+  ['lint', 'npx', ['eslint', '.']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['tests', 'npx', ['vitest', 'run']],

@@ -213,7 +213,7 @@ export const refreshAndLoadMore = defineComponent({
       }
     },
   },
-  ...(hooks as {}),
+  ...(hooks as object),
 })
 
 export default refreshAndLoadMore

@@ -85,7 +85,6 @@ export function share(opts: ShareOptions): Promise<{ errMsg: string }> {
       offered: 'none',
       at: Date.now(),
     }
-    let res: { errMsg: string }
     let why = ''
     if (rec.provider !== 'weixin') why = `provider ${rec.provider || '(none)'} not supported`
     else if (rec.scene !== 'WXSceneSession' && rec.scene !== 'WXSceneTimeline') why = `scene ${rec.scene || '(none)'} not supported`
@@ -100,7 +99,7 @@ export function share(opts: ShareOptions): Promise<{ errMsg: string }> {
         why = e instanceof Error && e.name === 'AbortError' ? 'cancel' : e instanceof Error ? e.message : String((e as { errMsg?: string })?.errMsg ?? e)
       }
     }
-    res = { errMsg: why ? `share:fail ${why}` : 'share:ok' }
+    const res = { errMsg: why ? `share:fail ${why}` : 'share:ok' }
     try {
       if (why) opts.fail?.(res)
       else opts.success?.(res)

@@ -3,6 +3,7 @@
  * body, pull-down indicator), the tab bar, the runtime's message bar, the
  * feedback layer and the splash.
  */
+/* eslint-disable vue/no-mutating-props -- `entry` is the runtime's own page record (reactive state of the stack), handed to its view, not a value owned by a parent. */
 import { computed, defineComponent, h, onBeforeUnmount, onMounted, ref, type Component, type PropType, type VNode } from 'vue'
 import { callHook, hasHook } from './lifecycle'
 import { pageCreated, pageMounted, switchTab, callTopHook, systemBack } from './router'
