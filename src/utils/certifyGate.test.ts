@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ querySelfInfoApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), ...api }))
-const rt = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+const { rt } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
 vi.mock('@/common/js/timInstance', () => ({ getTimInstance: () => ({ updateMyProfile: () => Promise.resolve(), logout: () => Promise.resolve() }) }))
 

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/imageCache', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/imageCache')>()

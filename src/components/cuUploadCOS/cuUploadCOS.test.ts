@@ -6,9 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { mount, flushPromises } from '@vue/test-utils'
 import { png, startPictureBackend, type PictureBackend } from './pictureBackend.testkit'
 
-// Vant's style modules import CSS, which only the bundler can load.
-for (const m of ['image', 'dialog', 'popup', 'action-sheet', 'button', 'loading', 'icon']) vi.doMock(`vant/es/${m}/style/index`, () => ({}))
-
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string }) => {

@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ getLogout: vi.fn(), awayout: vi.fn(), getCodeApi: vi.fn(), changePhoneApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), ...api }))
@@ -28,8 +18,9 @@ import CancellationFrom from './cancellationFrom/cancellationFrom.vue'
 import ModifyTel from './modifyTel/modifyTel.vue'
 import { maskIdCard, maskPhone } from './components/account'
 import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle, signIn } from './accounts.testkit'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 
 beforeEach(() => {
   freshStart()

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ getCodeApi: vi.fn(), loginByCodeApi: vi.fn(), querySelfInfoApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), ...api }))
@@ -21,9 +15,10 @@ import { ONBOARDING_PAGE } from '@/utils/certifyGate'
 import LoginByPhone from './loginByPhone/loginByPhone.vue'
 import GetTelCode from './getTelCode/getTelCode.vue'
 import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle } from './accounts.testkit'
+import { toastTitles } from '@/common/js/testing/spies'
 
 let imLogin: ReturnType<typeof vi.fn>
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 
 beforeEach(() => {
   freshStart()

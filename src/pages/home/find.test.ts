@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
-
 const m = vi.hoisted(() => ({
   switchTab: vi.fn((_o?: any) => Promise.resolve()),
   navigateTo: vi.fn((_o?: any) => Promise.resolve()),

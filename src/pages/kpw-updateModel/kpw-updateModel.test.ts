@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/platform/runtime', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 const device = { platform: 'android', brand: 'xiaomi' }
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ ...device, statusBarHeight: 0 }) }))

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/platform/runtime', () => ({ navigateBack: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
 
 import { getCurrentPages, navigateBack } from '@/platform/runtime'

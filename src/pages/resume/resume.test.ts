@@ -2,23 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o?: any) => Promise.resolve()),
-  navigateBack: vi.fn((_o?: any) => Promise.resolve()),
-}))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_o?: any) => Promise.resolve()), showLoading: vi.fn((_o?: any) => Promise.resolve()), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({
   myDetailResumeApi: vi.fn(),
@@ -48,8 +33,9 @@ import JobOn from './jobOn/jobOn.vue'
 import JobTypes from './jobTypes/jobTypes.vue'
 import JobType from './jobType/jobType.vue'
 import PersonImg from './personImg/personImg.vue'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 const saves = () => api.addResumeApi.mock.calls.map((c: any[]) => c[0])
 const opened = () => rt.navigateTo.mock.calls.map((c: any[]) => c[0].url)
 const wentBack = () => rt.navigateBack.mock.calls.length

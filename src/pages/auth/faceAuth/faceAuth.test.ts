@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), querySelfInfoApi: vi.fn(), getFaceKeyApi: vi.fn(), checkFaceResultApi: vi.fn() }))
 vi.mock('@/apis/user', () => api)

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ editSingleInfo: vi.fn(), addJobApi: vi.fn(), editJobApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), editSingleInfo: api.editSingleInfo }))

@@ -1,21 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  switchTab: vi.fn((_o: { url: string }) => Promise.resolve()),
-}))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()), showLoading: vi.fn(() => Promise.resolve()), hideLoading: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), querySelfInfoApi: vi.fn(), commitCompanyApi: vi.fn(), commitNewCompanyApi: vi.fn(), deleteCompanyApi: vi.fn(), searchForRegisterCompanyApi: vi.fn(), uploadApi: vi.fn() }))
 vi.mock('@/apis/user', () => api)
@@ -28,8 +15,9 @@ import EnterpriseUpdate from './enterpriseUpdate.vue'
 import EnterpriseList, { highlight } from '../enterpriseList/enterpriseList.vue'
 import { licenceUrl, uploadedPath, uploaderProps } from './licence'
 import { advance, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 const COMPANY = { certifyType: 'company', certifyName: '浙江云帆科技有限公司', certifyCardnum: '91330100MA2C0003X3', certifyPhoto: '/companycard/a.png', certifyId: 9 }
 
 beforeEach(() => {

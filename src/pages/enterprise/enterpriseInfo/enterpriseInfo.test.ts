@@ -1,20 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn((_o: { url: string }) => Promise.resolve()),
-}))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()), showLoading: vi.fn(() => Promise.resolve()), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), editInfoApi: vi.fn(), editSingleInfo: vi.fn(), querySelfInfoApi: vi.fn(), changeTypeUserApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), ...api }))
@@ -30,8 +18,9 @@ import { useUserInfoStore, type UserRecord } from '@/store/userInfo'
 import Onboarding from './enterpriseInfo.vue'
 import InfoView from './index.vue'
 import { advance, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 const lastToast = () => toasts().at(-1)
 const opened = () => rt.navigateTo.mock.calls.map((c) => c[0].url)
 

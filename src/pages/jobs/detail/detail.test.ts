@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o?: any) => Promise.resolve()),
-  navigateBack: vi.fn((_o?: any) => Promise.resolve()),
-  preloadPage: vi.fn((_o?: any) => Promise.resolve({ errMsg: 'preloadPage:ok' })),
-}))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_o?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({
   detailJobApi: vi.fn(),
@@ -67,8 +56,9 @@ import { useUserInfoStore } from '@/store/userInfo'
 import Detail from './detail.vue'
 import PopupLimit from './components/popupLimit.vue'
 import { descLines, gradeCells, recruitCard, shareLink } from './components/detailRules'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c: any[]) => c[0].url)
 
 const JOB = {

@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
-// Vant's style modules import CSS, which only the bundler can load.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn((): { route: string }[] => [{ route: 'pages/person/userInfo/userInfo' }]),
-}))
+const { rt, fb } = await vi.hoisted(() =>
+  import('@/common/js/testing/spies').then((s) => {
+    const { rt, fb } = s.prelude()
+    return { rt: { ...rt, getCurrentPages: vi.fn((): { route: string }[] => [{ route: 'pages/person/userInfo/userInfo' }]) }, fb }
+  }),
+)
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_opts?: any) => Promise.resolve()), showLoading: vi.fn(() => Promise.resolve()), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ myInfoUserApi: vi.fn(), editInfoApi: vi.fn(), editSingleInfo: vi.fn(), changeTypeUserApi: vi.fn() }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), ...api }))
@@ -30,9 +20,10 @@ import { useTimStore } from '@/store/tim'
 import { useUserInfoStore, type UserRecord } from '@/store/userInfo'
 import ProfilePage from './userInfo.vue'
 import { COMPLETE_SEEKER, advance, freshStart, openPage, refused, reply, settle, show, signIn } from '@/pages/auth/accounts.testkit'
+import { toastTitles } from '@/common/js/testing/spies'
 
 let imLogin: ReturnType<typeof vi.fn>
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 
 /** The server's record is the stored one: /user/myInfo answers it back. */
 function serverHas(rec: UserRecord) {

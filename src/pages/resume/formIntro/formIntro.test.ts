@@ -2,14 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({ navigateBack: vi.fn((_o?: any) => Promise.resolve()) }))
+const { rt, fb } = await vi.hoisted(() => import('@/common/js/testing/spies').then((s) => s.prelude()))
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_o?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({ addResumeApi: vi.fn(), addJobApi: vi.fn(), editJobApi: vi.fn(), addCommonWordsApi: vi.fn(), editCommonWordsApi: vi.fn() }))
 vi.mock('@/apis/resume', async (orig) => ({ ...(await orig<object>()), addResumeApi: api.addResumeApi }))
@@ -24,8 +18,9 @@ import { useJobStore } from '@/store/job'
 import { useResumeStore } from '@/store/resume'
 import { useTimStore } from '@/store/tim'
 import Editor from './formIntro.vue'
+import { toastTitles } from '@/common/js/testing/spies'
 
-const toasts = () => fb.showToast.mock.calls.map((c: any[]) => c[0].title)
+const toasts = () => toastTitles(fb)
 const wentBack = () => rt.navigateBack.mock.calls.length
 let reloadPhrases: ReturnType<typeof vi.fn>
 
