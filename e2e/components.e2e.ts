@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fixtureUrl, hooks, idle, shown, stack, usePhones } from './support/browser'
+import { fixtureUrl, hooks, idle, settle, shown, stack, usePhones } from './support/browser'
 
 const phones = usePhones()
 
@@ -28,8 +28,7 @@ describe('no-network page', () => {
     await expect.poll(() => net.locator('.cu-tips').innerText()).toContain('暂无网络')
 
     await net.getByText('刷新网络').click()
-    await page.waitForTimeout(300)
-    await idle(page)
+    await settle(page)
     expect(await stack(page)).toEqual([HOST, 'pages/components/network'])
 
     await page.context().setOffline(false)
@@ -83,14 +82,16 @@ describe('app-update dialog', () => {
     expect(await content.locator('script').count()).toBe(0)
     expect(await content.locator('a').getAttribute('href')).toBeNull()
     await content.locator('a').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
     expect(await dialog.locator('.update-model__btn').allInnerTexts()).toEqual(['立即更新', '退出应用'])
 
     // The phone's back key (the browser's back) is held.
-    await page.evaluate(() => history.back())
-    await page.waitForTimeout(300)
-    await idle(page)
+    await page.evaluate(() => new Promise<void>((r) => {
+      addEventListener('popstate', () => r(), { once: true })
+      history.back()
+    }))
+    await settle(page)
     expect(await stack(page)).toEqual([HOST, 'pages/components/update'])
     expect(await dialog.isVisible()).toBe(true)
 

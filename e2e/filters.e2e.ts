@@ -6,7 +6,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, shown, usePhones } from './support/browser'
+import { appUrl, control, settle, shown, usePhones } from './support/browser'
 import { signedInStart } from './support/app'
 
 const phones = usePhones()
@@ -78,7 +78,7 @@ describe('home filter page', () => {
     const settled = seen.feed.length
     await again.locator('[data-test="nav-left"]').click()
     await expect.poll(() => shown(page, HOME).count()).toBe(1)
-    await page.waitForTimeout(600)
+    await settle(page)
     expect((await chip.textContent())?.trim()).toBe('筛选·2')
     expect(seen.feed.length).toBe(settled)
   })

@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, usePhones } from './support/browser'
+import { appUrl, control, settle, usePhones } from './support/browser'
 import { signedInStart } from './support/app'
 
 const phones = usePhones()
@@ -54,18 +54,24 @@ describe('home tab', () => {
 
     // Scroll to the end until every job is shown.
     const footer = list.locator('[data-test="footer"]')
-    for (let i = 0; i < 10 && (await footer.textContent()) !== '- THE END -'; i++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
-    await expect.poll(() => footer.textContent()).toBe('- THE END -')
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return footer.textContent()
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('- THE END -')
     const pages = feed.slice(before).map((f) => f.body.pageNum)
     expect(pages).toEqual([1, 2, 3])
     const total = await cards.count()
     expect(total).toBeGreaterThan(26)
     const requests = feed.length
+    // Away from the end and back: the scroll reaches the end again, and asks for nothing more.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
+    await settle(page)
     expect(feed.length).toBe(requests)
   })
 

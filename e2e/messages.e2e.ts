@@ -16,7 +16,11 @@ beforeEach(async () => {
 })
 
 async function coldStart(userId: number, role: 0 | 1): Promise<Page> {
-  const { page } = await signedInStart(phones, userId, role, (page) => page.setDefaultTimeout(10_000))
+  const { page } = await signedInStart(phones, userId, role, async (page) => {
+    page.setDefaultTimeout(10_000)
+    // The tab's one-tap-a-second lock is waited out on the page clock.
+    await page.clock.install()
+  })
   return page
 }
 
@@ -80,7 +84,7 @@ describe('message tab', () => {
 
     // The mass-send conversation: the recruiter's two job mass sendings. The
     // tab's rows take one tap a second, and row 1 was tapped moments ago.
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(1100)
     await row(page, '2').click()
     const mass = shown(page, 'pages/chat/chatBulk/chatBulk')
     const results = mass.locator('[data-test="mass"]')

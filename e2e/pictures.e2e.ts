@@ -188,8 +188,7 @@ describe('the avatar cropper (built app)', () => {
     await avatar.locator('[data-test="avatar-change"]').click()
     await pickFiles(page, () => avatar.getByText('从手机相册选择', { exact: true }).click(), [{ name: 'me.png', buffer: await pngOf(page, 800, 600, '#3366ff') }])
     const cropper = shown(page, 'pages/other/u-avatar-cropper/u-avatar-cropper')
-    await cropper.locator('cropper-image').waitFor({ state: 'attached' })
-    await page.waitForTimeout(300)
+    await cropper.locator('[data-test="cropper-stage"][data-state="loaded"]').waitFor()
     await cropper.getByText('确定', { exact: true }).click()
 
     // Back past the avatar page; the head turns from the local crop under review into the reviewed URL.

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fixtureUrl, hooks, idle, shown, stack, usePhones } from './support/browser'
+import { fixtureUrl, hooks, idle, settle, shown, stack, usePhones } from './support/browser'
 
 const phones = usePhones()
 
@@ -297,14 +297,14 @@ describe('page events', () => {
     expect(await list.locator('#refreshes').textContent()).toBe('1')
     expect(await list.locator('.vr-pulldown').evaluate((el) => el.getBoundingClientRect().height)).toBe(60)
     // the indicator stays until the page's loader says it is done
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await list.locator('.vr-pulldown--refreshing').count()).toBe(1)
     await page.evaluate(() => window.__vr.stopPullDownRefresh())
     await list.locator('.vr-pulldown--refreshing').waitFor({ state: 'detached' })
     await expect.poll(() => list.locator('.vr-pulldown').evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
     // a short pull does not refresh
     await touchDrag(page, 180, 120, 160)
-    await page.waitForTimeout(100)
+    await settle(page)
     expect(await list.locator('#refreshes').textContent()).toBe('1')
     // a page without pull-down refresh refuses it
     await page.evaluate(() => window.__vr.navigateTo({ url: '/pages/runtime/detail' }))

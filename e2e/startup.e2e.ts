@@ -7,7 +7,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, shown, usePhones } from './support/browser'
+import { appUrl, control, settle, shown, usePhones } from './support/browser'
 import { recordMessages, seedStorage, seen, session } from './support/app'
 
 const phones = usePhones()
@@ -91,7 +91,7 @@ describe('cold start with a remembered login', () => {
     await shown(page, 'pages/auth/index').waitFor()
     expect(await splashUp(page)).toBe(0)
     expect(await hash(page)).toBe('#/pages/auth/index')
-    await page.waitForTimeout(500)
+    await settle(page)
     expect(api).toEqual([])
     expect(await imOnline()).toEqual([])
   })
@@ -168,7 +168,7 @@ describe('pushes', () => {
 
     await tap('https://evil.example/#/pages/other/network/network')
     await tap('/pages/no/such')
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.locator('[data-route="pages/other/network/network"]').count()).toBe(0)
 
     await tap('/pages/other/network/network?from=push&x=%E4')
@@ -177,7 +177,7 @@ describe('pushes', () => {
 
     // The refresh that follows the IM login is over before the push arrives.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('TIM_Notify_Conversation_10021'))).not.toBeNull()
-    await page.waitForTimeout(200)
+    await settle(page)
     const refreshed = page.waitForRequest((r) => r.url().endsWith('/chat/getMyConversation'))
     await push('receive', { title: '通知', content: JSON.stringify({ msg_title: '系统通知', msg_content: '您的岗位已通过审核' }), payload: {} })
     await refreshed
@@ -201,11 +201,11 @@ describe('network', () => {
     })
     await context.setOffline(true)
     await shown(page, 'pages/other/network/network').waitFor()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.locator('[data-route="pages/other/network/network"]').count()).toBe(1)
     await context.setOffline(false)
     await context.setOffline(true)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await page.locator('[data-route="pages/other/network/network"]').count()).toBe(1)
   })
 })

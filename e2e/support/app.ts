@@ -64,13 +64,13 @@ export async function signedInStart(
   phones: Phones,
   userId: number,
   role: 0 | 1,
-  watch?: (page: Page) => void,
+  watch?: (page: Page) => unknown,
 ): Promise<{ context: BrowserContext; page: Page; token: string; user: Record<string, any> }> {
   const { token, user } = await session(appUrl(), userId)
   const { context, page } = await phones.open()
   await locateInHangzhou(context)
   await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
-  watch?.(page)
+  await watch?.(page)
   await page.goto(appUrl() + '/')
   return { context, page, token, user }
 }

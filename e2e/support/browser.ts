@@ -67,6 +67,18 @@ export const shown = (page: Page, route: string) => page.locator(`.vr-page--visi
 // On the runtime fixture, which puts the runtime and its hook log on `window`:
 /** Resolves once the page runtime has no navigation under way. */
 export const idle = (page: Page) => page.evaluate(() => window.__vr.whenIdle())
+/**
+ * The page has settled: two frames were drawn and the runtime's queue (on the
+ * fixture, which exposes it) is idle, so whatever an input or event set off
+ * (a navigation, a hook, a request) has started. For checks that something
+ * did not happen.
+ */
+export async function settle(page: Page): Promise<void> {
+  const idleNow = () => page.evaluate(() => (window as { __vr?: { whenIdle(): Promise<void> } }).__vr?.whenIdle())
+  await idleNow()
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+  await idleNow()
+}
 /** The routes of the page stack, top last. */
 export const stack = (page: Page) => page.evaluate(() => window.__vr.getCurrentPages().map((p) => p.route))
 /** The "page.hook" entries the test pages logged, in order. */

@@ -56,6 +56,13 @@ describe('page stack and hook order', () => {
       hooks: ['c.onBackPress navigateBack', 'c.onUnload', 'b.onUnload', 'a.onShow'],
     },
     {
+      name: 'navigateBack by 1 on a three-page stack unloads the top only and shows the page below',
+      from: ['/pages/b/index', '/pages/c/index'],
+      run: () => navigateBack({ delta: 1 }),
+      stack: ['pages/a/index', 'pages/b/index'],
+      hooks: ['c.onBackPress navigateBack', 'c.onUnload', 'b.onShow'],
+    },
+    {
       name: 'navigateBack by more than the stack holds stops at the first page',
       from: ['/pages/b/index'],
       run: () => navigateBack({ delta: 9 }),
@@ -81,6 +88,17 @@ describe('page stack and hook order', () => {
     await run()
     expect(routes()).toEqual(stack)
     expect(log).toEqual(hooks)
+  })
+
+  it('switchTab then reLaunch unloads each page once, the parked tab pages too', async () => {
+    await start('/pages/b/index')
+    await switchTab({ url: '/pages/tab1/index' })
+    await switchTab({ url: '/pages/tab2/index' })
+    await reLaunch({ url: '/pages/c/index' })
+    expect(routes()).toEqual(['pages/c/index'])
+    const unloads = log.filter((line) => line.endsWith('.onUnload')).sort()
+    expect(unloads).toEqual(['a.onUnload', 'b.onUnload', 'tab1.onUnload', 'tab2.onUnload'])
+    expect(log.slice(-3)).toEqual(['c.onLoad {}', 'c.onShow', 'c.onReady'])
   })
 
   it('switchTab keeps a loaded tab page alive with its state', async () => {
