@@ -105,7 +105,7 @@ describe('the feed stays one list', () => {
     await expect.poll(() => feed.length).toBe(before + 2)
     expect(feed[before + 1]).toMatchObject({ path: '/job/newList', body: { pageNum: 1 } })
     await late
-    await page.waitForTimeout(300)
+    await settle(page)
     const newest = await page.evaluate(async (base) => {
       const token = JSON.parse(localStorage.getItem('token')!)
       const res = await fetch(`${base}/api/job/newList`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ pageNum: 1, limit: 13, payTypes: [], industryParIds: [], jobCity: '杭州市', jobAreas: [], clientPlatform: '' }) })

@@ -195,7 +195,7 @@ export const useTimStore = defineStore('tim', {
     // ---- session ----
 
     init(): void {
-      if (!this.event) this.event = markRaw(new TimEvent((list) => this.setConversationList(list)))
+      if (!this.event) this.event = markRaw(new TimEvent(this))
       if (!Object.keys(this.user).length) void this.initLoginParams()
     },
 

@@ -1,17 +1,24 @@
 /**
- * Connects the IM client's events to the conversation list: while the client
- * is ready, every conversation-list update goes to the given handler (the
- * `tim` store's `setConversationList`). The
- * list listener is added on each ready and removed on each not-ready, so a
- * new login subscribes it once again. The store's logged-in flag follows the
+ * Connects the IM client's events to the IM session it is given (the `tim`
+ * store, which creates it): while the client is ready, every
+ * conversation-list update goes to `setConversationList`. The list listener
+ * is added on each ready and removed on each not-ready, so a new login
+ * subscribes it once again. The store's logged-in flag follows the
  * client (a lost connection and the client's own reconnection included), and
  * a signature the hub no longer takes on a reconnection starts a new login.
  */
 import { EVENT, IM_CODE, type TimEvent as ImEvent } from '@/platform/im'
 import { getTimInstance } from '@/common/js/timInstance'
 
+/** What the events are handed to. */
+export interface ImSession {
+  setConversationList(list: unknown[]): void
+  followClient(ready: boolean): void
+  renewLogin(): Promise<void>
+}
+
 export class TimEvent {
-  constructor(private readonly onList: (list: unknown[]) => void) {
+  constructor(private readonly session: ImSession) {
     this.bindTIMEvent()
   }
 
@@ -24,17 +31,17 @@ export class TimEvent {
 
   onReady(): void {
     getTimInstance().on(EVENT.CONVERSATION_LIST_UPDATED, this.handleConversationListUpdate, this)
-    useTimStore().followClient(true)
+    this.session.followClient(true)
   }
 
   onNotReady(): void {
     this.cancelConversationListener()
-    useTimStore().followClient(false)
+    this.session.followClient(false)
   }
 
   onError(event: ImEvent<{ code?: number } | undefined>): void {
     const code = event?.data?.code
-    if (code === IM_CODE.SIG_EXPIRED || code === IM_CODE.SIG_INVALID) void useTimStore().renewLogin()
+    if (code === IM_CODE.SIG_EXPIRED || code === IM_CODE.SIG_INVALID) void this.session.renewLogin()
   }
 
   cancelConversationListener(): void {
@@ -42,7 +49,7 @@ export class TimEvent {
   }
 
   handleConversationListUpdate(event: ImEvent<unknown[]>): void {
-    this.onList(event?.data ?? [])
+    this.session.setConversationList(event?.data ?? [])
   }
 }
 
