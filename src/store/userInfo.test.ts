@@ -87,6 +87,23 @@ describe('getUser and setUser', () => {
     expect(s.getUser()).toEqual({})
   })
 
+  test('the state starts from storage, and patchUser merges over the stored record without telling IM', () => {
+    put('userInfo', { id: 3, token: 'tk', type: 'worker', nickname: '周' })
+    put('userRole', 1)
+    setActivePinia(createPinia())
+    const s = useUserInfoStore()
+    expect(s.userInfo).toMatchObject({ id: 3, type: 'worker' })
+    expect(s.userRole).toBe(1)
+    s.patchUser({ type: 'boss' })
+    expect(read('userInfo')).toEqual({ id: 3, token: 'tk', type: 'boss', nickname: '周' })
+    expect(s.userInfo.type).toBe('boss')
+    expect(im.profiles).toEqual([])
+    // Without a stored record there is nothing to patch.
+    localStorage.removeItem('userInfo')
+    s.patchUser({ type: 'worker' })
+    expect(localStorage.getItem('userInfo')).toBeNull()
+  })
+
   test('setPersonRed shows or hides the red dot of tab 2', () => {
     const s = useUserInfoStore()
     s.setPersonRed(true)

@@ -37,6 +37,13 @@ export function uploaderProps() {
   }
 }
 
+/** What a company form still lacks, as the toast says it; "" when it is complete. */
+export function missingOfCompanyForm(info: { certifyName?: unknown; certifyPhoto?: unknown }): string {
+  if (!info.certifyName) return '请选择公司名称'
+  if (!info.certifyPhoto) return '请上传营业执照'
+  return ''
+}
+
 /** The stored path of a successful upload reply, or "" when the reply gives none. */
 export function uploadedPath(reply: unknown): string {
   const r = reply && typeof reply === 'object' ? (reply as { success?: unknown; data?: unknown }) : {}
