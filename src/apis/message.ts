@@ -5,6 +5,8 @@
  * request client; each resolves with the reply envelope unchanged.
  */
 import client, { type ReplyEnvelope } from '@/common/js/request'
+import type { JobCard } from './job'
+import type { ResumeCard } from './resume'
 
 type Body = Record<string, any>
 type Reply<T = any> = Promise<ReplyEnvelope<T>>
@@ -18,6 +20,30 @@ function record(path: string) {
 function keyed(path: string, key: string) {
   return <T = any>(value?: unknown): Reply<T> => client.post<ReplyEnvelope<T>>(path, { [key]: value })
 }
+
+/** A notice of the notice conversation, as its card shows it. */
+export interface NoticeCard {
+  msgId?: number | string
+  msgType?: number | string
+  msgTitle?: string
+  msgContent?: string
+  msgDatetime?: string
+  msgState?: number | string
+  msgTargetUrl?: string
+  [field: string]: unknown
+}
+
+/** A mass sending, as its card shows it: the job (recruiter) or resume (seeker) sent, with the sending's figures. */
+export type MassCard = JobCard &
+  ResumeCard & {
+    massId?: number | string
+    massState?: number | string
+    massCurNum?: number
+    massBuyNum?: number
+    massGiveNum?: number
+    massPeoples?: string
+    massLastDatetime?: string
+  }
 
 export const detailBossInfoApi = keyed('/user/detailBossInfo', 'id')
 
