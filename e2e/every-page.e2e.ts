@@ -13,7 +13,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { pagesConfig } from '@/pagesConfig'
-import { appUrl, control, usePhones } from './support/browser'
+import { appUrl, control, settle, usePhones } from './support/browser'
 import { locateInHangzhou, seedStorage, session } from './support/app'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -120,7 +120,7 @@ async function visit(page: Page, r: Role, route: string, requests: string[]): Pr
   const shown = page.locator(`.vr-page--visible[data-route="${route}"]`)
   await shown.waitFor({ timeout: 10_000 }).catch(() => undefined)
   await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
+  await settle(page)
   const faults = await faultsOf(page, route)
   if (shotsDir) await page.screenshot({ path: path.join(shotsDir, `${r.name}--${route.replace(/^pages\//, '').replace(/\//g, '-')}.png`) })
   const visited = { route, badRequests: requests.slice(), ...faults }
