@@ -1,0 +1,212 @@
+#!/usr/bin/env node
+// The first screens of the build in BENCH_OUT_DIR under a phone's conditions,
+// in one Chromium run: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up and a
+// 4x slower CPU (CDP Network.emulateNetworkConditions and
+// Emulation.setCPUThrottlingRate), each figure the median of 5 cold loads.
+//
+//   entry-lcp-ms             Largest Contentful Paint of the entry page, no login stored
+//   entry-floor-ms           fetching just index.html, then the scripts and styles of the
+//                            entry chunk and of the entry page (all at once), under the same conditions
+//   entry-lcp-floor-ratio    the two medians divided
+//   entry-cls                layout shift of the entry page (median)
+//   home-lcp-ms              the home tab of a signed-in job seeker: the first job card painted
+//   home-floor-ms            as entry-floor-ms, with the home tab's scripts and styles
+//   home-lcp-floor-ratio
+//
+// Prints "name: value unit" lines, like the other bench scripts.
+import { spawn } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const RUNS = 5
+export const CONDITIONS = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+export const CPU_SLOWDOWN = 4
+
+const ENTRY_PAGE = 'src/pages/auth/index.vue'
+const HOME_PAGE = 'src/pages/home/index.vue'
+/** A seeded job seeker with a complete profile, and where the phone stands. */
+const SEEKER_ID = 1005
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** Output files (JS and CSS) of `start` and everything it imports statically, by manifest key. */
+export function filesOf(manifest, start) {
+  const seen = new Set()
+  const files = new Set()
+  const stack = [start]
+  while (stack.length) {
+    const key = stack.pop()
+    const chunk = manifest[key]
+    if (seen.has(key) || !chunk) continue
+    seen.add(key)
+    if (/\.(?:js|css)$/.test(chunk.file)) files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    stack.push(...(chunk.imports ?? []))
+  }
+  return [...files]
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const n = s.length
+  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2
+}
+
+/** Starts the backend on the build; resolves to its URL and a stop function. */
+function startBackend(dir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/bench/backend.ts'), dir], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, VELMORA_QUIET: '1' },
+  })
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve()
+      child.once('exit', resolve)
+      child.stdin.end()
+      setTimeout(() => child.kill(), 3000).unref()
+    })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)))
+    createInterface({ input: child.stdout }).once('line', (line) => resolve({ url: JSON.parse(line).url, stop }))
+  })
+}
+
+/** Records, from the first script on: LCP entries, layout shifts, and the first frame that shows a job card with the splash gone. */
+function observe() {
+  const b = { lcp: [], cls: 0, card: null }
+  window.__bench = b
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp.push({ t: e.startTime, card: !!e.element?.closest?.('[data-test="job-card"]') })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  const frame = (t) => {
+    if (document.querySelector('.vr-page--visible [data-test="job-card"]') && !document.querySelector('.vr-splash')) b.card = t
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function phone(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...CONDITIONS })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** One cold load of the app; `seed` prepares the phone. Resolves to {lcp, cls}. */
+async function load(browser, url, { seed, ready, lcpOf }) {
+  const { context, page } = await phone(browser)
+  try {
+    await seed?.(context)
+    await context.addInitScript(observe)
+    await page.goto(url + '/', { waitUntil: 'commit' })
+    await page.waitForFunction(ready, null, { timeout: 60_000, polling: 50 })
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
+    await page.waitForTimeout(500)
+    const b = await page.evaluate(() => window.__bench)
+    return { lcp: lcpOf(b), cls: b.cls }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Fetching index.html and then `files` at once, from a page of the same origin, uncached. */
+async function floor(browser, url, files) {
+  const { context, page } = await phone(browser)
+  try {
+    await page.goto(url + '/bench-floor.txt')
+    return await page.evaluate(async (files) => {
+      const get = (f) => fetch(f, { cache: 'no-store' }).then((r) => r.arrayBuffer())
+      const t0 = performance.now()
+      await get('/')
+      await Promise.all(files.map((f) => get('/' + f)))
+      return performance.now() - t0
+    }, files)
+  } finally {
+    await context.close()
+  }
+}
+
+async function session(url, userId) {
+  const res = await fetch(`${url}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
+  const body = await res.json()
+  if (!body.ok) throw new Error(`no session for user ${userId}`)
+  return body
+}
+
+async function main() {
+  const dir = process.env.BENCH_OUT_DIR
+  if (!dir || !existsSync(path.join(dir, '.vite/manifest.json'))) throw new Error('BENCH_OUT_DIR names no build with a manifest')
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8'))
+  const entryChunk = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const need = (page) => {
+    if (!manifest[page]) throw new Error(`${page} is not in the build`)
+    return [...new Set([...filesOf(manifest, entryChunk), ...filesOf(manifest, page)])]
+  }
+
+  const backend = await startBackend(dir)
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const { token, user } = await session(backend.url, SEEKER_ID)
+    const shots = {
+      entry: {
+        files: need(ENTRY_PAGE),
+        ready: () => !!document.querySelector('.vr-page--visible[data-route="pages/auth/index"]') && !document.querySelector('.vr-splash'),
+        lcpOf: (b) => b.lcp.at(-1)?.t ?? NaN,
+      },
+      home: {
+        files: need(HOME_PAGE),
+        seed: async (context) => {
+          await context.grantPermissions(['geolocation'])
+          await context.setGeolocation(HANGZHOU)
+          await context.addInitScript((all) => {
+            for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
+          }, { token, userInfo: user, userRole: 1, addressInfo: '杭州市' })
+        },
+        ready: () => window.__bench?.card != null,
+        // The paint of the first job card: the LCP entry that names one, else the first frame showing one.
+        lcpOf: (b) => b.lcp.find((e) => e.card)?.t ?? b.card,
+      },
+    }
+    for (const [name, shot] of Object.entries(shots)) {
+      const loads = []
+      const floors = []
+      for (let i = 0; i < RUNS; i++) loads.push(await load(browser, backend.url, shot))
+      for (let i = 0; i < RUNS; i++) floors.push(await floor(browser, backend.url, shot.files))
+      const lcp = median(loads.map((l) => l.lcp))
+      const fl = median(floors)
+      console.log(`${name}-lcp-ms: ${Math.round(lcp)} ms`)
+      console.log(`${name}-floor-ms: ${Math.round(fl)} ms`)
+      console.log(`${name}-lcp-floor-ratio: ${(lcp / fl).toFixed(2)} x`)
+      if (name === 'entry') console.log(`entry-cls: ${Number(median(loads.map((l) => l.cls)).toFixed(3))}`)
+    }
+  } finally {
+    await browser.close()
+    await backend.stop()
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}
