@@ -1,16 +1,62 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/** Text files worth compressing; pictures other than SVG and fonts are compressed already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|txt|map)$/i
+
+/**
+ * Writes beside every compressible file of the build its brotli (`.br`) and
+ * gzip (`.gz`) copy, at the highest levels; the backend sends the one the
+ * browser's Accept-Encoding takes. A copy that saves nothing is not written.
+ */
+export function precompress(): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  async function* files(dir: string): AsyncGenerator<string> {
+    for (const e of await readdir(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) {
+        if (e.name !== '.vite') yield* files(p)
+      } else if (COMPRESSIBLE.test(e.name)) yield p
+    }
+  }
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    async writeBundle(output) {
+      if (!output.dir) return
+      const jobs: Promise<void>[] = []
+      for await (const file of files(output.dir)) {
+        jobs.push(
+          readFile(file).then(async (data) => {
+            const [b, g] = await Promise.all([
+              br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+              gz(data, { level: 9 }),
+            ])
+            if (b.length < data.length) await writeFile(file + '.br', b)
+            if (g.length < data.length) await writeFile(file + '.gz', g)
+          }),
+        )
+      }
+      await Promise.all(jobs)
+    },
+  }
+}
+
 // The app is served by server/ on one origin; `vite build` writes dist/.
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -107,6 +107,56 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif', '.webp': 'image/webp', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.ico': 'image/x-icon',
 }
 
+/** Precompressed copies the build may hold beside a file, in the order preferred. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+/**
+ * The content coding to send, of those `available` (in preference order),
+ * by the request's Accept-Encoding: the one of highest weight, the earlier on
+ * a tie; a coding weighted 0 is refused, and "*" covers the codings not named.
+ * Null: send the file as it is.
+ */
+export function pickEncoding(header: string | string[] | undefined, available: readonly string[]): string | null {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  const weights = new Map<string, number>()
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    let q = 1
+    for (const p of params) {
+      const m = /^\s*q\s*=(.*)$/.exec(p)
+      // A weight that is not a number refuses the coding.
+      if (m) q = /^\s*[0-9.]+\s*$/.test(m[1]!) ? Number(m[1]) : 0
+    }
+    weights.set(name.trim(), Number.isFinite(q) ? q : 0)
+  }
+  let best: string | null = null
+  let bestQ = 0
+  for (const name of available) {
+    const q = weights.get(name) ?? weights.get('*') ?? 0
+    if (q > bestQ) {
+      best = name
+      bestQ = q
+    }
+  }
+  return best
+}
+
+/**
+ * Caching of a file of the build, by its path there: the content-hashed files
+ * under assets/ never change under their name; index.html is asked again every
+ * time, so a new build is picked up at once; other files for an hour.
+ */
+export function cacheControl(rel: string): string {
+  const p = rel.split(path.sep).join('/')
+  if (p.endsWith('.html')) return 'no-cache'
+  if (/^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i.test(p)) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
+
 class HttpError extends Error {
   constructor(public status: number, message: string) {
     super(message)
@@ -431,12 +481,25 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
       return res.end('The app is not built yet: run `npm run build`.')
     }
     const ext = path.extname(file)
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'content-type': MIME[ext] ?? 'application/octet-stream',
-      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
-    })
+      'cache-control': cacheControl(path.relative(root, file)),
+    }
+    // The build writes brotli and gzip copies beside its text files.
+    const copies = ENCODINGS.filter((e) => statSync(file + e.suffix, { throwIfNoEntry: false })?.isFile())
+    let body = file
+    if (copies.length) {
+      headers.vary = 'Accept-Encoding'
+      const chosen = pickEncoding(req.headers['accept-encoding'], copies.map((e) => e.name))
+      if (chosen) {
+        headers['content-encoding'] = chosen
+        body = file + ENCODINGS.find((e) => e.name === chosen)!.suffix
+      }
+    }
+    headers['content-length'] = statSync(body).size
+    res.writeHead(200, headers)
     if (req.method === 'HEAD') return res.end()
-    createReadStream(file)
+    createReadStream(body)
       .on('error', () => res.destroy())
       .pipe(res)
   }
