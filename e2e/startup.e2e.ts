@@ -81,6 +81,38 @@ describe('cold start with a remembered login', () => {
     await expect.poll(async () => (await dbUser(as)).type).toBe(told)
   })
 
+  it('with a stored login the planned page is the first page: the entry page never opens, the IM connects after it shows', async () => {
+    const { token, user } = await session(appUrl(), 1002)
+    const { context, page } = await phones.open()
+    await seedStorage(context, { token, userInfo: user, userRole: 0 })
+    // Every route ever attached, and when the first one and the first IM connection came.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __routes: string[]; __firstPageAt?: number; __imAt?: number }
+      w.__routes = []
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-route]')) {
+          if (!w.__routes.includes(el.dataset.route!)) w.__routes.push(el.dataset.route!)
+          w.__firstPageAt ??= performance.now()
+        }
+      }).observe(document, { subtree: true, childList: true })
+      const Socket = window.WebSocket
+      window.WebSocket = class extends Socket {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args)
+          w.__imAt ??= performance.now()
+        }
+      }
+    })
+    await page.goto(appUrl() + '/')
+    await landsOn(page, 'pages/home/index')
+    await expect.poll(() => imOnline()).toContain('10021')
+    const got = await page.evaluate(() => {
+      const w = window as unknown as { __routes: string[]; __firstPageAt: number; __imAt: number }
+      return { routes: w.__routes, imAfterPage: w.__imAt > w.__firstPageAt }
+    })
+    expect(got).toEqual({ routes: ['pages/home/index'], imAfterPage: true })
+  })
+
   it('without a token the entry page shows at once, nothing is sent and the IM client stays out', async () => {
     const { page } = await phones.open()
     const api: string[] = []

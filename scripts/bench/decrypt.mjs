@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Decrypting a 1 MiB encrypted reply: our aes_decrypt (AES-128-ECB, PKCS#7,
-// Base64 in, UTF-8 out) against Node's native AES on the same text, in one run.
-// Prints "name: value unit" lines.
+// Base64 in, UTF-8 out; on WebCrypto, which Node has) against Node's native
+// AES on the same text, in one run. Prints "name: value unit" lines.
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -46,11 +46,11 @@ function nativeDecrypt(text) {
   return Buffer.concat([d.update(Buffer.from(text.replace(/[\r\n]/g, ''), 'base64')), d.final()]).toString('utf8')
 }
 
-function median(fn, runs) {
+async function median(fn, runs) {
   const times = []
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now()
-    const out = fn(b64)
+    const out = await fn(b64)
     times.push(performance.now() - t0)
     if (out.length !== doc.length) throw new Error('decryption gave another text')
   }
@@ -58,13 +58,13 @@ function median(fn, runs) {
   return times[Math.floor(times.length / 2)]
 }
 
-if (aes_decrypt(b64) !== doc || nativeDecrypt(b64) !== doc) throw new Error('decryption does not round-trip')
+if ((await aes_decrypt(b64)) !== doc || nativeDecrypt(b64) !== doc) throw new Error('decryption does not round-trip')
 for (let i = 0; i < 3; i++) {
-  aes_decrypt(b64)
+  await aes_decrypt(b64)
   nativeDecrypt(b64)
 }
-const ours = median(aes_decrypt, 15)
-const native = median(nativeDecrypt, 15)
+const ours = await median(aes_decrypt, 15)
+const native = await median(nativeDecrypt, 15)
 
 console.log(`decrypt-1mib-plain-bytes: ${bytes} B`)
 console.log(`decrypt-1mib-base64-bytes: ${b64.length} B`)

@@ -1,7 +1,9 @@
 /**
  * The app's one store: a Pinia instance with one store per module (`userInfo`,
  * `resume`, `job`, `home`, `address`, `auth`, `tim`) and the root state.
- * Mutations are synchronous actions of the same name.
+ * Mutations are synchronous actions of the same name. The `tim` module comes
+ * with the IM side's code (common/js/im), which the first screen goes
+ * without: until that has loaded, `modules.tim` is undefined.
  *
  * `commit`, `dispatch` and `getter` address members as "module/name" for
  * code that names them that way; typed calls on the module stores are the
@@ -14,7 +16,8 @@ import { useJobStore } from './job'
 import { useHomeStore } from './home'
 import { useAddressStore } from './address'
 import { useAuthStore } from './auth'
-import { useTimStore } from './tim'
+import type { useTimStore } from './tim'
+import { loadedIm } from '@/common/js/im'
 
 const NAV_BACKGROUND = "url('/static/bg-gray.png') no-repeat center top / cover"
 
@@ -34,8 +37,10 @@ export const modules = {
   home: useHomeStore,
   address: useAddressStore,
   auth: useAuthStore,
-  tim: useTimStore,
-} as const
+  get tim(): typeof useTimStore | undefined {
+    return loadedIm()?.useTimStore
+  },
+}
 
 export type ModuleName = keyof typeof modules
 

@@ -15,6 +15,8 @@ import { setTabBarBadge, removeTabBarBadge, setAppBadgeNumber } from '@/platform
 import { showToast, showModal, hideLoading } from '@/platform/feedback'
 import { settings } from '@/settings'
 import { getTimInstance } from '@/common/js/timInstance'
+import { imArrived } from '@/common/js/im'
+import { TIM } from '@/platform/im'
 import { getChatUserSigChatApi, getMyConversation, searchCommonWordsApi } from '@/apis/message'
 import { updatePushState } from '@/apis/user'
 import { detailNoAlertApi } from '@/apis/personCenter'
@@ -411,5 +413,7 @@ onSessionEnded(() =>
       (e) => console.debug('[tim] im logout failed', e),
     ),
 )
+// Code that ran before this loaded (start-up, the session) reaches the IM side from now on.
+imArrived({ TIM, getTimInstance, useTimStore })
 
 export default useTimStore

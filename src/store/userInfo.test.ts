@@ -17,6 +17,8 @@ vi.mock('@/common/js/timInstance', () => ({
 }))
 
 import { useUserInfoStore, condenseCertifyRecords } from './userInfo'
+// The IM side is loaded, as in a run with a stored login.
+import './tim'
 import { getter, commit } from './index'
 import { sent, respond, respondWith, resetHttp } from '@/common/js/testing/fakeHttp'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'

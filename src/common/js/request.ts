@@ -95,16 +95,24 @@ function isCode(code: unknown, n: number): boolean {
 
 /**
  * The reply judge for accepted statuses. Decrypts `data` of an apiVersion 2
- * reply, reports codes 401 and 302 of a failed reply, and hands the body on.
- * A 401 answering a request sent with another token than the one stored now
- * (a late reply from an earlier login) leaves the current login alone.
+ * reply (then the judge answers with a promise), reports codes 401 and 302
+ * of a failed reply, and hands the body on. A 401 answering a request sent
+ * with another token than the one stored now (a late reply from an earlier
+ * login) leaves the current login alone.
  */
 export function judgeReply(response: ClientResponse): any {
   const body = response.data
   if (!body || typeof body !== 'object') return body
   if (Number(body.apiVersion) >= 2 && typeof body.data === 'string' && body.data !== '') {
-    body.data = JSON.parse(aes_decrypt(body.data))
+    return aes_decrypt(body.data).then((text) => {
+      body.data = JSON.parse(text)
+      return judgeDecrypted(response, body)
+    })
   }
+  return judgeDecrypted(response, body)
+}
+
+function judgeDecrypted(response: ClientResponse, body: any): any {
   if (!body.success) {
     if (isCode(body.code, 401)) {
       const sent = sentTokens.get(response) ?? String(response.config?.header?.token ?? '')
@@ -213,12 +221,17 @@ export class RequestClient {
           reject(this.requestComFail(response))
           return
         }
-        try {
-          resolve(this.requestComFun(response))
-        } catch (e) {
-          // An encrypted payload that does not decrypt to JSON: the call fails.
+        // An encrypted payload that does not decrypt to JSON: the call fails.
+        const unreadable = (e: unknown) => {
           console.error('[request] reply could not be read', send.url, e)
           reject(this.requestComFail({ ...response, errMsg: `request:fail reply data unreadable: ${e instanceof Error ? e.message : String(e)}` }))
+        }
+        try {
+          const judged = this.requestComFun(response)
+          if (judged && typeof (judged as PromiseLike<unknown>).then === 'function') (judged as PromiseLike<T>).then(resolve, unreadable)
+          else resolve(judged)
+        } catch (e) {
+          unreadable(e)
         }
       }
       const task = httpRequest({

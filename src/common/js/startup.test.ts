@@ -75,6 +75,7 @@ import { requireNativePlugin, resetPlugins, tapOfflinePush, INSTALL_ATTRIBUTION_
 import { resetDeviceProfile, setDeviceProfile, type SystemInfo } from '@/platform/system'
 import { settings } from '@/settings'
 import { useHomeStore } from '@/store/home'
+import { forgetIm, loadedIm, loadIm } from './im'
 import {
   background,
   foreground,
@@ -112,6 +113,7 @@ beforeEach(() => {
   offNetworkStatusChange()
   clearNetworkState()
   resetStartupState()
+  forgetIm()
 })
 
 afterEach(() => {
@@ -285,6 +287,9 @@ describe('page-wide members', () => {
 })
 
 describe('pushes', () => {
+  // A signed-in user's phone: the IM side has loaded.
+  beforeEach(() => loadIm())
+
   test.each([
     { name: 'a page of the table', url: '/pages/jobs/detail/detail?id=12', opens: 'navigateTo /pages/jobs/detail/detail?id=12' },
     { name: 'without the leading slash', url: 'pages/jobs/detail/detail', opens: 'navigateTo /pages/jobs/detail/detail' },
@@ -381,7 +386,8 @@ describe('foreground and background', () => {
 })
 
 describe('launch', () => {
-  test('runs its steps in order and wires the plug-ins and the push listeners', async () => {
+  test('runs its steps in order, the IM side once the first page is open, and wires the plug-ins and the push listeners', async () => {
+    put('token', 't')
     const registered: unknown[] = []
     tim.client.registerPlugin = (arg) => {
       note('registerPlugin')
@@ -390,15 +396,29 @@ describe('launch', () => {
     tim.store.init = () => note('tim/init')
     const globalData: Record<string, any> = {}
     let published: unknown
-    launch({ globalData, initLogin: () => note('initLogin'), initSize: (info) => (published = initSize(info)) })
+    let firstPageOpen!: () => void
+    const launched = launch({
+      globalData,
+      initLogin: () => {
+        note('initLogin')
+        return new Promise<void>((resolve) => (firstPageOpen = resolve))
+      },
+      initSize: (info) => (published = initSize(info)),
+    })
 
-    expect(whats()).toEqual(['registerPlugin', 'initLogin', 'tim/init', 'lockOrientation portrait-primary'])
-    expect(registered).toEqual([{ 'tim-offline-push-plugin': requireNativePlugin(OFFLINE_PUSH_PLUGIN), offlinePushConfig: settings.offlinePushConfig }])
+    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
     expect(localStorage.getItem('isOpenLocation')).toBe('false')
     expect(globalData.openinstall).toBe(requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN))
     expect(globalData.openinstall.isInitialised()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(published).toMatchObject({ navigationBarHeight: 44, custom: { width: 88, height: 36 }, appVersion: '1.0.48' })
+    // The IM side waits for the first page.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(loadedIm()).toBeNull()
+    firstPageOpen()
+    await launched
+    await vi.waitFor(() => expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'registerPlugin', 'tim/init']))
+    expect(registered).toEqual([{ 'tim-offline-push-plugin': requireNativePlugin(OFFLINE_PUSH_PLUGIN), offlinePushConfig: settings.offlinePushConfig }])
 
     rt.log.length = 0
     tapOfflinePush({ title: '新消息' })
@@ -411,7 +431,20 @@ describe('launch', () => {
     expect(getLocalNotifications()).toHaveLength(1)
   })
 
-  test('a failing step leaves the launch going on', () => {
+  test('without a stored token the IM side never loads, and a push received then stays off it', async () => {
+    tim.store.init = () => note('tim/init')
+    const refresh = vi.spyOn(tim.store, 'messageUnreadCount')
+    await launch({ globalData: {}, initLogin: () => note('initLogin') })
+    receivePush({ content: JSON.stringify({ msg_title: 't', msg_content: 'c' }), payload: {} })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
+    expect(loadedIm()).toBeNull()
+    expect(refresh).not.toHaveBeenCalled()
+    expect(getLocalNotifications()).toHaveLength(1)
+  })
+
+  test('a failing step leaves the launch going on', async () => {
+    put('token', 't')
     tim.client.registerPlugin = () => {
       throw new Error('no plug-in')
     }
@@ -419,7 +452,9 @@ describe('launch', () => {
       throw new Error('IM broken')
     }
     const globalData: Record<string, any> = {}
-    launch({ globalData, initLogin: () => note('initLogin') })
+    await launch({ globalData, initLogin: () => note('initLogin') })
+    await vi.waitFor(() => expect(loadedIm()).not.toBeNull())
+    await vi.advanceTimersByTimeAsync(0)
     expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
     expect(globalData.openinstall?.isInitialised()).toBe(true)
   })

@@ -4,18 +4,21 @@
  * component runs at launch, in the foreground and in the background.
  *
  * Launch, in this order (nothing is awaited):
- *   1. the IM offline-push plug-in, registered with the IM client, and its
- *      tapped-push listener (to the message tab);
- *   2. the login routing (`initLogin`);
- *   3. `tim/init`, which logs the IM client in as the stored user;
- *   4. the system information, published as the page-wide `systemInfo`;
- *   5. storage `isOpenLocation` = false (the location prompt may show once per run);
- *   6. the portrait lock;
- *   7. the install-attribution plug-in (`globalData.openinstall`) and its start;
- *   8. the push listeners: a tapped push opens its `msg_target_url`, a
+ *   1. the login routing (`initLogin`), which opens the first page;
+ *   2. the system information, published as the page-wide `systemInfo`;
+ *   3. storage `isOpenLocation` = false (the location prompt may show once per run);
+ *   4. the portrait lock;
+ *   5. the install-attribution plug-in (`globalData.openinstall`) and its start;
+ *   6. the push listeners: a tapped push opens its `msg_target_url`, a
  *      received push refreshes the two local conversations and raises a
  *      local notification;
- *   9. the no-network page's code, fetched ahead (it must open offline).
+ *   7. the no-network page's code, fetched ahead (it must open offline).
+ * The IM side (client and `tim` store) is not part of the first screen: once
+ * the routing has opened the first page, and only when a login token is
+ * stored, its code loads; then the IM offline-push plug-in is registered with
+ * the client, with its tapped-push listener (to the message tab), and
+ * `tim/init` logs the IM client in as the stored user. (Should the IM code
+ * arrive otherwise, with a page, the plug-in is registered then.)
  * Each step stands alone: one that throws is logged and the launch goes on.
  */
 import { shallowRef, type App } from 'vue'
@@ -40,15 +43,14 @@ import {
   requireNativePlugin,
   type InstallAttributionPlugin,
 } from '@/platform/plugins'
-import { TIM, type TimClient } from '@/platform/im'
+import type { TIM, TimClient } from '@/platform/im'
 import { settings } from '@/settings'
 import { pageLoaders, routes } from '@/routes'
 import { pinia, commit, dispatch, getter, modules } from '@/store'
-import { useTimStore } from '@/store/tim'
 import { useHomeStore } from '@/store/home'
 import { storedUser, storedToken } from '@/store/userInfo'
 import { changeTypeUserApi } from '@/apis/personCenter'
-import { getTimInstance } from './timInstance'
+import { loadedIm, loadIm, whenIm, withIm, type ImParts } from './im'
 import { baseUrl } from './config'
 import { prePage, vibrate } from './common'
 
@@ -138,33 +140,44 @@ export interface StoreHandle {
 }
 
 export interface AppGlobals {
-  /** The IM client library: event names and types. */
-  $tim: typeof TIM
-  /** The app's one IM client. */
-  $timInstance: TimClient
+  /** The IM client library: event names and types; undefined until the IM side has loaded. */
+  readonly $tim: typeof TIM | undefined
+  /** The app's one IM client; undefined until the IM side has loaded. */
+  readonly $timInstance: TimClient | undefined
   $store: StoreHandle
 }
 
 let globals: AppGlobals | null = null
 
 /**
- * Makes the IM client and places the library, the client and the store where
- * code outside pages reaches them; also on `globalThis` (and as
- * `globalThis.__velmora`) for the developer console and the browser tests.
+ * Places the IM library, the IM client and the store where code outside
+ * pages reaches them; also on `globalThis` (and as `globalThis.__velmora`)
+ * for the developer console and the browser tests. The IM pair reads as
+ * undefined until the IM side has loaded (see common/js/im).
  */
 export function installGlobals(): AppGlobals {
   if (globals) return globals
   const made: AppGlobals = {
-    $tim: TIM,
-    $timInstance: getTimInstance(),
+    get $tim() {
+      return loadedIm()?.TIM
+    },
+    get $timInstance() {
+      return loadedIm()?.getTimInstance()
+    },
     $store: { pinia, modules, commit, dispatch, getter },
   }
   globals = made
   const g = globalThis as Record<string, unknown>
-  g.$tim = made.$tim
-  g.$timInstance = made.$timInstance
+  Object.defineProperty(g, '$tim', { get: () => made.$tim, configurable: true })
+  Object.defineProperty(g, '$timInstance', { get: () => made.$timInstance, configurable: true })
   g.$store = made.$store
-  g.__velmora = { store: made.$store, tim: made.$timInstance, tabBar: getTabBarState }
+  g.__velmora = {
+    store: made.$store,
+    get tim() {
+      return made.$timInstance
+    },
+    tabBar: getTabBarState,
+  }
   return made
 }
 
@@ -343,11 +356,13 @@ export function onPushClick(msg: Pick<PushMessage, 'payload'>): void {
  * for every push, with the payload as JSON text).
  */
 export function onPushReceive(msg: PushMessage): void {
-  try {
-    void useTimStore().messageUnreadCount()
-  } catch (e) {
-    console.warn('[startup] local conversations not refreshed', e)
-  }
+  withIm((im) => {
+    try {
+      void Promise.resolve(im.useTimStore().messageUnreadCount()).catch((e) => console.warn('[startup] local conversations not refreshed', e))
+    } catch (e) {
+      console.warn('[startup] local conversations not refreshed', e)
+    }
+  })
   let content: unknown
   try {
     content = JSON.parse(msg?.content ?? '')
@@ -422,20 +437,36 @@ export interface LaunchHooks {
   initSize?: (info: SystemInfo) => unknown
 }
 
-/** The App's onLaunch. */
-export function launch(hooks: LaunchHooks): void {
-  const tim = () => appGlobals().$timInstance
-  step('offline push', () => {
-    const plugin = requireNativePlugin(OFFLINE_PUSH_PLUGIN)
-    tim().registerPlugin({ [OFFLINE_PUSH_KEY]: plugin, offlinePushConfig: settings.offlinePushConfig })
-    plugin.setOfflinePushListener(() => {
-      Promise.resolve()
-        .then(() => switchTab({ url: MESSAGE_TAB }))
-        .catch((e) => console.warn('[startup] the message tab could not be opened', e))
-    })
+/** The IM offline-push plug-in, registered with the IM client; a tapped offline push opens the message tab. */
+function registerOfflinePush(im: ImParts): void {
+  const plugin = requireNativePlugin(OFFLINE_PUSH_PLUGIN)
+  im.getTimInstance().registerPlugin({ [OFFLINE_PUSH_KEY]: plugin, offlinePushConfig: settings.offlinePushConfig })
+  plugin.setOfflinePushListener(() => {
+    Promise.resolve()
+      .then(() => switchTab({ url: MESSAGE_TAB }))
+      .catch((e) => console.warn('[startup] the message tab could not be opened', e))
   })
-  step('login routing', () => (hooks.initLogin ?? initLogin)())
-  step('tim/init', () => useTimStore().init())
+}
+
+/**
+ * The App's onLaunch. Resolves once the login routing is done (the first
+ * page is open, or could not be); the runtime opens the entry page only
+ * when the routing has opened none.
+ */
+export function launch(hooks: LaunchHooks): Promise<void> {
+  whenIm((im) => step('offline push', () => registerOfflinePush(im)))
+  let routing: unknown
+  step('login routing', () => (routing = (hooks.initLogin ?? initLogin)()))
+  const routed = Promise.resolve(routing).then(
+    () => undefined,
+    () => undefined,
+  )
+  step('tim/init', () =>
+    routed.then(() => {
+      if (!storedToken()) return
+      return loadIm().then((im) => im.useTimStore().init())
+    }),
+  )
   step('system information', () =>
     getSystemInfo().then((info) => {
       ;(hooks.initSize ?? initSize)(info)
@@ -451,6 +482,7 @@ export function launch(hooks: LaunchHooks): void {
   step('push click', () => addPushListener('click', onPushClick))
   step('push receive', () => addPushListener('receive', onPushReceive))
   step('no-network page', preloadNetworkPage)
+  return routed
 }
 
 /** The App's onShow: the app is visible, and the network is watched. */

@@ -1,12 +1,16 @@
 /**
  * Starts the page runtime: one Vue app (plugins installed by `setup` reach
  * every page), the App component's hooks, the route table, the browser's
- * history as the back key, and the entry page.
+ * history as the back key, and the first page.
  *
- * Start-up, in this order: `setup(app)`, mount, open the entry page (queued
- * first), App onLaunch({path, query}), App onShow. Page operations that
- * onLaunch starts queue behind the entry page. The hash of the address is
- * not read: a reload is a cold start.
+ * Start-up, in this order: `setup(app)`, mount, App onLaunch({path, query}),
+ * App onShow, then the first page. The first page is the one onLaunch opens:
+ * onLaunch may open it at once, or return a promise and open it before that
+ * settles (after a server reply, say). Only when nothing is open once it has
+ * settled (and the operations it started are done) does the entry page open;
+ * so the entry page's code is loaded only when it is the first page. The
+ * splash stays up until the first page is shown, whatever closeSplash() was
+ * called before. The hash of the address is not read: a reload is a cold start.
  */
 import { createApp, defineComponent, type App, type Component, type ComponentPublicInstance } from 'vue'
 import './runtime.css'
@@ -40,7 +44,7 @@ export interface BootOptions {
 
 export interface RuntimeHandle {
   app: App
-  /** Settles once the entry page (and whatever onLaunch opened right away) is open. */
+  /** Settles once the first page is open (or none could open). */
   ready: Promise<void>
   destroy(): void
 }
@@ -81,6 +85,8 @@ function showMessage(text: string): void {
   }, 3000)
 }
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
+
 export async function bootRuntime(options: BootOptions): Promise<RuntimeHandle> {
   if (running || starting) throw new Error('the page runtime is already started')
   starting = true
@@ -106,6 +112,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
     while (state.tabs.length < n) state.tabs.push({ badge: '', dot: false })
   }
   state.splash = true
+  state.splashHeld = true
 
   // The App component, drawn as nothing; its `this.globalData` is getApp().globalData.
   const given = (options.app ?? {}) as Record<string, unknown>
@@ -130,6 +137,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
     loaders: options.loaders ?? {},
     notify: showMessage,
     onTopChange: (top) => {
+      if (top) state.splashHeld = false
       applyStatusBar(top)
       showInAddress(top?.fullPath)
     },
@@ -172,14 +180,16 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
   if (observer && column) observer.observe(column)
   startHistory(() => void systemBack())
 
-  const entry = reLaunch({ url: '/' + entryPath })
-  callHook(app.$vm, 'onLaunch', { ...launch })
+  const launched = callHook(app.$vm, 'onLaunch', { ...launch })
   callHook(app.$vm, 'onShow', { ...launch })
 
-  const ready = entry
-    .catch(() => {})
+  const ready = Promise.all(launched.map((r) => (isThenable(r) ? Promise.resolve(r).catch(() => {}) : undefined)))
     .then(() => whenIdle())
+    .then(() => (state.stack.length ? undefined : reLaunch({ url: '/' + entryPath }).then(() => {})))
+    .catch(() => {})
     .then(() => {
+      // Nothing could open: the splash does not stay over an empty column.
+      state.splashHeld = false
       const sp = cfg.splashscreen
       if (sp?.autoclose) setTimeout(closeSplash, Math.max(0, Number(sp.delay) || 0))
     })

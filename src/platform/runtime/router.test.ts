@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, resolveComponent } from 'vue'
 import {
+  closeSplash,
   getApp,
   getCurrentPages,
+  isSplashShown,
   navigateBack,
   navigateTo,
   preloadPage,
@@ -14,7 +16,7 @@ import {
   whenIdle,
   type RuntimeHandle,
 } from './index'
-import { bootTest, log, loggingPage, TEST_PAGES } from './testkit'
+import { bootTest, log, loggingPage, table, TEST_PAGES } from './testkit'
 
 let handle: RuntimeHandle | null = null
 
@@ -400,15 +402,52 @@ describe('the App component', () => {
     expect(document.querySelector('[data-route="pages/b/index"] .shared-badge')!.textContent).toBe('ok')
   })
 
-  it('runs page operations of onLaunch after the entry page has opened', async () => {
+  // The entry page is pages/a; `opens` is what onLaunch does, `during` what is up while it decides.
+  it.each([
+    { name: 'onLaunch opens nothing: the entry page', launch: () => undefined, stack: ['pages/a/index'], entryLoaded: true },
+    { name: 'onLaunch opens a page at once: that page, the entry page never loaded', launch: () => void reLaunch({ url: '/pages/c/index' }), stack: ['pages/c/index'], entryLoaded: false },
+    {
+      name: 'onLaunch opens a page after a reply: the splash waits with it, over no page',
+      launch: (during: unknown[]) => {
+        closeSplash()
+        return new Promise((r) => setTimeout(r, 30)).then(() => {
+          during.push(isSplashShown(), document.querySelectorAll('.vr-splash').length, document.querySelectorAll('.vr-page').length)
+          return reLaunch({ url: '/pages/c/index' })
+        })
+      },
+      during: [true, 1, 0],
+      stack: ['pages/c/index'],
+      entryLoaded: false,
+    },
+    { name: 'the page onLaunch opens cannot open: the entry page instead', launch: () => void reLaunch({ url: '/pages/unbuilt/index' }).catch(() => {}), stack: ['pages/a/index'], entryLoaded: true },
+  ])('$name', async ({ launch, stack, entryLoaded, during: expected = [] }) => {
+    const during: unknown[] = []
+    const { loaders } = table()
+    let entryLoads = 0
+    const App = defineComponent({ onLaunch: () => launch(during), render: () => null })
+    handle = await bootTest({
+      app: App,
+      loaders: { ...loaders, 'pages/a/index': () => (entryLoads++, loaders['pages/a/index']!()) },
+    })
+    expect(routes()).toEqual(stack)
+    expect(log).toEqual([`${stack[0]!.split('/')[1]}.onLoad {}`, `${stack[0]!.split('/')[1]}.onShow`, `${stack[0]!.split('/')[1]}.onReady`])
+    expect(entryLoads).toBe(entryLoaded ? 1 : 0)
+    expect(during).toEqual(expected)
+  })
+
+  it('a splash closed before the first page shows goes as that page shows', async () => {
+    let shownAtClose: boolean | null = null
     const App = defineComponent({
       onLaunch() {
-        void reLaunch({ url: '/pages/c/index' })
+        closeSplash()
+        shownAtClose = isSplashShown()
       },
       render: () => null,
     })
     handle = await bootTest({ app: App })
-    expect(routes()).toEqual(['pages/c/index'])
-    expect(log).toEqual(['a.onLoad {}', 'a.onShow', 'a.onReady', 'a.onUnload', 'c.onLoad {}', 'c.onShow', 'c.onReady'])
+    expect(shownAtClose).toBe(true)
+    expect(isSplashShown()).toBe(false)
+    await nextTick()
+    expect(document.querySelector('.vr-splash')).toBeNull()
   })
 })

@@ -60,7 +60,10 @@ export const state = reactive({
   globalStyle: {} as Partial<GlobalStyle>,
   tabBar: null as TabBarConfig | null,
   tabs: [] as TabState[],
+  /** closeSplash() has not been called. */
   splash: false,
+  /** The splash stays, whatever `splash` says, until the first page is shown. */
+  splashHeld: false,
   message: { text: '', key: 0 },
   appBadge: 0,
   /** Status-bar content colour of the top page. */
@@ -130,6 +133,7 @@ export function resetState(): void {
   state.globalStyle = {}
   state.tabBar = null
   state.splash = false
+  state.splashHeld = false
   state.message = { text: '', key: 0 }
   state.statusBarStyle = '#000000'
   state.orientation = ''

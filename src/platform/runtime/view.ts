@@ -251,7 +251,7 @@ export const RuntimeRoot = defineComponent({
       if (host) children.push(h(TabBar, { key: 'tabbar', z: 11 + host.index * 2, current: host.entry.route, resolveAsset: props.resolveAsset }))
       if (state.message.text) children.push(h('div', { key: 'msg-' + state.message.key, class: 'vr-runtime-message', role: 'alert' }, state.message.text))
       children.push(h(FeedbackLayer, { key: 'feedback', embedded: true }))
-      if (state.splash) children.push(h('div', { key: 'splash', class: 'vr-splash', 'aria-label': props.appName }, [h('div', { class: 'vr-splash-name' }, props.appName)]))
+      if (state.splash || state.splashHeld) children.push(h('div', { key: 'splash', class: 'vr-splash', 'aria-label': props.appName }, [h('div', { class: 'vr-splash-name' }, props.appName)]))
       return h('div', { ref: column, class: 'vr-app' }, children)
     }
   },

@@ -90,12 +90,13 @@ export function getAppBadgeNumber(): number {
 
 // ---- splash ----
 
+/** Closes the splash; before the first page is shown it closes as that page shows. */
 export function closeSplash(): void {
   state.splash = false
 }
 
 export function isSplashShown(): boolean {
-  return state.splash
+  return state.splash || state.splashHeld
 }
 
 // ---- title bar and status bar ----

@@ -1,8 +1,7 @@
 /** Small pieces shared by the account pages. */
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
-import { getTimInstance } from '@/common/js/timInstance'
-import { useTimStore } from '@/store/tim'
+import { loadedIm } from '@/common/js/im'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
 
@@ -57,18 +56,22 @@ export function failureText(e: unknown, fallback = '网络异常，请稍后重�
 
 /**
  * The local end of a sign-out or a cancellation: IM logout (not awaited, its
- * answer only logged), the IM store emptied, the record and storage cleared
+ * answer only logged) and the IM store emptied when the IM side has loaded, the record and storage cleared
  * with the role restored a second later, optionally the home filters reset,
  * and back to the entry page.
  */
 export function endSession(opts: { resetFilters: boolean }): void {
-  void getTimInstance()
-    .logout()
-    .then(
-      (r) => console.debug('[account] im logout', r),
-      (e) => console.debug('[account] im logout failed', e),
-    )
-  useTimStore().loginout()
+  const im = loadedIm()
+  if (im) {
+    void im
+      .getTimInstance()
+      .logout()
+      .then(
+        (r) => console.debug('[account] im logout', r),
+        (e) => console.debug('[account] im logout failed', e),
+      )
+    im.useTimStore().loginout()
+  }
   void useUserInfoStore().logOutHandle()
   if (opts.resetFilters) {
     const home = useHomeStore()
