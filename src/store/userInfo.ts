@@ -22,7 +22,7 @@ import { settings } from '@/settings'
 import { myInfoUserApi, querySelfInfoApi } from '@/apis/user'
 import { connectSession } from '@/common/js/request'
 import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
-import { IMAGE_CACHE_PREFIX } from '@/utils/imageCache'
+import { IMAGE_CACHE_PREFIX } from '@/utils/imageCacheKey'
 import { maskIdCard } from '@/utils/mask'
 
 export type { UserRecord, Role }

@@ -6,14 +6,9 @@ import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { queryParse } from '@/utils/utils'
 import { createCDNtypeD } from '@/utils/cdnSign'
+import { imageCacheKey } from './imageCacheKey'
 
-export const IMAGE_CACHE_PREFIX = 'IMAGE_CACHE_INFO_'
-
-/** Storage key of a picture's cached copy: the prefix and the key without its query. */
-export function imageCacheKey(key: string): string {
-  const q = key.indexOf('?')
-  return IMAGE_CACHE_PREFIX + (q >= 0 ? key.slice(0, q) : key)
-}
+export { IMAGE_CACHE_PREFIX, imageCacheKey } from './imageCacheKey'
 
 /** Whether the URL's host is the file CDN host itself (not merely mentioned somewhere in the URL). */
 function onFileCdn(url: string): boolean {

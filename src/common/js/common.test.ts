@@ -3,7 +3,8 @@ import { createCipheriv, randomBytes } from 'node:crypto'
 
 vi.mock('@/platform/runtime', async () => (await import('@/common/js/testing/fakeRuntime')).runtimeModule)
 
-import { aes_decrypt, aesDecryptFallback, aesDecryptWebCrypto, base64ToBytes, decodeBase64, vibrate, prePage } from './common'
+import { aes_decrypt, vibrate, prePage } from './common'
+import { aesDecryptFallback, aesDecryptWebCrypto, base64ToBytes, decodeBase64 } from './replyCipher'
 import { setPages, resetRuntime } from './testing/fakeRuntime'
 import { settings } from '@/settings'
 import { setDeviceProfile, resetDeviceProfile } from '@/platform/system'
