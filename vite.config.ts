@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vitest/config'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -52,11 +53,59 @@ export function precompress(): Plugin {
   }
 }
 
+/**
+ * Without a stored login the first page is always the entry page: a small
+ * script in index.html then asks for that page's code and style sheets at
+ * once, beside the entry's, instead of after the entry has run. With a login
+ * stored nothing is fetched ahead (the start-up routing decides).
+ */
+export function entryPageHint(entryPage: string): Plugin {
+  return {
+    name: 'velmora:entry-page-hint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryPage))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!page || !entry) return
+        const closure = (start: OutputChunk): Set<string> => {
+          const seen = new Set<string>()
+          const walk = (name: string) => {
+            if (seen.has(name)) return
+            seen.add(name)
+            const c = bundle[name]
+            if (c?.type === 'chunk') c.imports.forEach(walk)
+          }
+          walk(start.fileName)
+          return seen
+        }
+        const inEntry = closure(entry)
+        const files = [...closure(page)].filter((f) => !inEntry.has(f))
+        const css = new Set<string>()
+        for (const f of files) {
+          const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+          c.viteMetadata?.importedCss.forEach((x) => css.add(x))
+        }
+        const links = [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['preload', f])]
+        const code =
+          `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}if(t)return;` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];if(l[0]==='preload')e.as='style';e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
+        // Right after the charset, before the entry's style sheet (a script after it would wait for it).
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
+      },
+    },
+  }
+}
+
 // The app is served by server/ on one origin; `vite build` writes dist/.
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), precompress()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), entryPageHint('/src/pages/auth/index.vue'), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },

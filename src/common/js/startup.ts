@@ -12,7 +12,8 @@
  *   6. the push listeners: a tapped push opens its `msg_target_url`, a
  *      received push refreshes the two local conversations and raises a
  *      local notification;
- *   7. the no-network page's code, fetched ahead (it must open offline).
+ *   7. the no-network page's code, fetched ahead (it must open offline) once
+ *      the first page is open.
  * The IM side (client and `tim` store) is not part of the first screen: once
  * the routing has opened the first page, and only when a login token is
  * stored, its code loads; then the IM offline-push plug-in is registered with
@@ -481,7 +482,8 @@ export function launch(hooks: LaunchHooks): Promise<void> {
   })
   step('push click', () => addPushListener('click', onPushClick))
   step('push receive', () => addPushListener('receive', onPushReceive))
-  step('no-network page', preloadNetworkPage)
+  // Fetched once the first page is open, so it does not compete with that page's own code and pictures.
+  step('no-network page', () => routed.then(preloadNetworkPage))
   return routed
 }
 
