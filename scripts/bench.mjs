@@ -10,7 +10,7 @@
  * Then every script in scripts/bench/*.mjs runs, in name order, as its own
  * Node process from the project root, and prints its own lines the same way;
  * BENCH_OUT_DIR names the build it may measure (with .vite/manifest.json).
- * The run exits non-zero when the build fails, the entry JS exceeds 100 KiB,
+ * The run exits non-zero when the build fails, the entry JS exceeds 80 KiB,
  * a page exceeds 30 KiB, or a bench script exits non-zero.
  * Builds into a temporary directory, removed afterwards.
  */
@@ -21,7 +21,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-export const ENTRY_JS_MAX_KIB = 100
+export const ENTRY_JS_MAX_KIB = 80
 export const PAGE_JS_MAX_KIB = 30
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')

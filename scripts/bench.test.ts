@@ -44,12 +44,12 @@ describe('bench size analysis', () => {
     ])
   })
 
-  test('limits: entry JS 100 KiB, each page 30 KiB', () => {
+  test('limits: entry JS 80 KiB, each page 30 KiB', () => {
     const over = (f: { value: number; max?: number }) => f.max !== undefined && f.value > f.max
     const at = (entryKiB: number, pageKiB: number) =>
       sizeFigures({ entryJs: entryKiB * 1024, entryCss: 0, pages: [{ page: 'p', js: pageKiB * 1024, css: 0 }] })
-    expect(at(100, 30).filter(over)).toEqual([])
-    expect(at(100.01, 30).filter(over).map((f: { name: string }) => f.name)).toEqual(['entry-js-gzip'])
+    expect(at(80, 30).filter(over)).toEqual([])
+    expect(at(80.01, 30).filter(over).map((f: { name: string }) => f.name)).toEqual(['entry-js-gzip'])
     expect(at(1, 30.01).filter(over).map((f: { name: string }) => f.name)).toEqual(['largest-page-js-gzip'])
     expect(at(1, 1).map((f: { name: string }) => f.name).slice(0, 3)).toEqual(['entry-js-gzip', 'entry-css-gzip', 'largest-page-js-gzip'])
   })
