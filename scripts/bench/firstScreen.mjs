@@ -60,9 +60,9 @@ export const median = (xs) => {
   return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2
 }
 
-/** Starts the backend on the build; resolves to its URL and a stop function. */
-function startBackend(dir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/bench/backend.ts'), dir], {
+/** Starts the backend on the build; resolves to its URL, a login of `userId` and a stop function. */
+function startBackend(dir, userId) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/bench/backend.ts'), dir, String(userId)], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, VELMORA_QUIET: '1' },
@@ -76,7 +76,7 @@ function startBackend(dir) {
     })
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)))
-    createInterface({ input: child.stdout }).once('line', (line) => resolve({ url: JSON.parse(line).url, stop }))
+    createInterface({ input: child.stdout }).once('line', (line) => resolve({ ...JSON.parse(line), stop }))
   })
 }
 
@@ -141,13 +141,6 @@ async function floor(browser, url, files) {
   }
 }
 
-async function session(url, userId) {
-  const res = await fetch(`${url}/__control/core/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId }) })
-  const body = await res.json()
-  if (!body.ok) throw new Error(`no session for user ${userId}`)
-  return body
-}
-
 async function main() {
   const dir = process.env.BENCH_OUT_DIR
   if (!dir || !existsSync(path.join(dir, '.vite/manifest.json'))) throw new Error('BENCH_OUT_DIR names no build with a manifest')
@@ -158,14 +151,14 @@ async function main() {
     return [...new Set([...filesOf(manifest, entryChunk), ...filesOf(manifest, page)])]
   }
 
-  const backend = await startBackend(dir)
+  const backend = await startBackend(dir, SEEKER_ID)
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    const { token, user } = await session(backend.url, SEEKER_ID)
+    const { token, user } = backend
     const shots = {
       entry: {
         files: need(ENTRY_PAGE),
