@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Decrypting a 1 MiB encrypted reply: our aes_decrypt (AES-128-ECB, PKCS#7,
-// Base64 in, UTF-8 out; on WebCrypto, which Node has) against Node's native
-// AES on the same text, in one run. Prints "name: value unit" lines.
+// Decrypting a 1 MiB encrypted reply: our reply cipher (AES-128-ECB, PKCS#7,
+// Base64 in, UTF-8 out; on WebCrypto, which Node has; what aes_decrypt runs
+// once its code has loaded) against Node's native AES on the same text, in
+// one run. Prints "name: value unit" lines.
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -21,7 +22,7 @@ const vite = await createServer({
 })
 let aes_decrypt, localDefaults
 try {
-  ;({ aes_decrypt } = await vite.ssrLoadModule('/src/common/js/common.ts'))
+  ;({ decryptReply: aes_decrypt } = await vite.ssrLoadModule('/src/common/js/replyCipher.ts'))
   ;({ localDefaults } = await vite.ssrLoadModule('/src/settings.ts'))
 } finally {
   await vite.close()
