@@ -14,7 +14,7 @@
  */
 import { createApp, defineComponent, type App, type Component, type ComponentPublicInstance } from 'vue'
 import './runtime.css'
-import { getSystemInfoSync } from '@/platform/system'
+import { getDeviceProfile } from '@/platform/system'
 import { showInAddress, startHistory, stopHistory } from './history'
 import { callHook, installMergeStrategies } from './lifecycle'
 import { appVisibility, configureRouter, reLaunch, systemBack, unloadAll, whenIdle } from './router'
@@ -71,7 +71,8 @@ function defaultAsset(path: string): string {
 function statusBar(given: number | undefined): number {
   if (typeof given === 'number' && Number.isFinite(given) && given >= 0) return given
   try {
-    return getSystemInfoSync().statusBarHeight || 0
+    // The profile's height, as the system information gives it, without measuring the page for the rest of that.
+    return getDeviceProfile().statusBarHeight || 0
   } catch {
     return 0
   }
