@@ -5,6 +5,7 @@
  * services through `setLocationServices`.
  */
 import { defineStore } from 'pinia'
+import { joinModule } from './index'
 import { editSingleInfo } from '@/apis/user'
 import { useHomeStore } from '@/store/home'
 import { getLocation, isLocationEnabled, openLocationSettings } from '@/platform/location'
@@ -129,5 +130,7 @@ export const useAddressStore = defineStore('address', {
     },
   },
 })
+
+joinModule('address', useAddressStore)
 
 export default useAddressStore

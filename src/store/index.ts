@@ -1,9 +1,10 @@
 /**
  * The app's one store: a Pinia instance with one store per module (`userInfo`,
  * `resume`, `job`, `home`, `address`, `auth`, `tim`) and the root state.
- * Mutations are synchronous actions of the same name. The `tim` module comes
- * with the IM side's code (common/js/im), which the first screen goes
- * without: until that has loaded, `modules.tim` is undefined.
+ * Mutations are synchronous actions of the same name. Two modules are not
+ * part of the first screen's code: `tim` comes with the IM side
+ * (common/js/im), `address` (with location and the map service) with the
+ * pages that use it; until its code has loaded, such a module is undefined.
  *
  * `commit`, `dispatch` and `getter` address members as "module/name" for
  * code that names them that way; typed calls on the module stores are the
@@ -14,7 +15,7 @@ import { useUserInfoStore } from './userInfo'
 import { useResumeStore } from './resume'
 import { useJobStore } from './job'
 import { useHomeStore } from './home'
-import { useAddressStore } from './address'
+import type { useAddressStore } from './address'
 import { useAuthStore } from './auth'
 import type { useTimStore } from './tim'
 import { loadedIm } from '@/common/js/im'
@@ -30,12 +31,21 @@ export const useRootStore = defineStore('root', {
   }),
 })
 
+const joined: { address?: typeof useAddressStore } = {}
+
+/** A module whose code loads with the pages that use it joins the store's modules here. */
+export function joinModule(name: 'address', use: typeof useAddressStore): void {
+  joined[name] = use
+}
+
 export const modules = {
   userInfo: useUserInfoStore,
   resume: useResumeStore,
   job: useJobStore,
   home: useHomeStore,
-  address: useAddressStore,
+  get address(): typeof useAddressStore | undefined {
+    return joined.address
+  },
   auth: useAuthStore,
   get tim(): typeof useTimStore | undefined {
     return loadedIm()?.useTimStore
