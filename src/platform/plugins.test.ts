@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeEach, vi } from 'vitest'
-import { requireNativePlugin, routeControlFrame, deliverAttribution, resetPlugins, tapOfflinePush, OFFLINE_PUSH_PLUGIN, INSTALL_ATTRIBUTION_PLUGIN } from './plugins'
+import { requireNativePlugin, routeControlFrame, deliverAttribution, resetPlugins, tapOfflinePush, OFFLINE_PUSH_PLUGIN, INSTALL_ATTRIBUTION_PLUGIN, FACE_VERIFY_PLUGIN } from './plugins'
 import { addPushListener, createLocalNotification, getLocalNotifications, tapLocalNotification, resetPush } from './push'
 import { TimClient, type SocketFactory } from './im'
 
@@ -91,5 +91,18 @@ describe('local notifications', () => {
     expect(click).toHaveBeenCalledWith({ title: '新通知', content: '有人看过你', payload: '{"msg_target_url":"/pages/a"}', type: 'click' })
     expect(getLocalNotifications()).toHaveLength(0)
     expect(tapLocalNotification(n.id)).toBe(false)
+  })
+})
+
+describe('face verification by name', () => {
+  test('the plug-in named "face-verify" is the stand-in: it records the start and answers with the scripted outcome', async () => {
+    const { faceVerifyStarts, resetFaceVerify, setFaceVerifyOutcome, SCENE_VERIFY_RESULT } = await import('./faceVerify')
+    resetFaceVerify()
+    setFaceVerifyOutcome('failed')
+    const params = { appId: 'a', orderNo: 'o', nonce: 'n', sign: 's', faceId: 'f', licence: 'l' }
+    const answer = await new Promise<{ scene: string; res: { success?: boolean } }>((resolve) => requireNativePlugin(FACE_VERIFY_PLUGIN).startAdvanceWbFaceVerifyService(params, resolve))
+    expect(answer).toMatchObject({ scene: SCENE_VERIFY_RESULT, res: { success: false } })
+    expect(faceVerifyStarts()).toEqual([{ kind: 'advanced', params }])
+    resetFaceVerify()
   })
 })

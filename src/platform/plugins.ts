@@ -11,12 +11,13 @@
  * and `deliverAttribution`; in development the local backend drives them over
  * the IM connection (`routeControlFrame`).
  */
-import { FACE_VERIFY_PLUGIN, requireFaceVerifyPlugin, type FaceVerifyPlugin } from './faceVerify'
+import type { FaceVerifyPlugin } from './faceVerify'
 import { clickPush, receivePush, type PushMessage } from './push'
 import type { ControlFrame } from './im/protocol'
 
 export const OFFLINE_PUSH_PLUGIN = 'im-offline-push'
 export const INSTALL_ATTRIBUTION_PLUGIN = 'install-attribution'
+export const FACE_VERIFY_PLUGIN = 'face-verify'
 
 export interface OfflinePushNotification {
   title?: string
@@ -98,6 +99,22 @@ const attribution: InstallAttributionPlugin = {
   },
 }
 
+// The face-verification stand-in's code loads with its first start (it answers a tick later anyway).
+const faceVerify: FaceVerifyPlugin = {
+  startWbFaceVerifyService(params, cb) {
+    import('./faceVerify').then(
+      (m) => m.faceVerifyPlugin.startWbFaceVerifyService(params, cb),
+      (e) => console.error('[plugins] face verification could not be loaded', e),
+    )
+  },
+  startAdvanceWbFaceVerifyService(params, cb) {
+    import('./faceVerify').then(
+      (m) => m.faceVerifyPlugin.startAdvanceWbFaceVerifyService(params, cb),
+      (e) => console.error('[plugins] face verification could not be loaded', e),
+    )
+  },
+}
+
 export function requireNativePlugin(name: typeof OFFLINE_PUSH_PLUGIN): OfflinePushPlugin
 export function requireNativePlugin(name: typeof INSTALL_ATTRIBUTION_PLUGIN): InstallAttributionPlugin
 export function requireNativePlugin(name: typeof FACE_VERIFY_PLUGIN): FaceVerifyPlugin
@@ -105,7 +122,7 @@ export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAt
 export function requireNativePlugin(name: string): OfflinePushPlugin | InstallAttributionPlugin | FaceVerifyPlugin | undefined {
   if (name === OFFLINE_PUSH_PLUGIN) return offlinePush
   if (name === INSTALL_ATTRIBUTION_PLUGIN) return attribution
-  if (name === FACE_VERIFY_PLUGIN) return requireFaceVerifyPlugin()
+  if (name === FACE_VERIFY_PLUGIN) return faceVerify
   console.warn(`[plugins] no native plug-in named ${name}`)
   return undefined
 }
