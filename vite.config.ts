@@ -55,9 +55,9 @@ export function precompress(): Plugin {
 
 /**
  * Without a stored login the first page is always the entry page: a small
- * script in index.html then asks for that page's code and style sheets at
- * once, beside the entry's, instead of after the entry has run. With a login
- * stored nothing is fetched ahead (the start-up routing decides).
+ * script in index.html then asks for that page's code, style sheets and
+ * pictures at once, beside the entry's, instead of after the entry has run.
+ * With a login stored nothing is fetched ahead (the start-up routing decides).
  */
 export function entryPageHint(entryPage: string): Plugin {
   return {
@@ -90,10 +90,16 @@ export function entryPageHint(entryPage: string): Plugin {
           const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
           c.viteMetadata?.importedCss.forEach((x) => css.add(x))
         }
-        const links = [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['preload', f])]
+        // The app's pictures the page names (under /static/) come ahead too.
+        const pictures = new Set<string>()
+        for (const f of files) {
+          const c = bundle[f]
+          if (c?.type === 'chunk') for (const m of c.code.matchAll(/["'`]\/(static\/[\w\-./]+\.(?:svg|png|jpe?g|gif|webp))["'`]/g)) pictures.add(m[1]!)
+        }
+        const links = [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['style', f]), ...[...pictures].map((f) => ['image', f])]
         const code =
           `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}if(t)return;` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];if(l[0]==='preload')e.as='style';e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
         // Right after the charset, before the entry's style sheet (a script after it would wait for it).
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
       },
