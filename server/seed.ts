@@ -29,8 +29,9 @@ export function seed() {
     ...seedAccountUsers(),
     ...seedCertifyUsers(),
     ...seedFeedUsers(),
+    ...seedConversationUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -624,4 +625,97 @@ function seedJobDetail() {
     { gradeId: 6, gradeName: '王者达人', spreadAllNumMin: 26, spreadAllNumMax: 9999, chatBossEverydayLimit: 100, coinEverypeople: 300, giftAllNum: 5 },
   ]
   return { jobCollections: [] as SeedJobCollection[], spreadGrades }
+}
+
+/** Around a conversation: a banned account, privacy entries, report reasons and reports, violation notices, contact exchanges. */
+function seedConversationUsers(): SeedUser[] {
+  return [
+    // A banned recruiter: chat settings show "用户被封禁".
+    { id: 1020, phone: '13800001020', nickname: '钱多多', head: '', sex: '男', birthday: '1987-04-01', wechat: 'qianduoduo', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '老板', state: 9 },
+  ]
+}
+
+/** "不感兴趣" (privacyType "1") or "加入黑名单" ("0") about one peer, kept by its owner. */
+export interface SeedPrivacy {
+  privacyId: number
+  userId: number
+  /** The peer when it is a recruiter, else "". */
+  linkBossId: string
+  /** The peer when it is a job seeker, else "". */
+  linkWorkerId: string
+  privacyType: '0' | '1'
+  createTime: string
+}
+
+export interface SeedReportType {
+  typeId: number
+  /** "worker": reasons a seeker reports a recruiter's job by; "boss": reasons a recruiter reports a seeker by. */
+  typeClass: 'worker' | 'boss'
+  typeTitle: string
+}
+
+export interface SeedReport {
+  reportId: number
+  fromUserId: number
+  toUserId: number
+  typeId: number
+  typeTitle: string
+  /** The reported job ("" for a report about a seeker). */
+  jobId: number | ''
+  /** 0 under review, 1 upheld, 9 refused. */
+  reportState: 0 | 1 | 9
+  reportContent: string
+  /** JSON text of the list of picture URLs. */
+  reportImgs: string
+  reportCreateDatetime: string
+  /** The reporter has not seen the latest state yet. */
+  fromNew: boolean
+  /** The reported user has not seen the report yet. */
+  toNew: boolean
+}
+
+export interface SeedUserStop {
+  stopId: number
+  /** The penalised account, masked. */
+  phone: string
+  stopMsg: string
+  /** 1 banned; anything else under review. */
+  stopState: number
+  createTime: string
+}
+
+export interface SeedExchange {
+  exchangeId: number
+  askUserId: number
+  receiveUserId: number
+  exchangeType: 'phone' | 'wechat'
+  /** 0 asked, 1 agreed, 2 refused. */
+  exchangeState: 0 | 1 | 2
+  askUserContact: string
+  receiveUserContact: string
+  createTime: string
+}
+
+function seedConversation() {
+  const worker = ['虚假招聘', '收取费用', '岗位信息与实际不符', '拖欠工资', '骚扰/辱骂', '涉黄涉赌涉毒', '其他违法违规']
+  const boss = ['简历信息虚假', '骚扰/辱骂', '发布广告', '冒充他人', '其他违法违规']
+  const reportTypes: SeedReportType[] = [
+    ...worker.map((typeTitle, i) => ({ typeId: 401 + i, typeClass: 'worker' as const, typeTitle })),
+    ...boss.map((typeTitle, i) => ({ typeId: 451 + i, typeClass: 'boss' as const, typeTitle })),
+  ]
+  const userReports: SeedReport[] = [
+    { reportId: 9501, fromUserId: 1001, toUserId: 1002, typeId: 402, typeTitle: '收取费用', jobId: 3002, reportState: 1, reportContent: '面试时要求先交200元服装费。', reportImgs: '[]', reportCreateDatetime: '2025-05-20 15:30:00', fromNew: true, toNew: true },
+    { reportId: 9502, fromUserId: 1101, toUserId: 1201, typeId: 453, typeTitle: '发布广告', jobId: '', reportState: 0, reportContent: '聊天里反复发广告链接。', reportImgs: '[]', reportCreateDatetime: '2025-05-22 09:10:00', fromNew: false, toNew: true },
+  ]
+  const userStops: SeedUserStop[] = [
+    ['138****1290', '发布虚假招聘信息', 1],
+    ['139****3311', '向求职者收取费用', 1],
+    ['137****0826', '', 2],
+    ['186****5540', '冒充他人', 1],
+    ['135****7789', '骚扰求职者', 2],
+    ['150****6632', '发布违法广告', 1],
+    ['188****0912', '简历信息虚假', 1],
+    ['177****4423', '', 1],
+  ].map(([phone, stopMsg, stopState], i) => ({ stopId: 9701 + i, phone: phone as string, stopMsg: stopMsg as string, stopState: stopState as number, createTime: `2025-05-${String(28 - i).padStart(2, '0')} 12:00:00` }))
+  return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[] }
 }

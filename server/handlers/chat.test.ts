@@ -56,8 +56,10 @@ describe('chat starts', () => {
     expect((await post('/chat/initTargetUser', { userId: 1002, jobId: 3005, resumeId: '' })).success).toBe(true)
     expect((await post('/chat/initTargetUser', { userId: 4242 })).success).toBe(false)
 
-    // Removing the chat frees the partner from the count.
+    // Removing the chat (named by the peer's server id, not its IM id) frees the partner from the count.
     expect((await post('/chat/deleteChatByUserId', { userId: '10021' })).success).toBe(true)
+    expect((await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })).success).toBe(false)
+    expect((await post('/chat/deleteChatByUserId', { userId: '1002' })).success).toBe(true)
     expect((await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })).success).toBe(true)
   })
 })
@@ -72,6 +74,11 @@ describe('peer card', () => {
     expect(res.data.user.wechat).toBeUndefined()
     // The company certification of 1002 was refused: it is not on the card.
     expect(res.data.certify.map((c: any) => c.certifyType)).toEqual(['people'])
+  })
+
+  test('a banned peer comes with state 9', async () => {
+    const res = await (await as(1001))('/chat/chatUserInfo', { userId: '1020', type: 'boss' })
+    expect(res).toMatchObject({ success: true, data: { user: { id: 1020, state: 9 } } })
   })
 })
 

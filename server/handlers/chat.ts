@@ -82,9 +82,10 @@ export function register(backend: Backend) {
 
   r.handle('/chat/deleteChatByUserId', (ctx) => {
     const me = ctx.requireUser()
-    const imUserID = String(ctx.body?.userId ?? '')
-    if (!/^\d{2,32}$/.test(imUserID)) return fail('参数错误', 400)
-    const peer = Number(imUserID.slice(0, -1))
+    // The peer's server id (not the IM id with its role digit).
+    const peerId = String(ctx.body?.userId ?? '')
+    if (!/^\d{1,18}$/.test(peerId)) return fail('参数错误', 400)
+    const peer = Number(peerId)
     const starts = ctx.db.chatStarts as SeedChatStart[]
     for (let i = starts.length - 1; i >= 0; i--) {
       const s = starts[i]

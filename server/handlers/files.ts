@@ -55,7 +55,7 @@ function bucketScheme(): string {
   return process.env.VELMORA_BUCKET_SCHEME || (process.env.VELMORA_BUCKET_HOST ? 'https' : 'http')
 }
 
-function publicUrl(headers: IncomingMessage['headers'], key: string): string {
+export function publicUrl(headers: IncomingMessage['headers'], key: string): string {
   return `${bucketScheme()}://${bucketHost(headers)}/${encodeKey(key)}`
 }
 
@@ -66,7 +66,7 @@ function hostPath(host: string): string {
 }
 
 /** Object key (decoded, without leading "/") of an object path or URL on our bucket; null when it is not ours. */
-function keyOf(headers: IncomingMessage['headers'], ref: string): string | null {
+export function keyOf(headers: IncomingMessage['headers'], ref: string): string | null {
   const host = bucketHost(headers)
   let path = String(ref ?? '')
   if (/^https?:\/\//i.test(path)) {

@@ -1,0 +1,55 @@
+/**
+ * A recruiter as a job seeker sees them: the card with counts, how they are
+ * certified (a person's name masked past its first character) and their
+ * recruiting jobs.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { fail, ok } from '../envelope'
+import { jobRow, page } from '../listing'
+import type { SeedCertifyRecord, SeedJob, SeedReport } from '../seed'
+
+/** First character, then one "*" for every further one. */
+export function maskName(name: unknown): string {
+  const chars = Array.from(String(name ?? ''))
+  return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
+}
+
+function recruiter(ctx: HandlerContext, id: unknown) {
+  const n = Number(id)
+  if (!Number.isInteger(n)) return undefined
+  return ctx.db.users.find((u) => u.id === n && u.type === 'boss')
+}
+
+function recruiting(ctx: HandlerContext, userId: number): SeedJob[] {
+  return (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === userId && j.jobState === 1 && j.bossFilterState !== 'temp')
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/user/detailBossInfo', (ctx) => {
+    ctx.requireUser()
+    const boss = recruiter(ctx, ctx.body?.id)
+    if (!boss) return fail('招聘者不存在')
+    const jobs = recruiting(ctx, boss.id)
+    const certify = (ctx.db.certifyRecords as SeedCertifyRecord[])
+      .filter((c) => c.userId === boss.id)
+      .map((c) => ({ certifyType: c.certifyType, cerfityResult: c.cerfityResult, certifyName: c.certifyType === 'people' ? maskName(c.certifyName) : c.certifyName }))
+    const reportCount = (ctx.db.userReports as SeedReport[]).filter((x) => x.toUserId === boss.id && x.reportState === 1).length
+    return ok({
+      user: { id: boss.id, head: boss.head, nickname: boss.nickname, duty: boss.duty ?? '' },
+      jobCount: jobs.length,
+      reportCount,
+      certify,
+      jobs: jobs.map((j) => ({ jobId: j.jobId, jobTitle: j.jobTitle, payMoney: j.jobPayMoney, payType: j.jobPayType })),
+    })
+  })
+
+  r.handle('/job/queryBossJobs', (ctx) => {
+    ctx.requireUser()
+    const boss = recruiter(ctx, ctx.body?.userId)
+    if (!boss) return ok([], { count: 0 })
+    return page(recruiting(ctx, boss.id).map((j) => jobRow(j, ctx.db.users)), ctx.body)
+  })
+}

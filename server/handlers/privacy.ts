@@ -1,0 +1,69 @@
+/**
+ * Privacy entries about one peer: "不感兴趣" (privacyType "1") and
+ * "加入黑名单" (privacyType "0"). Each entry belongs to the user who made it;
+ * nobody else lists or deletes it.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { fail, ok } from '../envelope'
+import type { SeedPrivacy } from '../seed'
+
+const TYPES = new Set(['0', '1'])
+
+function now(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19)
+}
+
+function entries(ctx: HandlerContext): SeedPrivacy[] {
+  return ctx.db.privacyConfigs as SeedPrivacy[]
+}
+
+/** The peer named by a body: exactly one of `linkBossId` (a recruiter) and `linkWorkerId` (a seeker). */
+function linkOf(body: any): { linkBossId: string; linkWorkerId: string } | null {
+  const boss = String(body?.linkBossId ?? '').trim()
+  const worker = String(body?.linkWorkerId ?? '').trim()
+  if (!!boss === !!worker) return null
+  const id = boss || worker
+  if (!/^\d{1,18}$/.test(id)) return null
+  return { linkBossId: boss, linkWorkerId: worker }
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/userPrivacyConfig/myList', (ctx) => {
+    const me = ctx.requireUser()
+    const link = linkOf(ctx.body)
+    if (!link) return fail('参数错误', 400)
+    const type = String(ctx.body?.privacyType ?? '')
+    const rows = entries(ctx).filter(
+      (e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && (!type || e.privacyType === type),
+    )
+    return ok(rows.map(({ privacyId, privacyType, linkBossId, linkWorkerId }) => ({ privacyId, privacyType, linkBossId, linkWorkerId })))
+  })
+
+  r.handle('/userPrivacyConfig/add', (ctx) => {
+    const me = ctx.requireUser()
+    const link = linkOf(ctx.body)
+    const type = String(ctx.body?.privacyType ?? '')
+    if (!link || !TYPES.has(type)) return fail('参数错误', 400)
+    const peerId = Number(link.linkBossId || link.linkWorkerId)
+    if (peerId === me.id) return fail('不能对自己设置')
+    if (!ctx.db.users.some((u) => u.id === peerId)) return fail('用户不存在')
+    const all = entries(ctx)
+    const same = all.find((e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && e.privacyType === type)
+    if (same) return ok({ privacyId: same.privacyId })
+    const privacyId = all.reduce((n, e) => Math.max(n, e.privacyId), 6600) + 1
+    all.push({ privacyId, userId: me.id, ...link, privacyType: type as '0' | '1', createTime: now() })
+    return ok({ privacyId })
+  })
+
+  r.handle('/userPrivacyConfig/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const all = entries(ctx)
+    const i = all.findIndex((e) => e.privacyId === Number(ctx.body?.privacyId) && e.userId === me.id)
+    if (i < 0) return fail('设置不存在')
+    all.splice(i, 1)
+    return ok(null)
+  })
+}

@@ -1,0 +1,206 @@
+/**
+ * Reports: the reasons of each side with the state of the caller's report
+ * for one counterpart, filing a report with pictures from the bucket, the
+ * caller's own reports and those against them, the counts with their "new"
+ * marks, and the public notices of penalised accounts.
+ *
+ * A reporter reads their whole report; the reported user reads only its
+ * reason, state and date (never the text, the pictures or who filed it).
+ */
+import { randomBytes } from 'node:crypto'
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { fail, ok } from '../envelope'
+import { allResumes, page, resumeRow } from '../listing'
+import { bucketOf, keyOf, publicUrl } from './files'
+import { imageInfo } from '../bucket/imageInfo'
+import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
+
+export const MAX_REPORT_TEXT = 2000
+export const MAX_REPORT_IMGS = 20
+const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+const PICTURE_FORMATS = new Set(['png', 'jpg', 'gif', 'webp'])
+
+function now(): string {
+  const d = new Date()
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const reports = (ctx: HandlerContext) => ctx.db.userReports as SeedReport[]
+const types = (ctx: HandlerContext) => ctx.db.reportTypes as SeedReportType[]
+const jobs = (ctx: HandlerContext) => ctx.db.jobs as SeedJob[]
+
+/** A whole id from a number or a numeric text; null for anything else (the empty text included). */
+function idOf(v: unknown): number | null {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,18}$/.test(s) ? Number(s) : null
+}
+
+function classOf(user: { type?: string }): 'worker' | 'boss' {
+  return user.type === 'worker' ? 'worker' : 'boss'
+}
+
+function jobTitleOf(ctx: HandlerContext, jobId: number | ''): string {
+  return jobId === '' ? '' : (jobs(ctx).find((j) => j.jobId === jobId)?.jobTitle ?? '')
+}
+
+/** Picture URLs of a report as sent: a JSON list of the caller's own report pictures in the bucket. */
+function picturesOf(ctx: HandlerContext, backend: Backend, raw: unknown, userId: number): string[] | string {
+  let list: unknown
+  try {
+    list = JSON.parse(typeof raw === 'string' && raw.trim() ? raw : '[]')
+  } catch {
+    return '图片格式错误'
+  }
+  if (!Array.isArray(list)) return '图片格式错误'
+  if (list.length > MAX_REPORT_IMGS) return `最多上传${MAX_REPORT_IMGS}张图片`
+  const bucket = bucketOf(backend)
+  const out: string[] = []
+  for (const item of list) {
+    const key = typeof item === 'string' ? keyOf(ctx.headers, item) : null
+    if (!key || !key.startsWith(`report/${userId}/`) || !bucket.objects.has(key)) return '图片不存在'
+    out.push(publicUrl(ctx.headers, key))
+  }
+  return out
+}
+
+/** What the reported user may read of a report against them. */
+function againstRow(ctx: HandlerContext, r: SeedReport) {
+  return { reportId: r.reportId, typeTitle: r.typeTitle, reportState: r.reportState, reportCreateDatetime: r.reportCreateDatetime, jobTitle: jobTitleOf(ctx, r.jobId) }
+}
+
+/** A report of the caller's own, with what the list cards show of the reported side. */
+function ownRow(ctx: HandlerContext, r: SeedReport) {
+  const target = ctx.db.users.find((u) => u.id === r.toUserId)
+  const row: Record<string, unknown> = { ...againstRow(ctx, r), toUserNickname: target?.nickname ?? '', toUserHead: target?.head ?? '' }
+  if (target?.type === 'worker') {
+    const resume = allResumes<SeedResume>(ctx.db).find((x) => x.userId === target.id)
+    if (resume) Object.assign(row, resumeRow(resume, target))
+  }
+  return row
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/reportType/queryMyList', (ctx) => {
+    const me = ctx.requireUser()
+    const b = ctx.body ?? {}
+    const typeClass = b.typeClass === 'worker' || b.typeClass === 'boss' ? b.typeClass : classOf(me)
+    let toUserId: number | null
+    let jobId: number | '' = ''
+    if (typeClass === 'worker') {
+      const job = jobs(ctx).find((j) => j.jobId === idOf(b.jobId))
+      toUserId = job ? job.userId : null
+      jobId = job ? job.jobId : ''
+    } else toUserId = idOf(b.touserId)
+    const mine = reports(ctx).filter((x) => x.fromUserId === me.id && toUserId !== null && x.toUserId === toUserId && x.jobId === jobId)
+    return ok(
+      types(ctx)
+        .filter((t) => t.typeClass === typeClass)
+        .map((t) => {
+          const filed = mine.find((x) => x.typeId === t.typeId)
+          return filed ? { typeId: t.typeId, typeTitle: t.typeTitle, reportState: filed.reportState, reportId: filed.reportId } : { typeId: t.typeId, typeTitle: t.typeTitle, reportState: '', reportId: '' }
+        }),
+    )
+  })
+
+  r.handle('/userReport/add', (ctx) => {
+    const me = ctx.requireUser()
+    const b = ctx.body ?? {}
+    const type = types(ctx).find((t) => t.typeId === idOf(b.typeId))
+    if (!type || type.typeClass !== classOf(me)) return fail('举报类型不存在')
+    const toUserId = idOf(b.toUserId)
+    const target = ctx.db.users.find((u) => u.id === toUserId)
+    if (!target) return fail('被举报用户不存在')
+    if (target.id === me.id) return fail('不能举报自己')
+    let jobId: number | '' = ''
+    if (type.typeClass === 'worker') {
+      const job = jobs(ctx).find((j) => j.jobId === idOf(b.jobId))
+      if (!job || job.userId !== target.id) return fail('请选择要举报的岗位')
+      jobId = job.jobId
+    } else if (String(b.jobId ?? '') !== '') return fail('参数错误', 400)
+    const content = typeof b.reportContent === 'string' ? b.reportContent : ''
+    if (content.length > MAX_REPORT_TEXT) return fail(`文字说明不能超过${MAX_REPORT_TEXT}字`)
+    const pictures = picturesOf(ctx, backend, b.reportImgs, me.id)
+    if (typeof pictures === 'string') return fail(pictures)
+    if (!pictures.length && !content.trim()) return fail('请补充举报说明')
+    const all = reports(ctx)
+    if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) return fail('您已举报过，请勿重复举报')
+    const reportId = all.reduce((n, x) => Math.max(n, x.reportId), 9500) + 1
+    all.push({
+      reportId,
+      fromUserId: me.id,
+      toUserId: target.id,
+      typeId: type.typeId,
+      typeTitle: type.typeTitle,
+      jobId,
+      reportState: 0,
+      reportContent: content,
+      reportImgs: JSON.stringify(pictures),
+      reportCreateDatetime: now(),
+      fromNew: false,
+      toNew: true,
+    })
+    return ok({ reportId }, { msg: '举报成功，平台将尽快处理' })
+  })
+
+  r.handle('/userReport/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const rec = reports(ctx).find((x) => x.reportId === idOf(ctx.body?.reportId))
+    if (rec && rec.fromUserId === me.id) {
+      rec.fromNew = false
+      return ok({ ...ownRow(ctx, rec), reportContent: rec.reportContent, reportImgs: rec.reportImgs })
+    }
+    if (rec && rec.toUserId === me.id) return ok(againstRow(ctx, rec))
+    return fail('举报不存在')
+  })
+
+  r.handle('/userReport/myList', (ctx) => {
+    const me = ctx.requireUser()
+    const dir = ctx.body?.fromOrTo
+    if (dir !== 'from' && dir !== 'to') return fail('参数错误', 400)
+    const rows = reports(ctx)
+      .filter((x) => (dir === 'from' ? x.fromUserId : x.toUserId) === me.id)
+      .sort((a, b) => b.reportCreateDatetime.localeCompare(a.reportCreateDatetime) || b.reportId - a.reportId)
+    // Reading a list clears its "new" mark.
+    for (const x of rows) {
+      if (dir === 'from') x.fromNew = false
+      else x.toNew = false
+    }
+    return page(rows.map((x) => (dir === 'from' ? ownRow(ctx, x) : againstRow(ctx, x))), ctx.body)
+  })
+
+  r.handle('/userReport/myReportingGroupCount', (ctx) => {
+    const me = ctx.requireUser()
+    const from = reports(ctx).filter((x) => x.fromUserId === me.id)
+    const to = reports(ctx).filter((x) => x.toUserId === me.id)
+    return ok({
+      toMeCount: to.length,
+      fromMeCount: from.length,
+      reportTomeNewState: to.some((x) => x.toNew) ? 1 : 0,
+      reportFrommeNewState: from.some((x) => x.fromNew) ? 1 : 0,
+    })
+  })
+
+  r.handle('/userStop/publicList', (ctx) => {
+    ctx.requireUser()
+    const rows = [...(ctx.db.userStops as SeedUserStop[])].sort((a, b) => b.createTime.localeCompare(a.createTime))
+    return page(rows.map(({ stopId, phone, stopMsg, stopState }) => ({ stopId, phone, stopMsg, stopState })), ctx.body)
+  })
+
+  r.handle('/file/upload/report', (ctx) => {
+    const me = ctx.requireUser()
+    const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file || !file.data.length) return fail('请选择图片')
+    if (file.data.length > MAX_PICTURE_BYTES) return fail('图片不能超过10M')
+    const format = imageInfo(file.data).format
+    if (!PICTURE_FORMATS.has(format)) return fail('只能上传图片')
+    const d = new Date()
+    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    const named = `report/${me.id}/${day}/${randomBytes(12).toString('hex')}.${format}`
+    bucketOf(backend).put(named, Buffer.from(file.data), file.filename ?? '')
+    return ok(publicUrl(ctx.headers, named))
+  })
+}
