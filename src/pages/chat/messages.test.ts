@@ -242,12 +242,12 @@ describe('message tab', () => {
     expect(api.message.topConversation).not.toHaveBeenCalled()
   })
 
-  it('deleting the IM conversation with 1231 tells the server the peer 1231', async () => {
+  it('deleting the IM conversation with 1231 tells the server the peer by its server id 123', async () => {
     const { w } = await tab([imRow('1231', 300)])
     rowEvent(w, 'delete', imRow('1231', 300))
     await flushPromises()
     expect(api.im.deleteConversation).toHaveBeenCalledWith('C2C1231')
-    expect(api.message.deleteChatByUserId).toHaveBeenCalledWith({ userId: '1231' })
+    expect(api.message.deleteChatByUserId).toHaveBeenCalledWith({ userId: '123' })
   })
 
   test.each([

@@ -33,6 +33,11 @@ export function peerOfConversation(conversationID: unknown): string {
   return String(conversationID ?? '').slice(3).slice(0, 32)
 }
 
+/** The peer's server id of a conversation id: its IM id less the role digit. */
+export function peerServerIdOf(conversationID: unknown): string {
+  return peerOfConversation(conversationID).slice(0, -1)
+}
+
 export const NOTICE_TYPES: Record<number, { label: string; icon: string }> = {
   1: { label: '签到福利', icon: '/static/nocite-icon1.png' },
   2: { label: '每日福利点券', icon: '/static/nocite-icon2.png' },
