@@ -167,6 +167,31 @@ describe('leaving and saving', () => {
     expect(wentBack()).toBe(1)
   })
 
+  test.each([['', {}], [' \n\t ', { wordsId: 7001, wordsContent: '旧' }]])('a phrase of %j is not sent and the page stays', async (typed, item) => {
+    useTimStore().setCommonlyItem({ ...item })
+    const w = await editor('常用语', '100')
+    await area(w).setValue(typed)
+    w.vm.submitClick()
+    await settle()
+    expect(api.addCommonWordsApi).not.toHaveBeenCalled()
+    expect(api.editCommonWordsApi).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请输入常用语'])
+    expect(wentBack()).toBe(0)
+  })
+
+  test('a second save while the first is out sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.addCommonWordsApi.mockImplementation(() => new Promise((r) => (answer = r)))
+    useTimStore().setCommonlyItem({})
+    const w = await editor('常用语', '100')
+    await area(w).setValue('您好')
+    w.vm.submitClick()
+    w.vm.submitClick()
+    answer({ success: true, code: 200, msg: '', data: null })
+    await settle()
+    expect(api.addCommonWordsApi).toHaveBeenCalledTimes(1)
+  })
+
   test.each([
     ['a phrase', '常用语', 'addCommonWordsApi'],
     ['a job description edit', '工作内容', 'editJobApi'],
