@@ -1,0 +1,37 @@
+/**
+ * Rules of the older conversation list: which conversations a role sees and
+ * how a row reads its last message and its time.
+ */
+import type { ConversationItem } from '@/store/tim'
+
+/** The viewer's role digit: 0 for a stored "worker" record, else 1. */
+export function viewerDigit(type: unknown): '0' | '1' {
+  return type === 'worker' ? '0' : '1'
+}
+
+/** A seeker sees conversations with recruiters, a recruiter those with seekers: ids ending in the viewer's digit are left out. */
+export function rowsFor(list: readonly ConversationItem[] | unknown, digit: string): ConversationItem[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((c) => c && typeof c === 'object' && !String(c.conversationID ?? '').endsWith(digit))
+}
+
+/** The last message's line: its text for a text message, else "[...]". */
+export function lastText(c: ConversationItem): string {
+  const m = c?.lastMessage
+  return m?.type === 'TIMTextElem' ? String(m.messageForShow ?? '') : '[...]'
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The row's time of a last message sent at `lastTime` (Unix seconds), seen at `now`. */
+export function rowTime(lastTime: unknown, now: Date = new Date()): string {
+  const sent = new Date(Number(lastTime) * 1000)
+  if (!Number.isFinite(sent.getTime())) return ''
+  const m = Math.abs(now.getTime() - sent.getTime()) / 60_000
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const d = (now.getTime() - midnight.getTime()) / 60_000
+  if (m < 60) return `${Math.ceil(m)}分钟前`
+  if (m < d) return `${two(sent.getHours())}:${two(sent.getMinutes())}`
+  if (m > d && m < d + 1440) return '昨天'
+  return `${two(sent.getMonth() + 1)}月${two(sent.getDate())}日`
+}
