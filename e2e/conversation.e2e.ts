@@ -251,3 +251,49 @@ describe('common phrases', () => {
     await expect.poll(() => chat(page).locator('[data-test="text"]').allTextContents()).toContain('您好，方便发一份简历吗？谢谢')
   })
 })
+
+describe('roads out of a conversation', () => {
+  it('the peer card, the message search and every page of these routes open built pages', async () => {
+    const { page } = await seekerChat()
+    // The peer card of chat settings opens the recruiter's page with their jobs.
+    await chat(page).locator('[data-test="more"]').click()
+    await settings(page).locator('[data-test="peer-card"] .cu-hr-info').click()
+    const hr = shown(page, 'pages/message/hrInfo/hrInfo')
+    await expect.poll(() => hr.locator('[data-test="certify"]').textContent()).toContain('个人主体招聘，实名信息：王*')
+    await expect.poll(() => hr.locator('[data-test="job"]').count()).toBe(23)
+    await hr.locator('[data-test="job"]').first().click()
+    await expect.poll(() => shown(page, 'pages/jobs/detail/detail').count()).toBe(1)
+
+    // The message tab's search finds the conversation by a part of the nickname.
+    await tapPush(SEEKER_IM, '/pages/chat/index')
+    await shown(page, 'pages/chat/index').locator('[data-test="search"]').click()
+    const find = shown(page, 'pages/message/findList')
+    await find.locator('[data-test="input"]').fill('芳')
+    await expect.poll(() => find.locator('[data-test="result"]').count()).toBe(1)
+    await find.locator('[data-test="input"]').fill('李')
+    await expect.poll(() => find.locator('[data-test="empty"]').textContent()).toContain('无搜索结果')
+    await find.locator('[data-test="input"]').fill('王芳')
+    await find.locator('[data-test="result"]').click()
+    await expect.poll(() => chat(page).locator('[data-test="title"]').textContent()).toBe('王芳')
+
+    const routes: [string, string][] = [
+      ['/pages/message/index', 'older-tab'],
+      [`/pages/message/chat/chat?userId=1002&receiverType=1&conversationID=C2C${RECRUITER_IM}&jobId=3001&resumeId=`, 'older-chat'],
+      ['/pages/message/findResult?searchKey=a', 'msg-result'],
+      ['/pages/message/commonWordForm/commonWordForm?wordsContent=hi', 'word-form'],
+      ['/pages/other/reportList/reportList', 'report-tabs'],
+      ['/pages/other/reportNew/reportNew?type=1', 'report-new'],
+      ['/pages/resume/list/list', 'resume-list'],
+    ]
+    for (const [url, root] of routes) {
+      await tapPush(SEEKER_IM, url)
+      const route = url.slice(1).split('?')[0]
+      await expect.poll(() => shown(page, route).locator(`[data-test="${root}"]`).count(), { timeout: 10_000 }).toBe(1)
+    }
+    // The older chat shows the messages of the conversation and the linked job.
+    await tapPush(SEEKER_IM, routes[1][0])
+    const older = shown(page, 'pages/message/chat/chat')
+    await expect.poll(() => older.locator('[data-test="text"]').allTextContents()).toContain('您好，想了解一下岗位')
+    await expect.poll(() => older.locator('[data-test="job-card"]').count()).toBe(1)
+  })
+})
