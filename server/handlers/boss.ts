@@ -18,7 +18,8 @@ export function maskName(name: unknown): string {
 function recruiter(ctx: HandlerContext, id: unknown) {
   const n = Number(id)
   if (!Number.isInteger(n)) return undefined
-  return ctx.db.users.find((u) => u.id === n && u.type === 'boss')
+  // A recruiter who switched to seeking for now is still the poster of their jobs.
+  return ctx.db.users.find((u) => u.id === n && (u.type === 'boss' || (ctx.db.jobs as SeedJob[]).some((j) => j.userId === n)))
 }
 
 function recruiting(ctx: HandlerContext, userId: number): SeedJob[] {
