@@ -56,6 +56,7 @@ function seedCertifyRecords(): SeedCertifyRecord[] {
     { certifyId: 5004, userId: 1101, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '张磊', certifyCardnum: '330106198809141234', certifyResultDatetime: '2025-01-06 10:00:00', createTime: '2025-01-06 09:30:00' },
     { certifyId: 5005, userId: 1101, certifyType: 'company', cerfityResult: 1, cerfityReason: '', certifyName: '浙江云帆科技有限公司', certifyCardnum: '91330100MA2C0003X3', certifyResultDatetime: '2025-01-08 15:00:00', createTime: '2025-01-07 11:00:00' },
     { certifyId: 5006, userId: 1102, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '刘洋', certifyCardnum: '330106199201221234', certifyResultDatetime: '2025-01-20 10:00:00', createTime: '2025-01-20 09:30:00' },
+    { certifyId: 5007, userId: 1020, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '钱多多', certifyCardnum: '330106198704011234', certifyResultDatetime: '2025-02-01 10:00:00', createTime: '2025-02-01 09:30:00' },
   ]
 }
 
@@ -717,5 +718,7 @@ function seedConversation() {
     ['188****0912', '简历信息虚假', 1],
     ['177****4423', '', 1],
   ].map(([phone, stopMsg, stopState], i) => ({ stopId: 9701 + i, phone: phone as string, stopMsg: stopMsg as string, stopState: stopState as number, createTime: `2025-05-${String(28 - i).padStart(2, '0')} 12:00:00` }))
-  return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[] }
+  /** The last id given out per table; ids are never given out twice. */
+  const lastIds = { privacy: 6600, report: 9502, exchange: 6800 }
+  return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[], lastIds }
 }

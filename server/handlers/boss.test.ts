@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
-import { maskName } from './boss'
 
 const server = useBackend()
 const { as } = server
@@ -12,24 +11,14 @@ describe('recruiter information', () => {
     expect(data.user).toEqual({ id: 1002, head: '', nickname: '王芳', duty: '店长' })
     expect(data.jobCount).toBe(23)
     expect(data.reportCount).toBe(1)
-    expect(data.certify).toEqual([
-      { certifyType: 'people', cerfityResult: 1, certifyName: '王*' },
-      { certifyType: 'company', cerfityResult: 9, certifyName: '杭州芳华餐饮有限公司' },
-    ])
+    // Only the passed certification, the name masked past its first character.
+    expect(data.certify).toEqual([{ certifyType: 'people', cerfityResult: 1, certifyName: '王*' }])
     expect(data.jobs[0]).toEqual({ jobId: 3001, jobTitle: '奶茶店店员1号', payMoney: 150, payType: 'day' })
     expect(JSON.stringify(data)).not.toMatch(/13800000002|330106/)
   })
 
   test.each([[1001], [4242], ['']])('%s is no recruiter', async (id) => {
     expect((await as(1001)('/user/detailBossInfo', { id })).success).toBe(false)
-  })
-
-  test.each([
-    ['', ''],
-    ['王芳', '王*'],
-    ['欧阳小明', '欧***'],
-  ])('maskName(%s) is %s', (name, shown) => {
-    expect(maskName(name)).toBe(shown)
   })
 
   test('the job chooser lists the recruiter\'s recruiting jobs as cards', async () => {

@@ -6,14 +6,8 @@
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
-import { jobRow, page } from '../listing'
-import type { SeedCertifyRecord, SeedJob, SeedReport } from '../seed'
-
-/** First character, then one "*" for every further one. */
-export function maskName(name: unknown): string {
-  const chars = Array.from(String(name ?? ''))
-  return chars.length ? chars[0] + '*'.repeat(chars.length - 1) : ''
-}
+import { jobRow, page, shownCertifications } from '../listing'
+import type { SeedJob, SeedReport } from '../seed'
 
 function recruiter(ctx: HandlerContext, id: unknown) {
   const n = Number(id)
@@ -34,9 +28,7 @@ export function register(backend: Backend) {
     const boss = recruiter(ctx, ctx.body?.id)
     if (!boss) return fail('招聘者不存在')
     const jobs = recruiting(ctx, boss.id)
-    const certify = (ctx.db.certifyRecords as SeedCertifyRecord[])
-      .filter((c) => c.userId === boss.id)
-      .map((c) => ({ certifyType: c.certifyType, cerfityResult: c.cerfityResult, certifyName: c.certifyType === 'people' ? maskName(c.certifyName) : c.certifyName }))
+    const certify = shownCertifications(ctx.db, boss.id)
     const reportCount = (ctx.db.userReports as SeedReport[]).filter((x) => x.toUserId === boss.id && x.reportState === 1).length
     return ok({
       user: { id: boss.id, head: boss.head, nickname: boss.nickname, duty: boss.duty ?? '' },

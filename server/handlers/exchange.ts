@@ -42,7 +42,7 @@ export function register(backend: Backend) {
     if (!peer || peer.id === me.id) return fail('用户不存在')
     const all = records(ctx)
     if (all.some((x) => x.askUserId === me.id && x.receiveUserId === peer.id && x.exchangeType === type && x.exchangeState === 0)) return fail('已发送交换请求，请等待对方回复')
-    const exchangeId = all.reduce((n, x) => Math.max(n, x.exchangeId), 6800) + 1
+    const exchangeId = ++ctx.db.lastIds.exchange
     all.push({ exchangeId, askUserId: me.id, receiveUserId: peer.id, exchangeType: type, exchangeState: 0, askUserContact: '', receiveUserContact: '', createTime: now() })
     return ok({ exchangeId })
   })

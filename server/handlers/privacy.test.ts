@@ -40,3 +40,12 @@ describe('privacy entries', () => {
     }
   })
 })
+
+describe('privacy ids', () => {
+  test('an id deleted is not given out again', async () => {
+    const seeker = as(1001)
+    const first = (await seeker('/userPrivacyConfig/add', { ...boss1002, privacyType: '0' })).data.privacyId
+    await seeker('/userPrivacyConfig/delete', { privacyId: first })
+    expect((await seeker('/userPrivacyConfig/add', { ...boss1002, privacyType: '0' })).data.privacyId).not.toBe(first)
+  })
+})

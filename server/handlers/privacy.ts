@@ -53,7 +53,7 @@ export function register(backend: Backend) {
     const all = entries(ctx)
     const same = all.find((e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && e.privacyType === type)
     if (same) return ok({ privacyId: same.privacyId })
-    const privacyId = all.reduce((n, e) => Math.max(n, e.privacyId), 6600) + 1
+    const privacyId = ++ctx.db.lastIds.privacy
     all.push({ privacyId, userId: me.id, ...link, privacyType: type as '0' | '1', createTime: now() })
     return ok({ privacyId })
   })

@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
-import { allResumes, page, resumeRow } from '../listing'
+import { allResumes, page, resumeRow, shownResume } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
@@ -75,7 +75,7 @@ function ownRow(ctx: HandlerContext, r: SeedReport) {
   const target = ctx.db.users.find((u) => u.id === r.toUserId)
   const row: Record<string, unknown> = { ...againstRow(ctx, r), toUserNickname: target?.nickname ?? '', toUserHead: target?.head ?? '' }
   if (target?.type === 'worker') {
-    const resume = allResumes<SeedResume>(ctx.db).find((x) => x.userId === target.id)
+    const resume = shownResume(allResumes<SeedResume>(ctx.db).find((x) => x.userId === target.id), r.fromUserId)
     if (resume) Object.assign(row, resumeRow(resume, target))
   }
   return row
@@ -128,7 +128,7 @@ export function register(backend: Backend) {
     if (!pictures.length && !content.trim()) return fail('请补充举报说明')
     const all = reports(ctx)
     if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) return fail('您已举报过，请勿重复举报')
-    const reportId = all.reduce((n, x) => Math.max(n, x.reportId), 9500) + 1
+    const reportId = ++ctx.db.lastIds.report
     all.push({
       reportId,
       fromUserId: me.id,
