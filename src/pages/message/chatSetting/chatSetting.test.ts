@@ -22,7 +22,7 @@ vi.mock('@/common/js/common', async (orig) => ({ ...(await orig<object>()), vibr
 
 import { freshStart, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
 import ChatSetting from './chatSetting.vue'
-import { certifyText, peerCardUrl, peerInfoBody, peerOf, pickCertify, privacyLink, reportUrl } from '../components/settingRules'
+import { certifyText, payText, peerCardUrl, peerInfoBody, peerOf, pickCertify, privacyLink, reportUrl } from '../components/settingRules'
 
 let w: VueWrapper<any> | null = null
 
@@ -75,6 +75,14 @@ describe('the peer of a chat', () => {
     ['only under review or failed', [{ certifyType: 'company', cerfityResult: 0, certifyName: 'A公司' }, { certifyType: 'people', cerfityResult: 9, certifyName: '王芳' }], '个人招聘'],
   ])('recruiter certification with %s', (_n, list, text) => {
     expect(certifyText(list)).toBe(text)
+  })
+
+  test.each([
+    ['day', '150元/日'],
+    ['finalend', '150元/项'],
+    ['不限', '150'],
+  ])('a job paid by %s reads %s', (payType, text) => {
+    expect(payText({ payMoney: 150, payType })).toBe(text)
   })
 })
 
