@@ -294,6 +294,7 @@ describe('roads out of a conversation', () => {
     await tapPush(SEEKER_IM, routes[1][0])
     const older = shown(page, 'pages/message/chat/chat')
     await expect.poll(() => older.locator('[data-test="text"]').allTextContents()).toContain('您好，想了解一下岗位')
-    await expect.poll(() => older.locator('[data-test="job-card"]').count()).toBe(1)
+    await expect.poll(() => older.locator('[data-test="nav-title"]').textContent()).toBe('王芳')
+    await expect.poll(() => older.locator('[data-test="job-card"] [data-test="title"]').textContent()).toBe('奶茶店店员1号')
   })
 })

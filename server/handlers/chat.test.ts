@@ -49,7 +49,9 @@ describe('chat starts', () => {
     server.backend.db.users.push({ ...server.backend.db.users[1], id: 1003 })
     ;(server.backend.db.chatDayLimit as Record<string, number>).worker = 1
     const post = await as(1001)
-    expect((await post('/chat/initTargetUser', { userId: 1002, jobId: 3001, resumeId: '' })).success).toBe(true)
+    const started = await post('/chat/initTargetUser', { userId: 1002, jobId: 3001, resumeId: '' })
+    expect(started.data).toMatchObject({ baseData: { id: 1002, nickname: '王芳' }, chatCenter: { linkJobId: 3001 } })
+    expect(started.data.baseData.phone).toBeUndefined()
     const refused = await post('/chat/initTargetUser', { userId: 1003, jobId: 3002, resumeId: '' })
     expect(refused.success).toBe(false)
     expect(refused.data).toEqual({ dayLimit: 1, used: 1 })

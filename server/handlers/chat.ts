@@ -110,7 +110,9 @@ export function register(backend: Backend) {
       if (used >= dayLimit) return fail('今日沟通次数已用完', 500, { dayLimit, used })
       starts.push({ userId: me.id, targetUserId: target.id, jobId: b.jobId ?? '', resumeId: b.resumeId ?? '', day })
     }
-    return ok(null)
+    // The peer's card and the job the chat is about (the first start of the pair names it).
+    const first = starts.find((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
+    return ok({ baseData: userCard(ctx.db, target), chatCenter: { linkJobId: first?.jobId ?? '' } })
   })
 
   // The peer's card: what the card shows, never contact details, ID-card
