@@ -201,7 +201,7 @@ describe('chat settings and the report centre', () => {
 })
 
 describe('common phrases', () => {
-  it('a recruiter adds, edits, moves to the top and deletes phrases, and sends one from the chat', async () => {
+  it('a recruiter adds, edits, moves to the top and deletes phrases, sends one from the chat, and reaches a seeker\'s resume and report from chat settings', async () => {
     const { page } = await coldStart(RECRUITER, 0)
     await imOnline(RECRUITER_IM)
     await tapPush(RECRUITER_IM, chatUrl(SEEKER_IM, '周婷'))
@@ -249,6 +249,15 @@ describe('common phrases', () => {
     expect(await chat(page).locator('[data-test="input"]').inputValue()).toBe('您好，方便发一份简历吗？谢谢')
     await chat(page).locator('[data-test="send"]').click()
     await expect.poll(() => chat(page).locator('[data-test="text"]').allTextContents()).toContain('您好，方便发一份简历吗？谢谢')
+
+    // A recruiter's chat settings about a seeker: the card leads to the resume, the report straight to the reasons.
+    await tapPush(RECRUITER_IM, '/pages/message/chatSetting/chatSetting?userId=12010')
+    await expect.poll(() => settings(page).locator('[data-test="peer-card"]').textContent()).toContain('浙江大学')
+    await settings(page).locator('[data-test="peer-card"] .cu-hr-info').click()
+    await expect.poll(() => shown(page, 'pages/resume/detail/detail').count()).toBe(1)
+    await page.goBack()
+    await settings(page).locator('[data-test="report"]').click()
+    await expect.poll(() => shown(page, 'pages/other/report/report').locator('[data-test="reason"]').allTextContents()).toContain('简历信息虚假')
   })
 })
 
