@@ -44,6 +44,14 @@ function queryOf(route: string, r: Role): string {
     'pages/home/findResult': `searchKey=${encodeURIComponent('店员')}`,
     'pages/auth/protocol/protocol': 'type=1',
     'pages/chat/chat': `id=${r.peer.im}&name=${encodeURIComponent(r.peer.name)}&avatar=&time=${Date.now()}&type=1&hasChated=true`,
+    'pages/message/chatSetting/chatSetting': `userId=${r.peer.im}`,
+    'pages/message/hrInfo/hrInfo': 'id=1101',
+    'pages/message/chat/chat': `userId=${r.peer.im}&conversationID=C2C${r.peer.im}&jobId=3001&resumeId=`,
+    'pages/message/reportList/reportList': 'userId=1002',
+    'pages/other/report/report': 'userId=1002&jobId=3001',
+    'pages/other/reportForm/reportForm': `typeTitle=${encodeURIComponent('虚假招聘')}&typeId=401&userId=1002&jobId=3001`,
+    'pages/other/reportForm/detail': 'reportId=9501',
+    'pages/other/reportNew/reportNew': 'type=2',
   }
   return q[route] ? `?${q[route]}` : ''
 }
