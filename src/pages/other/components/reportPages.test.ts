@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn((_o?: any) => Promise.resolve()),

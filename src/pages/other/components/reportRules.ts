@@ -4,7 +4,7 @@
  * filing road (every query value encoded), the report text as lines, the
  * picture list of a filed report, and which row a report list draws.
  */
-import { settings } from '@/settings'
+import { uploadApi } from '@/apis/user'
 
 export const REPORT_ROUTE = '/pages/other/report/report'
 export const REPORT_FORM_ROUTE = '/pages/other/reportForm/reportForm'
@@ -12,7 +12,7 @@ export const REPORT_DETAIL_ROUTE = '/pages/other/reportForm/detail'
 export const REPORT_NEW_ROUTE = '/pages/other/reportNew/reportNew'
 export const EDITOR_ROUTE = '/pages/resume/formIntro/formIntro?titel=文字说明&&total=2000'
 export const MAX_PICTURES = 20
-export const UPLOAD_PATH = '/file/upload/report'
+export const UPLOAD_FOLDER = 'report'
 
 export type ReportState = 0 | 1 | 9
 
@@ -88,11 +88,10 @@ export function picturesOf(reportImgs: unknown): string[] {
   }
 }
 
-/** The properties of the report pictures' uploader. */
-export function uploaderProps(token: string, baseUrl: string = settings.baseUrl) {
+/** The properties of the report pictures' uploader: each picture goes through the request layer's upload. */
+export function uploaderProps() {
   return {
-    action: baseUrl.replace(/\/+$/, '') + UPLOAD_PATH,
-    header: { token },
+    send: (filePath: string) => uploadApi(UPLOAD_FOLDER, { path: filePath }),
     sourceType: ['album'] as ('album' | 'camera')[],
     maxCount: MAX_PICTURES,
     width: 210,
