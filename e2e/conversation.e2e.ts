@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, recordMessages, seedStorage, seen, session } from './support/app'
+import { locateInHangzhou, pickFiles, pngOf, recordMessages, seedStorage, seen, session } from './support/app'
 
 const phones = usePhones()
 
@@ -46,27 +46,6 @@ const chat = (page: Page) => shown(page, 'pages/chat/chat')
 const settings = (page: Page) => shown(page, 'pages/message/chatSetting/chatSetting')
 const switchOf = (page: Page, type: '0' | '1') => settings(page).locator(`[data-test="switch-${type}"] .van-switch`)
 const isOn = (page: Page, type: '0' | '1') => switchOf(page, type).evaluate((el) => el.classList.contains('van-switch--on') && !el.classList.contains('van-switch--loading'))
-
-async function pngOf(page: Page, color: string): Promise<Buffer> {
-  const b64 = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 120
-    canvas.height = 90
-    const g = canvas.getContext('2d')!
-    g.fillStyle = c
-    g.fillRect(0, 0, 120, 90)
-    return canvas.toDataURL('image/png').split(',')[1]
-  }, color)
-  return Buffer.from(b64, 'base64')
-}
-
-async function pickFiles(page: Page, tap: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  const prompt = page.locator('[data-test="media-prompt-pick"]')
-  await Promise.race([chooser, prompt.waitFor().then(() => prompt.click())])
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })))
-}
 
 /** A seeker's chat with the recruiter, opened as a tapped push opens it, with one message sent so the conversation exists. */
 async function seekerChat(): Promise<{ page: Page; token: string }> {
@@ -129,7 +108,7 @@ describe('chat settings and the report centre', () => {
     await editor.locator('[data-test="nav-right"]').click()
     await expect.poll(() => form.locator('[data-test="text"]').innerText()).toBe('面试时要求先交押金\n<b>不退</b>')
 
-    const [red, blue] = [await pngOf(page, '#fa3534'), await pngOf(page, '#3366ff')]
+    const [red, blue] = [await pngOf(page, 120, 90, '#fa3534'), await pngOf(page, 90, 120, '#3366ff')]
     await pickFiles(page, async () => {
       await form.locator('[data-test="upload-add"]').click()
       await page.getByText('从手机相册选择', { exact: true }).click()

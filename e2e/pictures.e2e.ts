@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, fixtureUrl, shown, usePhones } from './support/browser'
-import { smsLogin } from './support/app'
+import { pickFiles, pngOf, smsLogin } from './support/app'
 
 const CODE = '246810'
 
@@ -51,33 +51,6 @@ async function open(base: string, path: string, user: Record<string, any> | null
   }, user)
   await page.goto(base + path)
   return page
-}
-
-async function pngOf(page: Page, w: number, h: number, color: string): Promise<Buffer> {
-  const b64 = await page.evaluate(
-    ([w, h, color]) => {
-      const c = document.createElement('canvas')
-      c.width = w as number
-      c.height = h as number
-      const g = c.getContext('2d')!
-      g.fillStyle = color as string
-      g.fillRect(0, 0, c.width, c.height)
-      g.fillStyle = '#fff'
-      g.fillRect(c.width / 4, c.height / 4, c.width / 2, c.height / 2)
-      return c.toDataURL('image/png').split(',')[1]
-    },
-    [w, h, color],
-  )
-  return Buffer.from(b64, 'base64')
-}
-
-/** Taps what opens the album and hands it the files (through the tap prompt when the browser wants one). */
-async function pickFiles(page: Page, tap: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  const prompt = page.locator('[data-test="media-prompt-pick"]')
-  await Promise.race([chooser, prompt.waitFor().then(() => prompt.click())])
-  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })))
 }
 
 type BucketObject = { key: string; format: string; width: number; height: number; originalName: string; rules: string[] }

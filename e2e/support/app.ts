@@ -89,3 +89,31 @@ export async function smsLogin(page: Page, role: '我要求职' | '我要招聘'
   await codePage.locator('[data-test="verify"]').click()
   return codePage
 }
+
+/** A PNG of `w` × `h` in `color` with a white square in its middle, drawn by the page. */
+export async function pngOf(page: Page, w: number, h: number, color: string): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([w, h, color]) => {
+      const c = document.createElement('canvas')
+      c.width = w as number
+      c.height = h as number
+      const g = c.getContext('2d')!
+      g.fillStyle = color as string
+      g.fillRect(0, 0, c.width, c.height)
+      g.fillStyle = '#fff'
+      g.fillRect(c.width / 4, c.height / 4, c.width / 2, c.height / 2)
+      return c.toDataURL('image/png').split(',')[1]
+    },
+    [w, h, color],
+  )
+  return Buffer.from(b64, 'base64')
+}
+
+/** Taps what opens the album and hands it the files (through the tap prompt when the browser wants one). */
+export async function pickFiles(page: Page, tap: () => Promise<void>, files: { name: string; buffer: Buffer }[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  const prompt = page.locator('[data-test="media-prompt-pick"]')
+  await Promise.race([chooser, prompt.waitFor().then(() => prompt.click())])
+  await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })))
+}
