@@ -437,7 +437,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
         else backend.faults.delete(normalisePath(body.path))
         return sendJson(res, 200, { ok: true })
       case '/__control/config':
-        for (const k of ['encryptReplies', 'smsCode', 'imSigTtlSeconds', 'tokenTtlSeconds'] as const) if (k in body) (config as any)[k] = body[k]
+        for (const k of ['encryptReplies', 'smsCode', 'imSigTtlSeconds', 'tokenTtlSeconds', 'reviewDelayMs'] as const) if (k in body) (config as any)[k] = body[k]
         return sendJson(res, 200, { ok: true, encryptReplies: config.encryptReplies })
       case '/__control/log':
         return sendJson(res, 200, backend.log.entries())

@@ -31,6 +31,8 @@ export interface ServerConfig {
   /** The test control API under /__control/ (VELMORA_CONTROL=1); off by default. */
   controlApi: boolean
   quiet: boolean
+  /** How long the review of a published job takes before it is approved (ms); negative: no automatic approval. */
+  reviewDelayMs: number
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -52,6 +54,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     smsWindowSeconds: num(env.VELMORA_SMS_WINDOW, 3600),
     controlApi: env.VELMORA_CONTROL === '1',
     quiet: env.VELMORA_QUIET === '1',
+    reviewDelayMs: Number(env.VELMORA_REVIEW_MS ?? 3000),
     ...overrides,
   }
 }

@@ -31,7 +31,7 @@ export function seed() {
     ...seedFeedUsers(),
     ...seedConversationUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -78,6 +78,7 @@ export interface SeedJob {
 }
 
 function seedJobs(): SeedJob[] {
+  const day = (ahead: number) => new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10) + ' 20:00:00'
   const titles = ['奶茶店店员', '周末促销员', '餐厅服务员', '超市理货员', '快递分拣员', '活动礼仪', '家教（初中数学）', '图书馆整理员']
   const areas = ['西湖区', '上城区', '拱墅区', '滨江区', '余杭区']
   const jobs: SeedJob[] = []
@@ -96,6 +97,7 @@ function seedJobs(): SeedJob[] {
       jobState: draft ? 0 : 1,
       bossFilterState: draft ? 'temp' : 'common',
       createTime: `2025-04-${String(1 + (i % 28)).padStart(2, '0')} 09:${String(i % 60).padStart(2, '0')}:00`,
+      ...(draft ? {} : { goodsorderDays: 30, jobDownDatetime: day(1 + (i % 29)), massCurNum: i % 3 ? 0 : 10 + i, exposureCurNum: i % 4 ? 0 : 20 + i }),
     })
   }
   return jobs
@@ -721,4 +723,64 @@ function seedConversation() {
   /** The last id given out per table; ids are never given out twice. */
   const lastIds = { privacy: 6600, report: 9502, exchange: 6800 }
   return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[], lastIds }
+}
+
+/** Job posting: publishing packages, coupon wallets, work-place history and the orders paid. */
+export interface SeedJobGoods {
+  goodsId: number
+  goods_type: 'online' | 'offline'
+  goodsDays: number
+  goodsChatnum: number
+  goodsMoney: number
+}
+
+export interface SeedWallet {
+  userId: number
+  userCoupon: number
+  userCoin: number
+  userMoney: number
+}
+
+export interface SeedJobOrder {
+  orderId: number
+  userId: number
+  jobId: number
+  goodsId: number
+  goodsMoney: number
+  createTime: string
+}
+
+export interface SeedAddressHistory {
+  historyId: number
+  userId: number
+  jobHouseroom: string
+  jobHousenum: string
+  jobAddress: string
+  jobCity: string
+  jobArea: string
+  jobLat: string
+  jobLng: string
+}
+
+function seedJobsManage() {
+  const jobGoods: SeedJobGoods[] = [
+    { goodsId: 601, goods_type: 'online', goodsDays: 7, goodsChatnum: 20, goodsMoney: 10 },
+    { goodsId: 602, goods_type: 'online', goodsDays: 15, goodsChatnum: 40, goodsMoney: 18 },
+    { goodsId: 603, goods_type: 'online', goodsDays: 30, goodsChatnum: 80, goodsMoney: 30 },
+    { goodsId: 611, goods_type: 'offline', goodsDays: 7, goodsChatnum: 20, goodsMoney: 12 },
+    { goodsId: 612, goods_type: 'offline', goodsDays: 15, goodsChatnum: 40, goodsMoney: 22 },
+    { goodsId: 613, goods_type: 'offline', goodsDays: 30, goodsChatnum: 80, goodsMoney: 38 },
+  ]
+  const wallets: SeedWallet[] = [
+    { userId: 1002, userCoupon: 100, userCoin: 0, userMoney: 0 },
+    { userId: 1101, userCoupon: 60, userCoin: 0, userMoney: 0 },
+    { userId: 1102, userCoupon: 5, userCoin: 0, userMoney: 0 },
+  ]
+  const addressHistory: SeedAddressHistory[] = [
+    { historyId: 9901, userId: 1002, jobHouseroom: '西湖银泰城', jobHousenum: 'B1层', jobAddress: '杭州市西湖区文三路', jobCity: '杭州市', jobArea: '西湖区', jobLat: '30.2771', jobLng: '120.1266' },
+    { historyId: 9902, userId: 1101, jobHouseroom: '湖滨银泰in77', jobHousenum: '', jobAddress: '杭州市上城区东坡路', jobCity: '杭州市', jobArea: '', jobLat: '30.2588', jobLng: '120.1641' },
+  ]
+  /** The last id given out per table; ids are never given out twice. */
+  const jobIds = { job: 3400, history: 9902, order: 0 }
+  return { jobGoods, wallets, addressHistory, jobOrders: [] as SeedJobOrder[], jobIds }
 }

@@ -73,7 +73,14 @@ export function register(backend: Backend) {
     const state = ctx.body?.bossFilterState === 'temp' ? 'temp' : 'common'
     const mine = ctx.db.jobs.filter((j) => j.userId === user.id)
     const rows = mine.filter((j) => j.bossFilterState === state).sort((a, b) => b.jobId - a.jobId)
-    const page = rows.slice((pageNum - 1) * limit, pageNum * limit).map((j) => ({ ...j }))
+    const page = rows.slice((pageNum - 1) * limit, pageNum * limit).map((j) => ({
+      ...j,
+      payType: j.jobPayType,
+      payMoney: j.jobPayMoney,
+      jobCreateDatetime: j.jobCreateDatetime ?? j.createTime,
+      massCurNum: j.massCurNum ?? 0,
+      exposureCurNum: j.exposureCurNum ?? 0,
+    }))
     return ok(page, { count: rows.length, draftCount: mine.filter((j) => j.bossFilterState === 'temp').length })
   })
 

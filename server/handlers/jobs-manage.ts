@@ -1,0 +1,327 @@
+/**
+ * The recruiter's jobs: drafts built section by section (/job/add, /job/edit),
+ * the publishing packages and the coupon wallet, publishing with coupons and
+ * the review that follows it, and the recruiter's work-place history.
+ *
+ * A job starts as a draft (state 0, bossFilterState "temp"). Publishing buys
+ * a package with coupons and puts the job under review (2); after the review
+ * delay of the settings (`reviewDelayMs`; a negative value turns the
+ * automatic review off) it is recruiting (1) and listed in the seekers'
+ * feeds. Every call acts on the caller's own records only, whatever ids the
+ * body names.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import { industryLeaves } from '../data/industries'
+import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedUser, SeedWallet } from '../seed'
+
+export const LIMITS = {
+  jobTitle: 12,
+  jobDesc: 2000,
+  jobHousenum: 16,
+  jobHouseroom: 60,
+  jobAddress: 120,
+  jobCity: 20,
+  jobArea: 20,
+  payMoney: 5,
+  joinMoney: 4,
+  rewards: 6,
+  history: 20,
+} as const
+
+export const PAY_TYPES = ['hour', 'day', 'week', 'month', 'count', 'finalend']
+/** Fields a recruiting job still takes. */
+const WHILE_RECRUITING = ['jobRewardEnable', 'rewards', 'payType', 'payMoney']
+/** States whose sections may be edited and that may be published (0: a draft). */
+const EDITABLE = [0, 7, 8]
+const PLACE_FIELDS = ['jobHouseroom', 'jobHousenum', 'jobAddress', 'jobCity', 'jobArea', 'jobLat', 'jobLng'] as const
+
+class Refused extends Error {}
+
+const idOf = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+
+export function timeText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
+}
+
+function text(field: string, v: unknown, max: number): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refused(`${field}格式有误`)
+  const s = String(v)
+  if ([...s].length > max) throw new Refused(`${field}不能超过${max}个字`)
+  return s
+}
+
+/** A positive amount given as text or number, at most `max` characters. */
+function amount(field: string, v: unknown, max: number, least: number): number {
+  const s = text(field, v, max).trim()
+  const n = Number(s)
+  if (!s || !Number.isFinite(n) || Math.trunc(n) < least) throw new Refused(`${field}有误`)
+  return n
+}
+
+function coordinate(v: unknown, limit: number): string {
+  if (v === undefined || v === null || v === '') return ''
+  const n = Number(v)
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new Refused('坐标有误')
+  return String(v)
+}
+
+/** The fields of one section as they are stored; throws Refused for a value out of bounds. */
+function sectionFields(body: Record<string, any>, job: SeedJob | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if ('jobProperty' in body) {
+    if (body.jobProperty !== 'direct' && body.jobProperty !== 'proxy') throw new Refused('招聘性质有误')
+    out.jobProperty = body.jobProperty
+  }
+  if ('industryId' in body) {
+    const id = idOf(body.industryId)
+    const hit = [...industryLeaves('online'), ...industryLeaves('offline')].find((p) => p.leaf.industryId === id)
+    if (!hit || ('industryParId' in body && idOf(body.industryParId) !== hit.group.industryId)) throw new Refused('岗位类别有误')
+    out.industryType = hit.leaf.industryType
+    out.industryTitle = hit.leaf.industryTitle
+    // A job changing kind loses a place it no longer has.
+    if (job && job.industryType && job.industryType !== hit.leaf.industryType && hit.leaf.industryType === 'online') for (const f of PLACE_FIELDS) out[f] = ''
+  }
+  if ('jobTitle' in body) out.jobTitle = text('岗位名称', body.jobTitle, LIMITS.jobTitle)
+  if ('jobDesc' in body) out.jobDesc = text('工作内容', body.jobDesc, LIMITS.jobDesc)
+  if ('jobRewardEnable' in body) {
+    const v = Number(body.jobRewardEnable)
+    if (v !== 0 && v !== 1) throw new Refused('入职奖励开关有误')
+    out.jobRewardEnable = v
+  }
+  if ('rewards' in body) out.rewards = rewardRows(body.rewards, job)
+  if ('payType' in body || 'payMoney' in body) {
+    if (!PAY_TYPES.includes(body.payType)) throw new Refused('结算方式有误')
+    out.jobPayType = body.payType
+    out.jobPayMoney = amount('薪资', body.payMoney, LIMITS.payMoney, 1)
+  }
+  for (const f of ['jobHouseroom', 'jobHousenum', 'jobAddress', 'jobCity', 'jobArea'] as const) if (f in body) out[f] = text('工作地点', body[f], LIMITS[f])
+  if ('jobLat' in body) out.jobLat = coordinate(body.jobLat, 90)
+  if ('jobLng' in body) out.jobLng = coordinate(body.jobLng, 180)
+  return out
+}
+
+function rewardRows(v: unknown, job: SeedJob | undefined) {
+  if (!Array.isArray(v)) throw new Refused('入职奖励有误')
+  if (v.length > LIMITS.rewards) throw new Refused(`入职奖励最多${LIMITS.rewards}项`)
+  const old = Array.isArray(job?.rewards) ? (job!.rewards as Record<string, any>[]) : []
+  let next = old.reduce((m, r) => Math.max(m, idOf(r.rewardId)), (job?.jobId ?? 0) * 10)
+  const seen = new Set<string>()
+  return v.map((r: any) => {
+    const joinDate = typeof r?.joinDate === 'string' ? r.joinDate : ''
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(joinDate) || Number.isNaN(Date.parse(joinDate))) throw new Refused('入职时间有误')
+    if (seen.has(joinDate)) throw new Refused('该日期已经选择，请更换不同日期')
+    seen.add(joinDate)
+    const joinMoney = amount('奖励金额', r?.joinMoney, LIMITS.joinMoney, 5)
+    const kept = old.find((o) => idOf(o.rewardId) && idOf(o.rewardId) === idOf(r?.rewardId))
+    return { rewardId: kept ? kept.rewardId : ++next, joinDate, joinMoney }
+  })
+}
+
+/** What publishing needs of a job; the reason when something is missing. */
+export function incomplete(job: SeedJob): string {
+  if (!job.jobProperty || !job.industryType || !job.industryTitle) return '请先完善招聘类型'
+  if (!job.jobTitle || !job.jobDesc) return '请先完善岗位详情'
+  if (!job.jobPayMoney) return '请先完善薪酬待遇'
+  if (job.industryType === 'offline' && !job.jobHouseroom) return '请先完善工作地点'
+  return ''
+}
+
+function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): SeedJob {
+  const id = idOf(jobId)
+  const job = id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
+  if (!job) throw new Refused('岗位不存在')
+  if (job.userId !== me.id) throw new Refused('无权操作该岗位')
+  return job
+}
+
+function walletOf(ctx: HandlerContext, userId: number): SeedWallet {
+  const list = ctx.db.wallets as SeedWallet[]
+  let w = list.find((x) => x.userId === userId)
+  if (!w) {
+    w = { userId, userCoupon: 0, userCoin: 0, userMoney: 0 }
+    list.push(w)
+  }
+  return w
+}
+
+/** Runs a handler body; a Refused value becomes a refusal with its message. */
+function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
+  return (ctx: HandlerContext) => {
+    try {
+      return fn(ctx)
+    } catch (e) {
+      if (e instanceof Refused) return fail(e.message)
+      throw e
+    }
+  }
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+  const reviews = new Set<ReturnType<typeof setTimeout>>()
+  backend.onReset.push(() => {
+    reviews.forEach(clearTimeout)
+    reviews.clear()
+  })
+
+  /** The review of a published job: recruiting after the configured delay, unless it changed meanwhile. */
+  function scheduleReview(job: SeedJob) {
+    const delay = Number(backend.config.reviewDelayMs)
+    if (!Number.isFinite(delay) || delay < 0) return
+    const db = backend.db
+    const t = setTimeout(() => {
+      reviews.delete(t)
+      if (backend.db !== db || job.jobState !== 2) return
+      const now = new Date()
+      job.jobState = 1
+      job.jobPublishDatetime = timeText(now)
+      job.jobRefreshDatetime = timeText(now)
+      job.jobDownDatetime = timeText(new Date(now.getTime() + Number(job.goodsorderDays ?? 0) * 86_400_000))
+    }, delay)
+    t.unref?.()
+    reviews.add(t)
+  }
+
+  r.handle(
+    '/job/add',
+    guarded((ctx) => {
+      const me = ctx.requireUser()
+      const fields = sectionFields(ctx.body ?? {}, undefined)
+      const jobs = ctx.db.jobs as SeedJob[]
+      const jobId = Math.max(++ctx.db.jobIds.job, jobs.reduce((m, j) => Math.max(m, j.jobId), 0) + 1)
+      ctx.db.jobIds.job = jobId
+      const created = timeText()
+      // Pay and kind stay unset until their sections are saved.
+      jobs.push({
+        jobId,
+        userId: me.id,
+        jobTitle: '',
+        jobDesc: '',
+        jobProperty: '',
+        industryTitle: '',
+        jobCity: '',
+        jobArea: '',
+        jobHouseroom: '',
+        jobHousenum: '',
+        jobAddress: '',
+        jobLat: '',
+        jobLng: '',
+        jobRewardEnable: 1,
+        rewards: [],
+        jobState: 0,
+        bossFilterState: 'temp',
+        createTime: created,
+        jobCreateDatetime: created,
+        massCurNum: 0,
+        exposureCurNum: 0,
+        ...fields,
+      } as SeedJob)
+      return ok({ jobId })
+    }),
+  )
+
+  r.handle(
+    '/job/edit',
+    guarded((ctx) => {
+      const me = ctx.requireUser()
+      const body = ctx.body ?? {}
+      const job = ownJob(ctx, me, body.jobId)
+      const state = Number(job.jobState)
+      if (state === 1) {
+        const locked = Object.keys(body).filter((k) => k !== 'jobId' && !WHILE_RECRUITING.includes(k))
+        if (locked.length) return fail('岗位招聘中不支持修改')
+      } else if (!EDITABLE.includes(state)) return fail(state === 2 ? '岗位审核中，暂不支持修改' : '岗位锁定中，无法修改')
+      Object.assign(job, sectionFields(body, job))
+      return ok(null)
+    }),
+  )
+
+  r.handle('/jobGoods/search', (ctx) => {
+    ctx.requireUser()
+    const type = ctx.body?.goods_type
+    return ok((ctx.db.jobGoods as SeedJobGoods[]).filter((g) => g.goods_type === type).map((g) => ({ ...g })))
+  })
+
+  r.handle('/userWallet/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const { userCoupon, userCoin, userMoney } = walletOf(ctx, me.id)
+    return ok({ userCoupon, userCoin, userMoney })
+  })
+
+  r.handle(
+    '/jobGoodsorder/add',
+    guarded((ctx) => {
+      const me = ctx.requireUser()
+      const job = ownJob(ctx, me, ctx.body?.jobId)
+      if (!EDITABLE.includes(Number(job.jobState))) return fail(Number(job.jobState) === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布')
+      const missing = incomplete(job)
+      if (missing) return fail(missing)
+      const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goodsId === idOf(ctx.body?.goodsId))
+      if (!goods || goods.goods_type !== job.industryType) return fail('发布套餐不存在')
+      const wallet = walletOf(ctx, me.id)
+      if (wallet.userCoupon < goods.goodsMoney) return fail('点券数量不足', 303)
+      wallet.userCoupon -= goods.goodsMoney
+      const orders = ctx.db.jobOrders as SeedJobOrder[]
+      orders.push({ orderId: ++ctx.db.jobIds.order, userId: me.id, jobId: job.jobId, goodsId: goods.goodsId, goodsMoney: goods.goodsMoney, createTime: timeText() })
+      job.jobState = 2
+      job.bossFilterState = 'common'
+      job.goodsorderDays = goods.goodsDays
+      job.goodsChatnum = goods.goodsChatnum
+      job.jobRefuseReason = ''
+      scheduleReview(job)
+      return ok(null, { msg: '发布成功' })
+    }),
+  )
+
+  // ---- work-place history: always the caller's own ----
+
+  r.handle('/jobAddressHistory/search', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = (ctx.db.addressHistory as SeedAddressHistory[]).filter((h) => h.userId === me.id)
+    return ok(rows.map(({ userId: _u, ...h }) => h))
+  })
+
+  r.handle(
+    '/jobAddressHistory/add',
+    guarded((ctx) => {
+      const me = ctx.requireUser()
+      const b = ctx.body ?? {}
+      const place = {
+        jobHouseroom: text('工作地点', b.jobHouseroom, LIMITS.jobHouseroom),
+        jobHousenum: text('楼层门牌', b.jobHousenum, LIMITS.jobHousenum),
+        jobAddress: text('工作地点', b.jobAddress, LIMITS.jobAddress),
+        jobCity: text('城市', b.jobCity, LIMITS.jobCity),
+        jobArea: text('区域', b.jobArea, LIMITS.jobArea),
+        jobLat: coordinate(b.jobLat, 90),
+        jobLng: coordinate(b.jobLng, 180),
+      }
+      if (!place.jobHouseroom) return ok(null)
+      const all = ctx.db.addressHistory as SeedAddressHistory[]
+      // A place already kept moves to the top.
+      const same = all.findIndex((h) => h.userId === me.id && h.jobHouseroom === place.jobHouseroom && h.jobHousenum === place.jobHousenum && h.jobAddress === place.jobAddress)
+      const historyId = same >= 0 ? all[same].historyId : ++ctx.db.jobIds.history
+      if (same >= 0) all.splice(same, 1)
+      all.unshift({ historyId, userId: me.id, ...place })
+      const mine = all.filter((h) => h.userId === me.id)
+      for (const old of mine.slice(LIMITS.history)) all.splice(all.indexOf(old), 1)
+      return ok(null)
+    }),
+  )
+
+  r.handle('/jobAddressHistory/delete', (ctx) => {
+    const me = ctx.requireUser()
+    const all = ctx.db.addressHistory as SeedAddressHistory[]
+    const at = all.findIndex((h) => h.userId === me.id && h.historyId === idOf(ctx.body?.historyId))
+    if (at < 0) return fail('地点不存在')
+    all.splice(at, 1)
+    return ok(null, { msg: '删除成功' })
+  })
+}

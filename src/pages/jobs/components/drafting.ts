@@ -1,0 +1,43 @@
+/**
+ * The one way a section of the job form is saved: the first save of a new
+ * job creates it on the server ("/job/add") and its `jobId` enters the draft;
+ * every later save edits it ("/job/edit" with `jobId`). The draft takes the
+ * section's fields only once the server has accepted them; a refusal shows
+ * the server's message and leaves the draft as it was.
+ */
+import { addJobApi, editJobApi } from '@/apis/job'
+import { toast } from '@/common/js/startup'
+import { useJobStore } from '@/store/job'
+import type { ReplyEnvelope } from '@/common/js/request'
+
+export type SectionPatch = Record<string, unknown>
+
+export const SAVE_FAILED = '保存失败，请稍后重试'
+
+/** Saves one section; resolves true once the server and the draft hold it. */
+export async function saveSection(patch: SectionPatch): Promise<boolean> {
+  const job = useJobStore()
+  const jobId = job.jobInfo.jobId
+  let res: ReplyEnvelope | undefined
+  try {
+    res = jobId ? await editJobApi({ ...patch, jobId }) : await addJobApi(patch)
+  } catch (e) {
+    console.debug('[job draft] section save failed', e)
+    return false
+  }
+  if (!res?.success) {
+    void toast(res?.msg || SAVE_FAILED)
+    return false
+  }
+  if (jobId) {
+    job.setJobInfo(patch)
+    return true
+  }
+  const newId = res.data && typeof res.data === 'object' ? (res.data as { jobId?: unknown }).jobId : undefined
+  if (newId === undefined || newId === null || newId === '') {
+    void toast(SAVE_FAILED)
+    return false
+  }
+  job.setJobInfo({ ...patch, jobId: newId })
+  return true
+}
