@@ -4,7 +4,7 @@
  * the stored record in its own way; every failing test leads to recruiter
  * onboarding.
  */
-import { reLaunch } from '@/platform/runtime'
+import { reLaunch, redirectTo } from '@/platform/runtime'
 import { querySelfInfoApi } from '@/apis/user'
 import { useUserInfoStore, type UserRecord } from '@/store/userInfo'
 
@@ -92,4 +92,26 @@ export async function querySelfInfoHandle(): Promise<boolean> {
   return is(people, 1) && is(company, 1) && mainbody === 'company'
 }
 
-export default { querySelfInfo, querySelfInfoHandle }
+/**
+ * The gate of the job form, on every show: a reply with records must hold a
+ * passed personal certification, else the form is replaced by recruiter
+ * onboarding (resolves false). A reply without records, a refusal or a
+ * failed request leaves the form open (resolves true).
+ */
+export async function personCertifiedGate(): Promise<boolean> {
+  let res: Awaited<ReturnType<typeof querySelfInfoApi>> | undefined
+  try {
+    res = await querySelfInfoApi()
+  } catch (e) {
+    console.debug('[certify] records not read', e)
+    return true
+  }
+  if (!res?.data) return true
+  const list = Array.isArray(res.data) ? res.data : []
+  const person = list.find((r: any) => r?.certifyType === 'people')
+  if (person && is(person.cerfityResult, 1)) return true
+  void redirectTo({ url: ONBOARDING_PAGE })
+  return false
+}
+
+export default { querySelfInfo, querySelfInfoHandle, personCertifiedGate }
