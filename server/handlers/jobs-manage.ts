@@ -223,7 +223,7 @@ export function register(backend: Backend) {
         massCurNum: 0,
         exposureCurNum: 0,
         ...fields,
-      } as SeedJob)
+      } as unknown as SeedJob)
       return ok({ jobId })
     }),
   )

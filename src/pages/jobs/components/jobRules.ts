@@ -222,7 +222,7 @@ export function placeSummary(draft: JobRecord): { name: string; address: string 
 
 /** The draft made from a loaded record: reward dates written out and sorted, the job type as the one node of `industryList`. */
 export function draftFromRecord(record: JobRecord): JobRecord {
-  const rewards = Array.isArray(record.rewards) ? record.rewards.map((r: JobRecord) => (r?.joinDate ? { ...r, joinDateZn: rewardDateZn(r.joinDate) } : { ...r })) : []
+  const rewards: JobRecord[] = Array.isArray(record.rewards) ? record.rewards.map((r: JobRecord) => (r?.joinDate ? { ...r, joinDateZn: rewardDateZn(r.joinDate) } : { ...r })) : []
   return {
     ...record,
     rewards: sortRewards(rewards),

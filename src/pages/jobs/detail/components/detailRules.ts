@@ -106,6 +106,7 @@ export function draftOf(job: JobRecord): JobRecord {
         value: job.industryId,
         industryId: job.industryId,
         industryParId: job.industryParId,
+        industryRootId: job.industryRootId,
       },
     ],
   }
