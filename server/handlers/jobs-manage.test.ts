@@ -112,9 +112,9 @@ describe('publishing', () => {
     const feedIds = async () => (await seeker('/job/suggestList', { pageNum: 1, limit: 13, jobCity: '杭州市' })).data.map((j: any) => j.jobId)
     expect(await feedIds()).not.toContain(jobId)
 
-    await wait(120)
-    const approved = (await as('/job/detail', { jobId })).data
-    expect(approved.jobState).toBe(1)
+    // Approved once the review delay has passed.
+    for (let i = 0; i < 40 && (await as('/job/detail', { jobId })).data.jobState !== 1; i++) await wait(25)
+    expect((await as('/job/detail', { jobId })).data.jobState).toBe(1)
     const row = (await as('/job/myPublishList', { pageNum: 1, limit: 10, bossFilterState: 'common' })).data[0]
     expect(new Date(row.jobDownDatetime.replace(/-/g, '/')).getTime() - Date.now()).toBeGreaterThan(6.9 * 86_400_000)
     expect(await feedIds()).toContain(jobId)
