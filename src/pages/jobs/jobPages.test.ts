@@ -64,6 +64,10 @@ import Release from './releaseSuccess/releaseSuccess.vue'
 import Payment from './payment/payment.vue'
 import RewardEdit from './rewardEdit/rewardEdit.vue'
 import JobType from './jobType/jobType.vue'
+import JobDetailSection from './jobDetail/jobDetail.vue'
+import MyListItem from './components/myListItem.vue'
+import { mount } from '@vue/test-utils'
+import { parseUrl } from '@/platform/runtime'
 
 const RECRUITER = { id: 1002, type: 'boss' as const, nickname: '王芳', head: '', duty: '店长', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0 }
 const COMPLETE = {
@@ -409,5 +413,29 @@ describe('the job type', () => {
     await w.vm.finish()
     expect(api.editJobApi.mock.calls).toEqual([[{ industryId: 21, industryParId: 20, jobId: 9 }]])
     expect(rt.navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('addresses built from user and server text', () => {
+  test('a title or floor text with "&", "=" or "#" reaches the editor whole', async () => {
+    useJobStore().setJobInfo({ jobTitle: '奶茶&店员=1#', jobHousenum: '3楼&4楼' })
+    const w = await openPage(JobDetailSection)
+    await w.get('[data-test="title"]').trigger('click')
+    const place = await openPage(JobAddress)
+    await place.get('[data-test="floor"]').trigger('click')
+    const [title, floor] = opened().map((u) => parseUrl(u).query)
+    expect(title).toMatchObject({ val: '奶茶&店员=1#', name: 'jobs', label: '岗位名称' })
+    expect(floor).toMatchObject({ val: '3楼&4楼', name: 'low', label: '楼层门牌' })
+  })
+
+  test('a row of my jobs hands its whole record to the statistics page, and its id and state to job detail', async () => {
+    const row = { jobId: 5, jobState: 1, jobTitle: '夜班&周末', jobDownDatetime: '2099-01-01 00:00:00', goodsorderDays: 7 }
+    const w = mount(MyListItem, { props: { info: row } })
+    await w.get('[data-test="open-props"]').trigger('click')
+    await w.get('[data-test="open-detail"]').trigger('click')
+    const [props, detail] = opened().map((u) => parseUrl(u))
+    expect(JSON.parse(String(props.query.item))).toEqual(row)
+    expect(detail.query).toEqual({ jobId: '5', state: '1' })
+    expect(w.get('[data-test="row-title"]').text()).toBe('夜班&周末')
   })
 })
