@@ -2,8 +2,9 @@
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
 import { industryLeaves } from '../data/industries'
+import { localDefaults } from '../../src/settings'
 
-const server = useBackend({ encryptReplies: false, reviewDelayMs: 40 }, { handlers: ['core', 'jobdetail', 'feed', 'jobs-manage'] })
+const server = useBackend({ encryptReplies: false, reviewDelayMs: 40 }, { handlers: ['core', 'jobdetail', 'feed', 'jobs-manage', 'map'] })
 
 const coffee = industryLeaves('offline').find((p) => p.leaf.industryTitle === '咖啡师')!
 const SECTIONS = [
@@ -172,4 +173,14 @@ describe('work-place history', () => {
   test('answers 401 without a login', async () => {
     expect(await server.post('/jobAddressHistory/search', { userId: 1002 })).toMatchObject({ success: false, code: 401 })
   })
+})
+
+test('the building search of the map stand-in wants the deployment key and answers in the region asked', async () => {
+  const ask = async (q: Record<string, string>) => (await fetch(`${server.base}/map/ws/place/v1/suggestion/?${new URLSearchParams({ policy: '1', page_size: '20', page_index: '1', ...q })}`)).json()
+  const inCity = await ask({ keyword: '广场', region: '杭州市', key: localDefaults.mapKey })
+  expect(inCity.status).toBe(0)
+  expect(inCity.data.length).toBeGreaterThan(0)
+  expect(inCity.data.every((p: any) => p.city === '杭州市' && p.title.includes('广场'))).toBe(true)
+  expect((await ask({ keyword: '广场', region: '全国', key: localDefaults.mapKey })).data.length).toBeGreaterThanOrEqual(inCity.data.length)
+  expect((await ask({ keyword: '广场', region: '杭州市', key: 'VLM00-WRONG-KEY00-KEY00-KEY00-KEY00' })).status).toBe(311)
 })
