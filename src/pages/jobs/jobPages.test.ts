@@ -30,6 +30,9 @@ const api = vi.hoisted(() => ({
   deleteHistory: vi.fn(),
   industryApi: vi.fn(),
   myLeave: vi.fn(),
+  myPublishListJobApi: vi.fn(),
+  deleteJobApi: vi.fn(),
+  changeTypeUserApi: vi.fn(),
   userWalletApi: vi.fn(),
   querySelfInfoApi: vi.fn(),
 }))
@@ -44,9 +47,11 @@ vi.mock('@/apis/job', async (orig) => ({
   addHistory: api.addHistory,
   deleteHistory: api.deleteHistory,
   industryApi: api.industryApi,
+  myPublishListJobApi: api.myPublishListJobApi,
+  deleteJobApi: api.deleteJobApi,
 }))
 vi.mock('@/apis/member', async (orig) => ({ ...(await orig<object>()), myLeave: api.myLeave }))
-vi.mock('@/apis/personCenter', async (orig) => ({ ...(await orig<object>()), userWalletApi: api.userWalletApi }))
+vi.mock('@/apis/personCenter', async (orig) => ({ ...(await orig<object>()), userWalletApi: api.userWalletApi, changeTypeUserApi: api.changeTypeUserApi }))
 vi.mock('@/apis/user', async (orig) => ({ ...(await orig<object>()), querySelfInfoApi: api.querySelfInfoApi }))
 
 import { $emit, $off, $on } from '@/platform/bus'
@@ -66,6 +71,9 @@ import RewardEdit from './rewardEdit/rewardEdit.vue'
 import JobType from './jobType/jobType.vue'
 import JobDetailSection from './jobDetail/jobDetail.vue'
 import MyListItem from './components/myListItem.vue'
+import MyJobs from './my/my.vue'
+import DraftBox from './draftbBox/draftbBox.vue'
+import InReward from './inReward/inReward.vue'
 import { mount } from '@vue/test-utils'
 import { parseUrl } from '@/platform/runtime'
 
@@ -96,7 +104,17 @@ beforeEach(() => {
   api.comboListApi.mockImplementation(() => reply([{ goodsId: 611, goodsDays: 7, goodsChatnum: 20, goodsMoney: 12 }, { goodsId: 612, goodsDays: 15, goodsChatnum: 40, goodsMoney: 22 }]))
   api.searchHistory.mockImplementation(() => reply([]))
   api.addHistory.mockImplementation(() => reply(null))
+  api.changeTypeUserApi.mockImplementation(() => reply(null))
+  api.deleteJobApi.mockImplementation(() => reply(null))
 })
+
+/** Opens a paging page and lets its first load run, as the runtime does when the page is ready. */
+async function openList(page: any, query: Record<string, string> = {}) {
+  const w = await openPage(page, query)
+  callHook(w.vm, 'onReady')
+  await settle()
+  return w
+}
 afterEach(() => {
   vi.useRealTimers()
   $off('addressresh')
@@ -437,5 +455,76 @@ describe('addresses built from user and server text', () => {
     expect(JSON.parse(String(props.query.item))).toEqual(row)
     expect(detail.query).toEqual({ jobId: '5', state: '1' })
     expect(w.get('[data-test="row-title"]').text()).toBe('夜班&周末')
+  })
+})
+
+describe('my jobs and the draft box', () => {
+  const rows = (n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => ({ jobId: 100 + i, jobTitle: i ? `岗位${i}` : '', jobState: 2, ...extra }))
+
+  test.each([
+    [0, undefined, '草稿箱', true],
+    [3, 2, '草稿箱·2', false],
+  ])('%i posted jobs and %s drafts: the button reads "%s"; empty state %s', async (n, drafts, text, empty) => {
+    api.myPublishListJobApi.mockImplementation(() => reply(rows(n), { count: n, ...(drafts === undefined ? {} : { draftCount: drafts }) }))
+    const w = await openList(MyJobs)
+    expect(api.changeTypeUserApi).toHaveBeenCalledWith('boss')
+    expect(api.myPublishListJobApi.mock.calls[0][0]).toMatchObject({ pageNum: 1, limit: 10, jobState: '', bossFilterState: 'common' })
+    expect(w.get('[data-test="nav-right"]').text()).toBe(text)
+    expect(w.find('[data-test="empty"]').exists()).toBe(empty)
+    if (n) expect(w.findAll('[data-test="row-title"]')[0].text()).toBe('未填写岗位名称')
+  })
+
+  test('the footer of my jobs shows from 11 rows; every return reloads page 1; a new job starts from an empty draft', async () => {
+    useJobStore().setJobInfo({ jobTitle: '旧草稿' })
+    api.myPublishListJobApi.mockImplementation(() => reply(rows(10), { count: 10 }))
+    const w = await openList(MyJobs)
+    expect(w.find('[data-test="footer"]').exists()).toBe(false)
+    api.myPublishListJobApi.mockImplementation(() => reply(rows(11), { count: 11 }))
+    await show(w)
+    expect(w.find('[data-test="footer"]').exists()).toBe(true)
+    await w.get('[data-test="new-job"] [data-test="sure"]').trigger('click')
+    expect(useJobStore().jobInfo.jobTitle).toBe('')
+    expect(opened()).toEqual(['/pages/jobs/jobForm/jobForm?types=1'])
+  })
+
+  test('drafts: a tap opens the form; only the delete control deletes, in delete mode; the last one leaves the empty state', async () => {
+    api.myPublishListJobApi.mockImplementation(() => reply([{ jobId: 7, jobTitle: '草稿', jobCreateDatetime: '2020-03-05 14:05:00' }], { count: 1 }))
+    const w = await openList(DraftBox)
+    expect(api.myPublishListJobApi.mock.calls[0][0]).toMatchObject({ bossFilterState: 'temp', jobState: '' })
+    expect(w.get('[data-test="row-time"]').text()).toBe('2020年3月5日 14:05')
+    await w.get('[data-test="draft-delete"]').trigger('click')
+    expect(w.findComponent({ name: 'cuModel' }).props('modelShow')).toBe(false)
+    await w.get('[data-test="nav-del"]').trigger('click')
+    await w.get('[data-test="open-draft"]').trigger('click')
+    expect(opened()).toEqual(['/pages/jobs/jobForm/jobForm?jobId=7'])
+    api.deleteJobApi.mockImplementationOnce(() => refused('删除失败'))
+    for (const answer of ['refused', 'ok']) {
+      await w.get('[data-test="draft-delete"]').trigger('click')
+      w.findComponent({ name: 'cuModel' }).vm.$emit('confirm')
+      await settle()
+      expect(w.findAll('[data-test="draft-row"]').length).toBe(answer === 'ok' ? 0 : 1)
+    }
+    expect(api.deleteJobApi.mock.calls).toEqual([[7], [7]])
+    expect(w.find('[data-test="empty"]').exists()).toBe(true)
+    expect(w.find('[data-test="nav-del"]').exists()).toBe(false)
+  })
+})
+
+describe('the reward page', () => {
+  test('the switch alone creates the draft; the finish sends only counting rows; a refused switch flips back', async () => {
+    useJobStore().setJobInfo({ rewards: [{ joinDate: '2030-02-01', joinMoney: '8' }, { joinDate: '2030-01-01', joinMoney: '9' }, { joinDate: '', joinMoney: '9' }] })
+    const w = await openPage(InReward)
+    expect(w.findAll('[data-test="reward-row"] .in-reward__text').map((r) => r.text())).toEqual(['入职奖励9元', '2030-01-01入职奖励9元', '2030-02-01入职奖励8元'])
+    await w.vm.toggle(false)
+    expect(api.addJobApi.mock.calls).toEqual([[{ jobRewardEnable: 0 }]])
+    await w.findAll('[data-test="reward-row"] .in-reward__main')[1].trigger('click')
+    expect(toasts()).toEqual(['入职奖励已关闭，如需添加请开启'])
+    api.editJobApi.mockImplementationOnce(() => refused('岗位审核中，暂不支持修改'))
+    await w.vm.toggle(true)
+    expect(w.vm.on).toBe(false)
+    await w.get('[data-test="bottom"] [data-test="sure"]').trigger('click')
+    await settle()
+    expect(api.editJobApi.mock.calls[1][0]).toEqual({ jobId: 77, jobRewardEnable: 0, rewards: [{ joinDate: '2030-01-01', joinMoney: '9' }, { joinDate: '2030-02-01', joinMoney: '8' }] })
+    expect(rt.navigateBack).toHaveBeenCalledTimes(1)
   })
 })
