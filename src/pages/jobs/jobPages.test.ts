@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/action-sheet/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-
-const rt = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o?: any) => Promise.resolve()),
-  navigateBack: vi.fn((_o?: any) => Promise.resolve()),
-  redirectTo: vi.fn((_o?: any) => Promise.resolve()),
-  reLaunch: vi.fn((_o?: any) => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [] as { route: string }[]),
-}))
+const { rt, fb } = await vi.hoisted(() =>
+  import('@/common/js/testing/spies').then((s) => {
+    const { rt, fb } = s.prelude()
+    return { rt: { ...rt, getCurrentPages: vi.fn(() => [] as { route: string }[]) }, fb }
+  }),
+)
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }))
-const fb = vi.hoisted(() => ({ showToast: vi.fn((_o?: any) => Promise.resolve()) }))
 vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), ...fb }))
 const api = vi.hoisted(() => ({
   addJobApi: vi.fn(),
@@ -59,6 +48,7 @@ import { callHook } from '@/platform/runtime/lifecycle'
 import { useJobStore } from '@/store/job'
 import { useHomeStore } from '@/store/home'
 import { useResumeStore } from '@/store/resume'
+import { toastTitles } from '@/common/js/testing/spies'
 import { freshStart, openPage, refused, reply, settle, show, signIn } from '@/pages/auth/accounts.testkit'
 import { saveSection } from './components/drafting'
 import JobForm from './jobForm/jobForm.vue'
@@ -90,7 +80,7 @@ const COMPLETE = {
   jobHouseroom: '华星时代广场',
 }
 
-const toasts = () => fb.showToast.mock.calls.map((c) => c[0]?.title)
+const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c) => c[0]?.url)
 
 beforeEach(() => {
