@@ -31,7 +31,7 @@ export function seed() {
     ...seedFeedUsers(),
     ...seedConversationUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -212,6 +212,11 @@ function seedAccounts() {
     {
       id: 'partner_agreement',
       configValue: '<h3>Velmora合伙人协议</h3><p>合伙人应遵守平台规则，如实推广，不得夸大宣传。</p>',
+    },
+    {
+      id: 'location_rules',
+      configValue:
+        '<h3>位置权限信息使用规则</h3><p>Velmora仅在您授权后读取精确位置，用于推荐附近岗位、计算工作地点距离和选择城市。</p><p>您可以随时在系统设置中关闭位置权限，关闭后仍可手动选择城市。</p>',
     },
   ]
   return {
@@ -493,6 +498,7 @@ export interface SeedResumeRemind {
 
 export interface SeedVipPool {
   userId: number
+  poolId?: string
   /** 1 an active membership. */
   poolState: number
   packageOnlineJobNum: number
@@ -524,7 +530,7 @@ function seedSearch() {
     searchHistory,
     resumeCollections: [] as SeedResumeCollection[],
     resumeReminds: [] as SeedResumeRemind[],
-    vipPools: [{ userId: 1101, poolState: 1, packageOnlineJobNum: 5, packageOfflineJobNum: 5, endDate: '2099-12-31' }] as SeedVipPool[],
+    vipPools: [{ userId: 1101, poolId: 'P1101', poolState: 1, packageOnlineJobNum: 5, packageOfflineJobNum: 5, endDate: '2099-12-31' }] as SeedVipPool[],
     spreadKeys: [] as SeedSpreadKey[],
     feedResumeImgs,
   }
@@ -725,6 +731,27 @@ function seedConversation() {
   return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[], lastIds }
 }
 
+/** Person centre: who viewed whom, the news marks, wallets, notices to show once, settings, the service contact. */
+export interface SeedViewRecord {
+  seeId: number
+  /** "bossSeeWorker": a recruiter viewed a seeker; "workerSeeBoss": a seeker viewed a recruiter. */
+  kind: 'bossSeeWorker' | 'workerSeeBoss'
+  viewerId: number
+  targetId: number
+  createTime: string
+  read: boolean
+}
+
+export interface SeedCenterNews {
+  userId: number
+  coinNewState?: number
+  couponNewState?: number
+  reportNewState?: number
+  hasNewVoucher?: boolean
+  msgUnreadNumNoSignCount?: number
+  partnerLevel?: number
+}
+
 /** Job posting: publishing packages, coupon wallets, work-place history and the orders paid. */
 export interface SeedJobGoods {
   goodsId: number
@@ -739,6 +766,8 @@ export interface SeedWallet {
   userCoupon: number
   userCoin: number
   userMoney: number
+  /** Red packets (seekers). */
+  userGift?: number
 }
 
 export interface SeedJobOrder {
@@ -772,6 +801,7 @@ function seedJobsManage() {
     { goodsId: 613, goods_type: 'offline', goodsDays: 30, goodsChatnum: 80, goodsMoney: 38 },
   ]
   const wallets: SeedWallet[] = [
+    { userId: 1001, userCoupon: 0, userCoin: 300, userMoney: 12.5, userGift: 2 },
     { userId: 1002, userCoupon: 100, userCoin: 0, userMoney: 0 },
     { userId: 1101, userCoupon: 60, userCoin: 0, userMoney: 0 },
     { userId: 1102, userCoupon: 5, userCoin: 0, userMoney: 0 },
@@ -783,4 +813,37 @@ function seedJobsManage() {
   /** The last id given out per table; ids are never given out twice. */
   const jobIds = { job: 3400, history: 9902, order: 0 }
   return { jobGoods, wallets, addressHistory, jobOrders: [] as SeedJobOrder[], jobIds }
+}
+
+export interface SeedAlert {
+  userId: number
+  msgTitle: string
+  msgContent: string
+}
+
+export interface SeedCustomer {
+  customerId: number
+  customerWechat: string
+  customerWechatImg: string
+}
+
+export const PERSONALITY_FIELDS = ['workerJobSuggest', 'workerContentSuggest', 'workerAskjobSuggest', 'bossResumeSuggest', 'bossContentSuggest', 'bossRecruitSuggest'] as const
+
+function seedPerson() {
+  const viewRecords: SeedViewRecord[] = [
+    { seeId: 9501, kind: 'bossSeeWorker', viewerId: 1101, targetId: 1001, createTime: '2025-06-08 09:00:00', read: true },
+    { seeId: 9502, kind: 'bossSeeWorker', viewerId: 1102, targetId: 1001, createTime: '2025-06-08 15:30:00', read: true },
+    { seeId: 9503, kind: 'workerSeeBoss', viewerId: 1201, targetId: 1101, createTime: '2025-06-07 11:00:00', read: true },
+    { seeId: 9504, kind: 'workerSeeBoss', viewerId: 1202, targetId: 1102, createTime: '2025-06-06 11:00:00', read: true },
+  ]
+  return {
+    viewRecords,
+    centerNews: [] as SeedCenterNews[],
+    alerts: [] as SeedAlert[],
+    /** User ids that have read the partner-programme notice. */
+    partnerInfoRead: [] as number[],
+    /** Personalisation switches by user id; a user without an entry has every switch on. */
+    personality: new Map<number, Record<string, 0 | 1>>(),
+    customers: [{ customerId: 1, customerWechat: 'velmora_kefu', customerWechatImg: '/static/wechat.png' }] as SeedCustomer[],
+  }
 }

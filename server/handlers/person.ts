@@ -1,39 +1,68 @@
 /**
- * The person centre's summary without notices (the red dots and the
- * promotion progress read it), and the notification permission the app
- * reports for the signed-in user.
+ * The person centre: its summary for both roles (with and without the
+ * notices to show once), the notification permission the app reports, the
+ * personalisation switches, the welfare totals, the service contact, the
+ * partner notice and the recruiters' reminders to complete a resume.
+ *
+ * Everything is read for the signed-in user of the token; a body never names
+ * another user. The summary's side follows the user's server type ("worker"
+ * seeker, anything else recruiter).
  */
 import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
-import type { SeedJob, SeedPushSetting } from '../seed'
+import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedUser } from '../seed'
+import { page } from '../listing'
 import { spreadDetailOf } from './spread'
+
+const REMIND_TEXT = '招聘方希望您完善简历，完善后更容易获得录用'
+
+function seekerSide(user: SeedUser): boolean {
+  return user.type === 'worker'
+}
+
+/** The summary record of the person centre; notices only when `withAlerts`, and then they are delivered once. */
+export function summaryOf(ctx: HandlerContext, user: SeedUser, withAlerts: boolean) {
+  const db = ctx.db
+  const seeker = seekerSide(user)
+  const news = db.centerNews.find((n) => n.userId === user.id) ?? { userId: user.id }
+  const wallet = db.wallets.find((w) => w.userId === user.id)
+  const views = db.viewRecords.filter((v) => v.targetId === user.id && v.kind === (seeker ? 'bossSeeWorker' : 'workerSeeBoss'))
+  const collectionCount = seeker
+    ? db.jobCollections.filter((c) => c.userId === user.id).length
+    : (db.resumeCollections as { userId: number }[]).filter((c) => c.userId === user.id).length
+  const jobs = db.jobs.filter((j) => j.userId === user.id && j.bossFilterState === 'common')
+  const alertMsgList = withAlerts ? db.alerts.filter((a) => a.userId === user.id).map(({ msgTitle, msgContent }) => ({ msgTitle, msgContent })) : []
+  if (withAlerts) db.alerts = db.alerts.filter((a) => a.userId !== user.id)
+  return {
+    centerCount: {
+      coinNewState: news.coinNewState ?? 0,
+      couponNewState: news.couponNewState ?? 0,
+      reportNewState: news.reportNewState ?? 0,
+    },
+    seeMeCount: views.length,
+    seeMeUnreadCount: views.filter((v) => !v.read).length,
+    msgUnreadNumNoSignCount: news.msgUnreadNumNoSignCount ?? 0,
+    collectionCount,
+    jobOnlineCount: jobs.filter((j) => j.jobState === 1).length,
+    jobAllCount: jobs.length,
+    reportCount: 0,
+    hasNewVoucher: news.hasNewVoucher === true,
+    hasSeePartner: db.partnerInfoRead.includes(user.id),
+    teamPartner: news.partnerLevel ? { partnerLevel: news.partnerLevel } : {},
+    userMoneyCount: wallet?.userMoney ?? 0,
+    userGiftCount: wallet?.userGift ?? 0,
+    userCoinCount: wallet?.userCoin ?? 0,
+    nextGradeSpreadNum: spreadDetailOf(db, user).nextGradeSpreadNum,
+    ...(withAlerts ? { alertMsgList } : {}),
+  }
+}
 
 export function register(backend: Backend) {
   const r = backend.registry
 
-  r.handle('/personCenter/detailNoAlert', (ctx) => {
-    const me = ctx.requireUser()
-    const db = ctx.db
-    const jobs = (db.jobs as SeedJob[]).filter((j) => j.userId === me.id && j.bossFilterState === 'common')
-    const favourites = [...(db.jobCollections as { userId: number }[]), ...(db.resumeCollections as { userId: number }[])].filter((c) => c.userId === me.id)
-    return ok({
-      centerCount: { coinNewState: 0, couponNewState: 0, reportNewState: 0 },
-      seeMeCount: 0,
-      seeMeUnreadCount: 0,
-      msgUnreadNumNoSignCount: 0,
-      collectionCount: favourites.length,
-      jobOnlineCount: jobs.filter((j) => j.jobState === 1).length,
-      jobAllCount: jobs.length,
-      reportCount: 0,
-      hasNewVoucher: false,
-      hasSeePartner: true,
-      teamPartner: {},
-      userMoneyCount: 0,
-      userGiftCount: 0,
-      userCoinCount: 0,
-      nextGradeSpreadNum: spreadDetailOf(db, me).nextGradeSpreadNum,
-    })
-  })
+  r.handle('/personCenter/detail', (ctx) => ok(summaryOf(ctx, ctx.requireUser(), true)))
+  r.handle('/personCenter/detailNoAlert', (ctx) => ok(summaryOf(ctx, ctx.requireUser(), false)))
 
   r.handle('/userOtherSetting/updatePushState', (ctx) => {
     const me = ctx.requireUser()
@@ -44,5 +73,81 @@ export function register(backend: Backend) {
     if (row) row.settingValue = value
     else list.push({ userId: me.id, settingValue: value })
     return ok(null)
+  })
+
+  r.handle('/personalitySetting/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const mine = ctx.db.personality.get(me.id) ?? {}
+    return ok(Object.fromEntries(PERSONALITY_FIELDS.map((f) => [f, mine[f] ?? 1])))
+  })
+
+  r.handle('/personalitySetting/edit', (ctx) => {
+    const me = ctx.requireUser()
+    const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
+    const given = PERSONALITY_FIELDS.filter((f) => f in body)
+    if (!given.length) return fail('参数错误')
+    const patch: Record<string, 0 | 1> = {}
+    for (const f of given) {
+      const v = body[f]
+      if (v !== 0 && v !== 1 && v !== '0' && v !== '1') return fail('参数错误')
+      patch[f] = Number(v) as 0 | 1
+    }
+    ctx.db.personality.set(me.id, { ...(ctx.db.personality.get(me.id) ?? {}), ...patch })
+    return ok(null)
+  })
+
+  r.handle('/userSign/queryFuliCount', (ctx) => {
+    const me = ctx.requireUser()
+    const invited = ctx.db.invites.filter((i) => i.inviterId === me.id).length
+    const grades = [...ctx.db.spreadGrades].sort((a, b) => a.spreadAllNumMin - b.spreadAllNumMin)
+    const cur = grades.filter((g) => g.spreadAllNumMin <= invited).pop() ?? grades[0]
+    const next = grades.find((g) => g.spreadAllNumMin > invited)
+    return ok({
+      sign: { todayIsSign: false, allCoin: 0, allGift: 0, roundContinueDays: 0, roundCoin: 0, roundGift: 0 },
+      spread: {
+        curLevelName: cur?.gradeName ?? '',
+        spreadAll: invited,
+        allCoin: invited * (cur?.coinEverypeople ?? 0),
+        allGift: 0,
+        nextLeaveLevelName: next?.gradeName ?? cur?.gradeName ?? '',
+        nextLeaveLeave: next ? next.spreadAllNumMin - invited : 0,
+        nextChatPerDay: (next ?? cur)?.chatBossEverydayLimit ?? 0,
+      },
+    })
+  })
+
+  r.handle('/adviceCustomer/detail', (ctx) => {
+    ctx.requireUser()
+    const id = Number(ctx.body?.customerId)
+    const found = ctx.db.customers.find((c) => c.customerId === id)
+    return found ? ok({ ...found }) : fail('客服不存在')
+  })
+
+  r.handle('/userOtherSetting/readPartnerInfo', (ctx) => {
+    const me = ctx.requireUser()
+    if (!ctx.db.partnerInfoRead.includes(me.id)) ctx.db.partnerInfoRead.push(me.id)
+    return ok(null)
+  })
+
+  r.handle('/msgCenter/queryResumeRemindList', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = (ctx.db.resumeReminds as { userId: number; targetUserId: number; createTime: string }[])
+      .filter((x) => x.targetUserId === me.id)
+      .slice()
+      .reverse()
+      .map((x) => {
+        const boss = ctx.db.users.find((u) => u.id === x.userId)
+        return {
+          bossId: x.userId,
+          nickname: boss?.nickname ?? '',
+          head: boss?.head ?? '',
+          sex: boss?.sex ?? '',
+          duty: boss?.duty ?? '',
+          mainbody: boss?.mainbody ?? '',
+          msgContent: REMIND_TEXT,
+          msgDatetime: x.createTime,
+        }
+      })
+    return page(rows, ctx.body)
   })
 }

@@ -1,0 +1,87 @@
+/**
+ * The person centre's lists: the signed-in user's favourite jobs (seekers)
+ * and resumes (recruiters), and who viewed the user, newest first, paged.
+ * A deletion removes only a row of the caller's own. Listing the viewers
+ * marks them read.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { fail, ok } from '../envelope'
+import type { SeedJob, SeedViewRecord } from '../seed'
+import { allResumes, jobRow, page, resumeRow } from '../listing'
+
+const idOf = (v: unknown) => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) ? n : NaN
+}
+
+const newestFirst = <T extends { createTime: string }>(rows: T[]) => rows.slice().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+
+function viewsOf(ctx: HandlerContext, kind: SeedViewRecord['kind'], targetId: number): SeedViewRecord[] {
+  const mine = ctx.db.viewRecords.filter((v) => v.kind === kind && v.targetId === targetId)
+  for (const v of mine) v.read = true
+  return newestFirst(mine)
+}
+
+function deleteView(ctx: HandlerContext, kind: SeedViewRecord['kind']) {
+  const me = ctx.requireUser()
+  const seeId = idOf(ctx.body?.seeId)
+  const at = ctx.db.viewRecords.findIndex((v) => v.kind === kind && v.seeId === seeId && v.targetId === me.id)
+  if (at < 0) return fail('记录不存在')
+  ctx.db.viewRecords.splice(at, 1)
+  return ok(null, { msg: '删除成功' })
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/jobCollection/search', (ctx) => {
+    const me = ctx.requireUser()
+    const jobs = ctx.db.jobs as SeedJob[]
+    const rows = newestFirst(ctx.db.jobCollections.filter((c) => c.userId === me.id)).flatMap((c) => {
+      const job = jobs.find((j) => j.jobId === c.jobId)
+      return job ? [{ ...jobRow(job, ctx.db.users), collectionId: c.collectionId, collectionCreateDatetime: c.createTime }] : []
+    })
+    return page(rows, ctx.body)
+  })
+
+  r.handle('/resumeCollection/search', (ctx) => {
+    const me = ctx.requireUser()
+    const resumes = allResumes(ctx.db)
+    const mine = (ctx.db.resumeCollections as { collectionId: number; userId: number; resumeId: number; createTime: string }[]).filter((c) => c.userId === me.id)
+    const rows = newestFirst(mine).flatMap((c) => {
+      const resume = resumes.find((x) => x.resumeId === c.resumeId)
+      if (!resume) return []
+      const owner = ctx.db.users.find((u) => u.id === resume.userId)
+      return [{ ...resumeRow(resume, owner), collectionId: c.collectionId, collectionCreateDatetime: c.createTime }]
+    })
+    return page(rows, ctx.body)
+  })
+
+  // Recruiters who viewed the signed-in seeker.
+  r.handle('/bossSeeWorker/search', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = viewsOf(ctx, 'bossSeeWorker', me.id).flatMap((v) => {
+      const boss = ctx.db.users.find((u) => u.id === v.viewerId)
+      if (!boss) return []
+      return [{ seeId: v.seeId, bossId: boss.id, nickname: boss.nickname, head: boss.head, sex: boss.sex, duty: boss.duty ?? '', mainbody: boss.mainbody ?? '', seeCreateDatetime: v.createTime }]
+    })
+    return page(rows, ctx.body)
+  })
+
+  // Seekers who viewed the signed-in recruiter, by their resumes.
+  r.handle('/workerSeeBoss/search', (ctx) => {
+    const me = ctx.requireUser()
+    const resumes = allResumes(ctx.db)
+    const rows = viewsOf(ctx, 'workerSeeBoss', me.id).flatMap((v) => {
+      const resume = resumes.find((x) => x.userId === v.viewerId)
+      if (!resume) return []
+      const owner = ctx.db.users.find((u) => u.id === v.viewerId)
+      return [{ ...resumeRow(resume, owner), seeId: v.seeId, userName: owner?.nickname ?? '', seeCreateDatetime: v.createTime }]
+    })
+    return page(rows, ctx.body)
+  })
+
+  r.handle('/bossSeeWorker/delete', (ctx) => deleteView(ctx, 'bossSeeWorker'))
+  r.handle('/workerSeeBoss/delete', (ctx) => deleteView(ctx, 'workerSeeBoss'))
+}
