@@ -16,6 +16,7 @@ export type PermissionName =
   | 'android.permission.WRITE_EXTERNAL_STORAGE'
   | 'android.permission.READ_EXTERNAL_STORAGE'
   | 'android.permission.ACCESS_FINE_LOCATION'
+  | 'android.permission.READ_MEDIA_IMAGES'
   | (string & {})
 
 /** An Android settings screen: its action and extras, or its data URI. */
@@ -44,6 +45,36 @@ export async function requestPermissions(names: PermissionName[]): Promise<(1 | 
   const out: (1 | 0)[] = []
   for (const n of names) out.push(await requestPermission(n))
   return out
+}
+
+/**
+ * The Android permissions that give the photo album on a phone of this SDK
+ * level: from Android 13 (SDK 33) the pictures permission, which replaced the
+ * storage permissions (those are never granted there any more); before it
+ * the two storage permissions.
+ */
+export function albumPermissionsFor(sdkLevel: number): PermissionName[] {
+  if (sdkLevel >= 33) return ['android.permission.READ_MEDIA_IMAGES']
+  return ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE']
+}
+
+export interface AppPermissionState {
+  photoLibrary: boolean
+  location: boolean
+}
+
+/**
+ * Whether the photo album and precise location are allowed. iOS is asked
+ * without a prompt; Android requests each permission in turn (a prompt shows
+ * where one is not yet granted), and the album counts as allowed only when
+ * every album permission of the phone's SDK level is granted.
+ */
+export async function readAppPermissions(): Promise<AppPermissionState> {
+  const p = getDeviceProfile()
+  if (p.platform === 'ios') return { photoLibrary: isPermissionGranted('photoLibrary'), location: isPermissionGranted('location') }
+  const album = await requestPermissions(albumPermissionsFor(p.sdkLevel))
+  const [location] = await requestPermissions(['android.permission.ACCESS_FINE_LOCATION'])
+  return { photoLibrary: album.every((a) => a === 1), location: location === 1 }
 }
 
 /** Whether the app may show notifications. */

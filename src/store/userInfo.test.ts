@@ -23,6 +23,7 @@ import { getter, commit } from './index'
 import { sent, respond, respondWith, resetHttp } from '@/common/js/testing/fakeHttp'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { settings } from '@/settings'
+import { forcedLogout } from '@/common/js/request'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 const read = (key: string) => {
@@ -224,5 +225,27 @@ describe('getCerfityInfo', () => {
     expect(sent[0]).toMatchObject({ url: expect.stringMatching(/certifyData\/querySelfInfo$/), data: {} })
     respond(() => ({ errMsg: 'request:fail network error' }))
     await expect(s.getCerfityInfo()).rejects.toMatchObject({ errMsg: 'request:fail network error' })
+  })
+})
+
+describe('the partner safe code of this run', () => {
+  test.each([
+    ['a sign-out or a cancellation', (s: ReturnType<typeof useUserInfoStore>) => void s.logOutHandle()],
+    ['the record cleared by the session', (s: ReturnType<typeof useUserInfoStore>) => s.setUser(null)],
+    ['a reply with code 401', () => forcedLogout()],
+  ])('is asked again after %s', async (_how, clear) => {
+    const s = useUserInfoStore()
+    s.setUser({ id: 1, token: 't' })
+    s.setNoSecret(true)
+    clear(s)
+    expect(s.noSecret).toBe(false)
+  })
+
+  test('stays accepted while the record is only replaced', () => {
+    const s = useUserInfoStore()
+    s.setUser({ id: 1, token: 't' })
+    s.setNoSecret(true)
+    s.setUser({ id: 1, token: 't', nickname: 'x' })
+    expect(s.noSecret).toBe(true)
   })
 })

@@ -217,6 +217,8 @@ export const useUserInfoStore = defineStore('userInfo', {
           }
         }
       } else {
+        // The next user of the phone is asked for the partner safe code again.
+        this.noSecret = false
         this.userInfo = {}
         clearStoredUser()
       }

@@ -1,11 +1,12 @@
 /**
- * Where "立即更新" leads: the app's page in a store. Phones of the five
+ * The app's page in an app store, for rating and updating. Phones of the five
  * brands with their own market, and phones that have the second store app,
  * open the market link; other Android phones the store's web page; iPhones
  * the App Store.
  */
 import { settings } from '@/settings'
-import { isAppInstalled } from '@/platform/appRuntime'
+import { isAppInstalled, openURL } from './appRuntime'
+import { getDeviceProfile } from './system'
 
 export const MARKET_BRANDS = ['xiaomi', 'huawei', 'oppo', 'vivo', 'meizu']
 
@@ -15,4 +16,14 @@ export function storeLink(platform: string, brand: string): string {
   if (MARKET_BRANDS.includes(String(brand ?? '').toLowerCase())) return market
   if (isAppInstalled(settings.secondStorePackage)) return market
   return settings.androidStoreWebUrl
+}
+
+/** Opens the app's store page for this phone; a failure is only logged. */
+export async function openAppStorePage(): Promise<void> {
+  const p = getDeviceProfile()
+  try {
+    await openURL(storeLink(p.platform, p.brand))
+  } catch (e) {
+    console.debug('[appStore] store page failed', e)
+  }
 }
