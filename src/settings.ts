@@ -45,8 +45,17 @@ export interface Settings {
   appStoreId: string
   secondStorePackage: string
   androidStoreWebUrl: string
-  /** Customer-service phone numbers. */
+  /** Customer-service phone numbers; the first is the hot line of the service page. */
   servicePhones: string[]
+  /** The operator's legal lines: web-site record number and the public filing site, HR service permit, company. */
+  siteRecordNumber: string
+  siteRecordUrl: string
+  hrPermitNumber: string
+  companyName: string
+  /** The local labour bureau's supervision phone number. */
+  supervisionPhone: string
+  /** Id of the system text with the location-permission rules. */
+  locationRulesId: string
   /** Usage statistics of the app kit's cloud service. */
   statsSpaceId: string
   statsClientSecret: string
@@ -112,6 +121,12 @@ export const localDefaults: Settings = {
   secondStorePackage: 'com.tencent.android.qqdownloader',
   androidStoreWebUrl: 'https://store.velmora.local/app/com.velmora.app',
   servicePhones: ['400-000-0000'],
+  siteRecordNumber: '浙ICP备00000000号-1',
+  siteRecordUrl: 'https://beian.miit.gov.cn/',
+  hrPermitNumber: '人力资源服务许可证编号：330100000000',
+  companyName: '杭州Velmora网络科技有限公司 版权所有',
+  supervisionPhone: '0571-12333',
+  locationRulesId: 'location_rules',
   statsSpaceId: 'local-stats-space',
   statsClientSecret: 'bG9jYWwtc3RhdHMtc2VjcmV0',
   ownServerDomain: '127.0.0.1',
@@ -166,6 +181,12 @@ const names: Record<keyof Settings, string> = {
   secondStorePackage: 'VITE_SECOND_STORE_PACKAGE',
   androidStoreWebUrl: 'VITE_ANDROID_STORE_WEB_URL',
   servicePhones: 'VITE_SERVICE_PHONES',
+  siteRecordNumber: 'VITE_SITE_RECORD_NUMBER',
+  siteRecordUrl: 'VITE_SITE_RECORD_URL',
+  hrPermitNumber: 'VITE_HR_PERMIT_NUMBER',
+  companyName: 'VITE_COMPANY_NAME',
+  supervisionPhone: 'VITE_SUPERVISION_PHONE',
+  locationRulesId: 'VITE_LOCATION_RULES_ID',
   statsSpaceId: 'VITE_STATS_SPACE_ID',
   statsClientSecret: 'VITE_STATS_CLIENT_SECRET',
   ownServerDomain: 'VITE_OWN_SERVER_DOMAIN',
