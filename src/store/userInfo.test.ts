@@ -249,3 +249,19 @@ describe('the partner safe code of this run', () => {
     expect(s.noSecret).toBe(true)
   })
 })
+
+describe('peekUserRole in a computed value', () => {
+  test('follows every switch, not only the first', async () => {
+    const { computed } = await import('vue')
+    const s = useUserInfoStore()
+    s.setUserRole(0)
+    const role = computed(() => s.peekUserRole())
+    expect(role.value).toBe(0)
+    s.setUserRole(1)
+    expect(role.value).toBe(1)
+    s.setUserRole(0)
+    expect(role.value).toBe(0)
+    s.setUserRole(1)
+    expect(role.value).toBe(1)
+  })
+})
