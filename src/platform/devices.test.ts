@@ -4,7 +4,8 @@ import { getAppVersion, isAppInstalled, lastOpenedUrl, openURL, openedUrls, quit
 import { clearPhoneCalls, lastPhoneCall, makePhoneCall } from './phone'
 import { clearHapticCalls, hapticCalls, impact, vibrateLong, vibrateShort } from './haptics'
 import { getClipboardData, lastCopiedText, resetClipboard, setClipboardData } from './clipboard'
-import { notificationSettingsIntent, openNotificationSettings, openedSettings, requestPermissions, resetPermissions, setPermissionGranted } from './permissions'
+import { albumPermissionsFor, notificationSettingsIntent, openNotificationSettings, openedSettings, readAppPermissions, requestPermissions, resetPermissions, setPermissionGranted } from './permissions'
+import { openAppStorePage } from './appStore'
 import { resetDeviceProfile, setDeviceProfile } from './system'
 
 vi.mock('./feedback', () => ({ showToast: vi.fn(async () => ({ errMsg: 'showToast:ok' })) }))
@@ -189,5 +190,41 @@ describe('permissions and notification settings', () => {
     expect(
       await requestPermissions(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.ACCESS_FINE_LOCATION']),
     ).toEqual([1, 1, 0])
+  })
+})
+
+describe('photo album and location as the phone grants them', () => {
+  test.each([
+    ['Android 13, pictures granted, old storage never granted', { platform: 'android', sdkLevel: 33 }, ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'], true],
+    ['Android 13, pictures refused', { platform: 'android', sdkLevel: 33 }, ['android.permission.READ_MEDIA_IMAGES'], false],
+    ['Android 12, both storage granted', { platform: 'android', sdkLevel: 31 }, [], true],
+    ['Android 12, one storage permission refused', { platform: 'android', sdkLevel: 31 }, ['android.permission.READ_EXTERNAL_STORAGE'], false],
+    ['iOS, album refused', { platform: 'ios' }, ['photoLibrary'], false],
+  ] as const)('%s', async (_c, profile, refused, album) => {
+    setDeviceProfile(profile as any)
+    for (const name of refused) setPermissionGranted(name, false)
+    setPermissionGranted('android.permission.ACCESS_FINE_LOCATION', false)
+    setPermissionGranted('location', false)
+    await expect(readAppPermissions()).resolves.toEqual({ photoLibrary: album, location: false })
+  })
+
+  test('the album permissions asked follow the SDK level', () => {
+    expect(albumPermissionsFor(34)).toEqual(['android.permission.READ_MEDIA_IMAGES'])
+    expect(albumPermissionsFor(29)).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'])
+  })
+})
+
+describe('the app store page', () => {
+  test.each([
+    ['an oppo phone without other store apps', { platform: 'android', brand: 'oppo' }, [], 'market://details?id=com.velmora.app'],
+    ['another brand with the second store app', { platform: 'android', brand: 'google' }, ['com.tencent.android.qqdownloader'], 'market://details?id=com.velmora.app'],
+    ['another brand without it', { platform: 'android', brand: 'google' }, [], 'https://store.velmora.local/app/com.velmora.app'],
+    ['an iPhone', { platform: 'ios' }, [], 'itms-apps://itunes.apple.com/cn/app/id1000000000?mt=8'],
+  ] as const)('%s', async (_c, profile, apps, url) => {
+    vi.stubGlobal('open', vi.fn())
+    setDeviceProfile(profile as any)
+    setInstalledApps([...apps])
+    await openAppStorePage()
+    expect(lastOpenedUrl()?.url).toBe(url)
   })
 })

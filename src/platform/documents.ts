@@ -153,22 +153,22 @@ let backend: DocumentsBackend | null = null
 const current = () => (backend ??= defaultBackend())
 
 /** The direct entries of a folder; rejects when it cannot be read. */
-export function listEntries(folder: string): Promise<DocEntry[]> {
+export async function listEntries(folder: string): Promise<DocEntry[]> {
   return current().list(segmentsOf(folder))
 }
 
 /** The size in bytes of a file, or of everything under a folder. */
-export function entrySize(path: string): Promise<number> {
+export async function entrySize(path: string): Promise<number> {
   return current().size(segmentsOf(path))
 }
 
 /** Removes a file, or a folder with everything in it. */
-export function removeEntry(path: string): Promise<void> {
+export async function removeEntry(path: string): Promise<void> {
   return current().remove(segmentsOf(path))
 }
 
 /** Writes a file under "_doc/". */
-export function writeDocument(path: string, data: Blob | string): Promise<void> {
+export async function writeDocument(path: string, data: Blob | string): Promise<void> {
   return current().write(segmentsOf(path), typeof data === 'string' ? new Blob([data]) : data)
 }
 

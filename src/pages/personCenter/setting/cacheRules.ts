@@ -28,7 +28,8 @@ export async function measureCache(label: (text: string) => void): Promise<numbe
   await Promise.all(
     entries.map(async (entry) => {
       try {
-        total += await entrySize(CACHE_FOLDER + entry.name + (entry.isDirectory ? '/' : ''))
+        const size = await entrySize(CACHE_FOLDER + entry.name + (entry.isDirectory ? '/' : ''))
+        total += size
         label(formatFileSize(total))
       } catch (e) {
         console.debug('[cache] entry size', entry.name, e)
