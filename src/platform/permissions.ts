@@ -82,6 +82,16 @@ export function areNotificationsEnabled(): boolean {
   return notificationsOn
 }
 
+/** The notification probe: whether the phone lets the app notify; a probe that fails reads as off. */
+export function probeNotifications(): boolean {
+  try {
+    return areNotificationsEnabled()
+  } catch (e) {
+    console.warn('[permissions] notification probe', e)
+    return false
+  }
+}
+
 /** The Android screen of the app's notification settings for an SDK level. */
 export function notificationSettingsIntent(sdkLevel: number, packageName: string, uid = 10000): SettingsIntent {
   if (sdkLevel >= 26) return { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': packageName } }

@@ -23,6 +23,10 @@ import Recommend from './recommend/recommend.vue'
 import Setting from './setting/setting.vue'
 import AboutUs from './setting/aboutUs.vue'
 import Licence from './licence/licence.vue'
+import PermissionPage from './setting/auth.vue'
+import MessagePage from './setting/message.vue'
+import { resetPermissions, setNotificationsEnabled, setPermissionGranted } from '@/platform/permissions'
+import { resetDeviceProfile, setDeviceProfile } from '@/platform/system'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 const answer = (byPath: Record<string, unknown>) =>
@@ -52,6 +56,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 afterEach(() => {
+  resetPermissions()
+  resetDeviceProfile()
   for (const w of opened.splice(0)) w.unmount()
   document.body.innerHTML = ''
 })
@@ -180,5 +186,32 @@ describe('business documents', () => {
     const img = w.get('[data-test="picture"]')
     expect(img.attributes('src')).toBe(picture)
     expect(img.classes().includes('licence-page__pic--fixed')).toBe(fixed)
+  })
+})
+
+describe('permission and notification pages', () => {
+  test.each([
+    [{ platform: 'android', sdkLevel: 31 }, ['android.permission.ACCESS_FINE_LOCATION'], '已开启', '去开启'],
+    [{ platform: 'android', sdkLevel: 31 }, ['android.permission.WRITE_EXTERNAL_STORAGE'], '去开启', '已开启'],
+    [{ platform: 'android', sdkLevel: 34 }, ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'], '已开启', '已开启'],
+  ])('%j with %j refused: album %s, location %s', async (profile, refused, album, location) => {
+    setDeviceProfile(profile as any)
+    for (const p of refused) setPermissionGranted(p, false)
+    const w = keep(await open(PermissionPage))
+    await vi.waitFor(() => w.get('[data-test="album"]'))
+    expect([w.get('[data-test="album"]').text(), w.get('[data-test="location"]').text()]).toEqual([album, location])
+  })
+
+  test('notifications turned on in the system settings read "已开启" on the return and reach the server', async () => {
+    setNotificationsEnabled(false)
+    const w = keep(await open(MessagePage))
+    await vi.waitFor(() => w.get('[data-test="state"]'))
+    expect(w.get('[data-test="state"]').text()).toBe('未开启')
+    setNotificationsEnabled(true)
+    callHook(w.vm, 'onShow')
+    await settle()
+    expect(w.get('[data-test="state"]').text()).toBe('已开启')
+    expect(useTimStore().permissionFlag).toBe(true)
+    expect(sent.filter((c) => pathOf(c.url) === '/userOtherSetting/updatePushState').map((c) => c.data.settingValue)).toEqual(['0', '1'])
   })
 })
