@@ -3,7 +3,7 @@
  * the partner notice read, saving the QR picture and copying the WeChat id.
  */
 import { defineComponent } from 'vue'
-import { downloadFileAsync } from '@/platform/http'
+import { downloadFile } from '@/platform/http'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { setClipboardData } from '@/platform/clipboard'
 import { showLoading, hideLoading, showToast } from '@/platform/feedback'
@@ -36,7 +36,7 @@ export async function saveQrPicture(url: string): Promise<void> {
   void showLoading({ title: '保存中' })
   let res
   try {
-    res = await downloadFileAsync({ url })
+    res = await new Promise<{ statusCode: number; tempFilePath: string }>((resolve, reject) => void downloadFile({ url, success: resolve, fail: reject }))
   } catch (e) {
     hideLoading()
     console.debug('[contact] download', e)
