@@ -23,6 +23,7 @@ import Recommend from './recommend/recommend.vue'
 import Setting from './setting/setting.vue'
 import AboutUs from './setting/aboutUs.vue'
 import Licence from './licence/licence.vue'
+import MyFavorite from './myFavorite/index.vue'
 import PermissionPage from './setting/auth.vue'
 import MessagePage from './setting/message.vue'
 import { resetPermissions, setNotificationsEnabled, setPermissionGranted } from '@/platform/permissions'
@@ -213,5 +214,39 @@ describe('permission and notification pages', () => {
     expect(w.get('[data-test="state"]').text()).toBe('已开启')
     expect(useTimStore().permissionFlag).toBe(true)
     expect(sent.filter((c) => pathOf(c.url) === '/userOtherSetting/updatePushState').map((c) => c.data.settingValue)).toEqual(['0', '1'])
+  })
+})
+
+describe('favourites deletion', () => {
+  const row = (seeId: number, nickname: string) => ({ seeId, bossId: seeId, nickname, seeCreateDatetime: '2025-06-08 10:00:00' })
+  test('a refused delete keeps the row and shows the server’s message; deleting the last row shows the empty state and ends delete mode', async () => {
+    localStorage.setItem('userRole', '1')
+    let refuse = true
+    respond((call) => {
+      const path = pathOf(call.url)
+      if (path === '/bossSeeWorker/search') return { statusCode: 200, data: { success: true, code: 200, data: [row(1, '张磊')], count: 1 } }
+      if (path === '/bossSeeWorker/delete') return { statusCode: 200, data: refuse ? { success: false, code: 500, msg: '记录不存在' } : { success: true, code: 200, msg: '删除成功' } }
+      return { statusCode: 200, data: { success: true, code: 200, data: null } }
+    })
+    const w = keep(await open(MyFavorite, { type: '2' }))
+    await w.vm.initLoad()
+    await settle()
+    await vi.waitFor(() => w.get('[data-test="nav-del"]'))
+    await w.get('[data-test="nav-del"]').trigger('click')
+    await w.get('[data-test="delete"]').trigger('click')
+    expect(w.vm.modelObj.msg1).toBe('确定删除"张磊"的浏览记录吗')
+    await w.vm.confirmDelete()
+    await settle()
+    expect(w.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(callsOf('showToast').pop()).toMatchObject({ title: '记录不存在', icon: 'none', duration: 2000 })
+    expect(sent.find((c) => pathOf(c.url) === '/bossSeeWorker/delete')?.data).toEqual({ seeId: 1 })
+    refuse = false
+    await w.get('[data-test="delete"]').trigger('click')
+    await w.vm.confirmDelete()
+    await settle()
+    expect(w.findAll('[data-test="row"]')).toHaveLength(0)
+    expect(w.find('[data-test="empty"]').exists()).toBe(true)
+    expect(w.find('[data-test="nav-del"]').exists()).toBe(false)
+    expect(w.vm.delShow).toBe(false)
   })
 })
