@@ -9,7 +9,7 @@ vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fa
 import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { setNotificationsEnabled, resetPermissions } from '@/platform/permissions'
-import { respond, resetHttp } from '@/common/js/testing/fakeHttp'
+import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
@@ -142,5 +142,20 @@ describe('after a role switch', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(w!.vm.pageShake).toBe(false)
     vi.useRealTimers()
+  })
+})
+
+describe('the role-switch sheet', () => {
+  test('a second confirm while the switch runs is ignored', async () => {
+    server({})
+    await openTab(0)
+    await w!.get('[data-test="switch-role"]').trigger('click')
+    await settle()
+    const confirm = document.querySelector('[data-test="switch-confirm"]') as HTMLElement
+    confirm.click()
+    confirm.click()
+    await settle()
+    expect(sent.filter((c) => pathOf(c.url) === '/user/changeType').map((c) => c.data)).toEqual([{ type: 'worker' }])
+    expect(useUserInfoStore().getUserRole()).toBe(1)
   })
 })
