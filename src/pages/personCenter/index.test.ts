@@ -47,7 +47,6 @@ async function openTab(role: 0 | 1): Promise<VueWrapper<any>> {
 }
 const text = (sel: string) => w!.get(`[data-test="${sel}"]`).text()
 const has = (sel: string) => w!.find(`[data-test="${sel}"]`).exists()
-const lastDot = () => callsOf('showTabBarRedDot').length - callsOf('hideTabBarRedDot').length
 
 beforeEach(() => {
   localStorage.clear()

@@ -48,7 +48,7 @@ async function open(page: Component, query: Record<string, string> = {}): Promis
   return w
 }
 
-let opened: VueWrapper<any>[] = []
+const opened: VueWrapper<any>[] = []
 beforeEach(() => {
   localStorage.clear()
   resetHttp()
