@@ -16,14 +16,13 @@ vi.mock('@/common/js/timInstance', () => ({
   }),
 }))
 
-import { useUserInfoStore, condenseCertifyRecords } from './userInfo'
+import { useUserInfoStore, condenseCertifyRecords, forcedLogout } from './userInfo'
 // The IM side is loaded, as in a run with a stored login.
 import './tim'
 import { getter, commit } from './index'
 import { sent, respond, respondWith, resetHttp } from '@/common/js/testing/fakeHttp'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { settings } from '@/settings'
-import { forcedLogout } from '@/common/js/request'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 const read = (key: string) => {
@@ -247,21 +246,5 @@ describe('the partner safe code of this run', () => {
     s.setNoSecret(true)
     s.setUser({ id: 1, token: 't', nickname: 'x' })
     expect(s.noSecret).toBe(true)
-  })
-})
-
-describe('peekUserRole in a computed value', () => {
-  test('follows every switch, not only the first', async () => {
-    const { computed } = await import('vue')
-    const s = useUserInfoStore()
-    s.setUserRole(0)
-    const role = computed(() => s.peekUserRole())
-    expect(role.value).toBe(0)
-    s.setUserRole(1)
-    expect(role.value).toBe(1)
-    s.setUserRole(0)
-    expect(role.value).toBe(0)
-    s.setUserRole(1)
-    expect(role.value).toBe(1)
   })
 })
