@@ -54,14 +54,17 @@ export function precompress(): Plugin {
 }
 
 /**
- * Without a stored login the first page is always the entry page: a small
- * script in index.html then asks for that page's code, style sheets and
- * pictures at once, beside the entry's, instead of after the entry has run.
- * With a login stored nothing is fetched ahead (the start-up routing decides).
+ * The first page's code, style sheets and pictures are asked for by a small
+ * script in index.html at once, beside the entry's, instead of after the
+ * entry has run and the start-up routing has opened the page. Without a
+ * stored login the first page is always the entry page; with one the routing
+ * decides, and the home tab (where a stored login starts unless its profile
+ * is incomplete) is fetched ahead. Fetching ahead changes no call the app
+ * makes, only when the page's own files arrive.
  */
-export function entryPageHint(entryPage: string): Plugin {
+export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
   return {
-    name: 'velmora:entry-page-hint',
+    name: 'velmora:first-page-hint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -69,9 +72,11 @@ export function entryPageHint(entryPage: string): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryPage))
+        const pageChunk = (src: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
         const entry = chunks.find((c) => c.isEntry)
-        if (!page || !entry) return
+        const out = pageChunk(entryPage)
+        const home = pageChunk(loggedInPage)
+        if (!out || !home || !entry) return
         const closure = (start: OutputChunk): Set<string> => {
           const seen = new Set<string>()
           const walk = (name: string) => {
@@ -84,22 +89,24 @@ export function entryPageHint(entryPage: string): Plugin {
           return seen
         }
         const inEntry = closure(entry)
-        const files = [...closure(page)].filter((f) => !inEntry.has(f))
-        const css = new Set<string>()
-        for (const f of files) {
-          const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-          c.viteMetadata?.importedCss.forEach((x) => css.add(x))
+        const linksOf = (page: OutputChunk) => {
+          const files = [...closure(page)].filter((f) => !inEntry.has(f))
+          const css = new Set<string>()
+          for (const f of files) {
+            const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+            c.viteMetadata?.importedCss.forEach((x) => css.add(x))
+          }
+          // The app's pictures the page names (under /static/) come ahead too.
+          const pictures = new Set<string>()
+          for (const f of files) {
+            const c = bundle[f]
+            if (c?.type === 'chunk') for (const m of c.code.matchAll(/["'`]\/(static\/[\w\-./]+\.(?:svg|png|jpe?g|gif|webp))["'`]/g)) pictures.add(m[1]!)
+          }
+          return [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['style', f]), ...[...pictures].map((f) => ['image', f])]
         }
-        // The app's pictures the page names (under /static/) come ahead too.
-        const pictures = new Set<string>()
-        for (const f of files) {
-          const c = bundle[f]
-          if (c?.type === 'chunk') for (const m of c.code.matchAll(/["'`]\/(static\/[\w\-./]+\.(?:svg|png|jpe?g|gif|webp))["'`]/g)) pictures.add(m[1]!)
-        }
-        const links = [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['style', f]), ...[...pictures].map((f) => ['image', f])]
         const code =
-          `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}if(t)return;` +
-          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
+          `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}` +
+          `(t?${JSON.stringify(linksOf(home))}:${JSON.stringify(linksOf(out))}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
         // Right after the charset, before the entry's style sheet (a script after it would wait for it).
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
       },
@@ -111,7 +118,7 @@ export function entryPageHint(entryPage: string): Plugin {
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), entryPageHint('/src/pages/auth/index.vue'), precompress()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },
