@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { WindowStyle } from '@/platform/runtime/types'
-import { appConfig, pageLoaders, pickPageLoaders, routes, tabBar } from './routes'
+import { appConfig, loadPageTable, pageLoaders, pickPageLoaders, routes, tabBar } from './routes'
 import { pagesConfig } from './pagesConfig'
 
 const PAGES = `
@@ -391,7 +391,19 @@ describe('page loaders', () => {
     expect(picked['pages/auth/index']).toBe(load)
   })
 
-  test('every built page loader belongs to a table page', () => {
+  test('every built page loader belongs to a table page', async () => {
     for (const key of Object.keys(pageLoaders)) expect(appConfig.pages).toContain(key)
+    for (const key of Object.keys(await loadPageTable())) expect(appConfig.pages).toContain(key)
+  })
+
+  test('a page outside the first pages loads through the page table; one without a file resolves to nothing', async () => {
+    const table = await loadPageTable()
+    const built = appConfig.pages.find((p) => table[p] && !p.startsWith('pages/auth/') && !p.startsWith('pages/home/'))!
+    const missing = appConfig.pages.find((p) => !table[p])
+    const mod = (await pageLoaders[built]!()) as { default?: unknown }
+    expect(mod.default).toBeTruthy()
+    if (missing) await expect(pageLoaders[missing]!()).resolves.toBeUndefined()
+    // The first pages' loaders are the direct ones, not the table's.
+    expect(pageLoaders['pages/home/index']).not.toBe(table['pages/home/index'])
   })
 })

@@ -74,8 +74,44 @@ export function pickPageLoaders(
   return out
 }
 
-/** One lazy chunk per page; page-local components are not routes. */
-export const pageLoaders: Record<string, PageLoader> = pickPageLoaders(
-  import.meta.glob(['./pages/**/*.vue', '!./pages/**/components/**']),
+/**
+ * The pages a start can open first (the entry page, the home tab, and the two
+ * pages a stored login with an unfinished profile starts on): their loaders
+ * are in the entry, so the first page needs nothing more to be fetched.
+ */
+const firstPageLoaders: Record<string, PageLoader> = pickPageLoaders(
+  import.meta.glob([
+    './pages/auth/index.vue',
+    './pages/home/index.vue',
+    './pages/enterprise/enterpriseInfo/enterpriseInfo.vue',
+    './pages/person/userInfo/userInfo.vue',
+  ]),
   appConfig.pages,
+)
+
+let pageTable: Promise<Record<string, PageLoader>> | undefined
+
+/** The loaders of every page, from a chunk of their own (fetched once; again after a failure). */
+export function loadPageTable(): Promise<Record<string, PageLoader>> {
+  pageTable ??= import('./pageTable').then(
+    (m) => pickPageLoaders(m.pageModules, appConfig.pages),
+    (e) => {
+      pageTable = undefined
+      throw e
+    },
+  )
+  return pageTable
+}
+
+/**
+ * One lazy chunk per page. Every other page loads through the page table, so
+ * the entry does not carry every page's list of files; a table page with no
+ * file resolves to nothing, which the runtime reports as not found, as it
+ * does for a page without a loader.
+ */
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  appConfig.pages.map((path): [string, PageLoader] => [
+    path,
+    firstPageLoaders[path] ?? (() => loadPageTable().then((table) => table[path]?.() as ReturnType<PageLoader>)),
+  ]),
 )
