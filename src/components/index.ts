@@ -3,7 +3,8 @@
  * used in templates as `cu-navbar`). The page frame and other light parts are
  * in the entry bundle; the ones built on heavier controls (images, buttons,
  * dialogs, sheets, the sanitiser, the chart) load on first use, so a page only
- * pays for what it shows.
+ * pays for what it shows; of those, the ones the first pages show have their
+ * loaders here, the others in laterTable.ts.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
@@ -23,6 +24,22 @@ import cuPopup from './cu-popup/cu-popup.vue'
 
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
+let table: Promise<typeof import('./laterTable')> | undefined
+
+/**
+ * A component no first page shows: its loader comes from a table in a chunk
+ * of its own (fetched once, on the first such component; again after a
+ * failure), so the entry does not carry the lists of files of all of them.
+ */
+const later = (name: string) =>
+  lazy(() => {
+    table ??= import('./laterTable').catch((e) => {
+      table = undefined
+      throw e
+    })
+    return table.then((t) => t.loaders[name]!())
+  })
+
 /** Every component by its registered name. */
 export const components: Record<string, Component> = {
   // page chrome
@@ -36,40 +53,40 @@ export const components: Record<string, Component> = {
   cuTips,
   cuLoadmore,
   // pictures and heads
-  cuCacheImage: lazy(() => import('./cu-cache-image/cu-cache-image.vue')),
-  cuAvatar: lazy(() => import('./cu-avatar/cu-avatar.vue')),
-  cuHead: lazy(() => import('./cu-head/cu-head.vue')),
+  cuCacheImage: later('cuCacheImage'),
+  cuAvatar: later('cuAvatar'),
+  cuHead: later('cuHead'),
   cuHeadEdit: lazy(() => import('./cu-head-edit/cu-head-edit.vue')),
   cuHeadNative: lazy(() => import('./cu-head-native/cu-head-native.vue')),
-  cuAvatarNative: lazy(() => import('./cu-avatar-native/cu-avatar-native.vue')),
-  cuCacheImageNative: lazy(() => import('./cu-cache-image-native/cu-cache-image-native.vue')),
+  cuAvatarNative: later('cuAvatarNative'),
+  cuCacheImageNative: later('cuCacheImageNative'),
   // cells and cards
   cuCell: lazy(() => import('./cu-cell/cu-cell.vue')),
-  cuCellList: lazy(() => import('./cu-cell-list/cu-cell-list.vue')),
-  cuCellImg: lazy(() => import('./cu-cell-img/cu-cell-img.vue')),
-  cuUserCard: lazy(() => import('./cu-user-card/cu-user-card.vue')),
-  cuHrInfo: lazy(() => import('./cu-hr-info/cu-hr-info.vue')),
+  cuCellList: later('cuCellList'),
+  cuCellImg: later('cuCellImg'),
+  cuUserCard: later('cuUserCard'),
+  cuHrInfo: later('cuHrInfo'),
   cuLine,
-  cuChart: lazy(() => import('./cu-chart/cu-chart.vue')),
+  cuChart: later('cuChart'),
   // buttons, dialogs, popups, counters and chips
   cuSubmitBtn: lazy(() => import('./cu-submit-btn/cu-submit-btn.vue')),
-  cuSubmitBar: lazy(() => import('./cu-submit-bar/cu-submit-bar.vue')),
+  cuSubmitBar: later('cuSubmitBar'),
   cuModel: lazy(() => import('./cu-model/cu-model.vue')),
   cuPopup,
   cuFormNum,
-  cuItemBtn: lazy(() => import('./cu-item-btn/cu-item-btn.vue')),
-  cuCountDown: lazy(() => import('./cu-count-down/cu-count-down.vue')),
+  cuItemBtn: later('cuItemBtn'),
+  cuCountDown: later('cuCountDown'),
   cuActionSheet: lazy(() => import('./cu-action-sheet/cu-action-sheet.vue')),
   // server HTML, through the sanitiser
-  cuRichText: lazy(() => import('./cu-rich-text/cu-rich-text.vue')),
+  cuRichText: later('cuRichText'),
   // picture upload
-  cuUpload: lazy(() => import('./cuUpload/cuUpload.vue')),
-  cuUploadCOS: lazy(() => import('./cuUploadCOS/cuUploadCOS.vue')),
+  cuUpload: later('cuUpload'),
+  cuUploadCOS: later('cuUploadCOS'),
   // job-type tree selectors and the share sheet
-  cuTreeSelect: lazy(() => import('./cuTreeSelect/cuTreeSelect.vue')),
-  cuTreeSelectOn: lazy(() => import('./cuTreeSelectOn/cuTreeSelectOn.vue')),
-  cuTreeSelectOff: lazy(() => import('./cuTreeSelectOff/cuTreeSelectOff.vue')),
-  cuShareNew: lazy(() => import('./cuShareNew/cuShareNew.vue')),
+  cuTreeSelect: later('cuTreeSelect'),
+  cuTreeSelectOn: later('cuTreeSelectOn'),
+  cuTreeSelectOff: later('cuTreeSelectOff'),
+  cuShareNew: later('cuShareNew'),
 }
 
 export function registerComponents(app: App): App {
