@@ -126,6 +126,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 200,
+    // Every browser the app runs in preloads modules itself; the stand-in for older ones stays out of the entry.
+    modulePreload: { polyfill: false },
     // Icon glyphs and the app's pictures stay files of their own, fetched when first shown, never inlined.
     assetsInlineLimit: (file: string) => (/[\\/](lucide-static|static[\\/]icons|public[\\/]static)[\\/]/.test(file) ? false : undefined),
   },
