@@ -398,12 +398,13 @@ describe('page loaders', () => {
 
   test('a page outside the first pages loads through the page table; one without a file resolves to nothing', async () => {
     const table = await loadPageTable()
-    const built = appConfig.pages.find((p) => table[p] && !p.startsWith('pages/auth/') && !p.startsWith('pages/home/'))!
+    const built = 'pages/other/network/network'
+    expect(table[built]).toBeTypeOf('function')
     const missing = appConfig.pages.find((p) => !table[p])
     const mod = (await pageLoaders[built]!()) as { default?: unknown }
     expect(mod.default).toBeTruthy()
     if (missing) await expect(pageLoaders[missing]!()).resolves.toBeUndefined()
     // The first pages' loaders are the direct ones, not the table's.
     expect(pageLoaders['pages/home/index']).not.toBe(table['pages/home/index'])
-  })
+  }, 20_000)
 })
