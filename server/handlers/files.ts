@@ -210,7 +210,11 @@ export function register(backend: Backend) {
       src = bucket.objects.get(src.source)
       names.push(src?.originalName ?? '')
     }
-    const rule = reviewRules.find((r) => !r.match || names.some((n) => n.includes(r.match!))) ?? { outcome: 'passed' }
+    // Rules match the names the user gave; the object key only stands in when no upload along the chain had one
+    // (its random part could otherwise contain a rule's text by chance).
+    const given = names.filter(Boolean)
+    const matched = given.length > 1 ? given.filter((n) => n !== key) : given
+    const rule = reviewRules.find((r) => !r.match || matched.some((n) => n.includes(r.match!))) ?? { outcome: 'passed' }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, Math.min(rule.delayMs!, 30_000)))
     return rule
   }

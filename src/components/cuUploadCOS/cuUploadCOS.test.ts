@@ -93,6 +93,16 @@ describe('upload to the bucket stand-in', () => {
     w.unmount()
   })
 
+  test('a review rule matches the file name the user picked, never the text of the object key', async () => {
+    // Keys carry the user's folder and random hex; a rule such as "bad" could match a key by chance.
+    await pb.control('review', { rules: [{ match: '/1001/', outcome: 'rejected', label: '涉嫌违规' }] })
+    const w = mountUploader()
+    await pick(w, [png('good.png')])
+    await until(() => items(w).length === 1 && items(w).every(settled))
+    expect(items(w)[0]).toMatchObject({ error: false, auditSatae: 100 })
+    w.unmount()
+  })
+
   test.each([
     ['parameters refused', async () => pb.fault('/file/getCosParams', { code: 500, msg: '上传参数服务异常' }), '上传参数服务异常'],
     ['bucket answers 403', async () => pb.control('bucket', { upload: { status: 403 } }), '上传失败，请重试'],
