@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, pickFiles, pngOf, recordMessages, seedStorage, seen, session } from './support/app'
+import { pickFiles, pngOf, recordMessages, seen, signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -22,13 +22,10 @@ const SEEKER_IM = '10050'
 const RECRUITER_IM = '10021'
 
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; token: string }> {
-  const { token, user } = await session(appUrl(), userId)
-  const { context, page } = await phones.open()
-  page.setDefaultTimeout(10_000)
-  await locateInHangzhou(context)
-  await seedStorage(context, { token, userInfo: user, userRole: role, addressInfo: '杭州市' })
-  await recordMessages(context)
-  await page.goto(appUrl() + '/')
+  const { page, token } = await signedInStart(phones, userId, role, async (p) => {
+    p.setDefaultTimeout(10_000)
+    await recordMessages(p.context())
+  })
   await expect.poll(() => shown(page, 'pages/home/index').count(), { timeout: 15_000 }).toBe(1)
   return { page, token }
 }
