@@ -44,5 +44,6 @@ declare module 'vue' {
     CuTreeSelectOn: (typeof import('./cuTreeSelectOn/cuTreeSelectOn.vue'))['default']
     CuTreeSelectOff: (typeof import('./cuTreeSelectOff/cuTreeSelectOff.vue'))['default']
     CuShareNew: (typeof import('./cuShareNew/cuShareNew.vue'))['default']
+    CusPageTopPureColor: (typeof import('./cusPageTopPureColor/cusPageTopPureColor.vue'))['default']
   }
 }

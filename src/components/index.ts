@@ -87,6 +87,8 @@ export const components: Record<string, Component> = {
   cuTreeSelectOn: later('cuTreeSelectOn'),
   cuTreeSelectOff: later('cuTreeSelectOff'),
   cuShareNew: later('cuShareNew'),
+  // the coloured header of the wallet pages
+  cusPageTopPureColor: later('cusPageTopPureColor'),
 }
 
 export function registerComponents(app: App): App {

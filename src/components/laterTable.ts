@@ -25,4 +25,5 @@ export const loaders: Record<string, () => Promise<{ default: Component }>> = {
   cuTreeSelectOn: () => import('./cuTreeSelectOn/cuTreeSelectOn.vue'),
   cuTreeSelectOff: () => import('./cuTreeSelectOff/cuTreeSelectOff.vue'),
   cuShareNew: () => import('./cuShareNew/cuShareNew.vue'),
+  cusPageTopPureColor: () => import('./cusPageTopPureColor/cusPageTopPureColor.vue'),
 }
