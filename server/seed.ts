@@ -1,4 +1,5 @@
 import { industryLeaves } from './data/industries'
+import { seedPaySandbox } from './paySandbox'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -31,7 +32,7 @@ export function seed() {
     ...seedFeedUsers(),
     ...seedConversationUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -846,4 +847,44 @@ function seedPerson() {
     personality: new Map<number, Record<string, 0 | 1>>(),
     customers: [{ customerId: 1, customerWechat: 'velmora_kefu', customerWechatImg: '/static/wechat.png' }] as SeedCustomer[],
   }
+}
+
+/** Payments: the sandbox's orders and transactions, the coupon recharge packs, the recharge activity and its daily claims. */
+export interface SeedChargeItem {
+  chargeId: number
+  /** Yuan. */
+  chargeMoney: number
+  chargeCoupon: number
+  chargeCouponGive: number
+  /** The App Store product the pack is sold as on iOS. */
+  appleProductId: string
+}
+
+export interface SeedChargeActivity {
+  activityId: number
+  activityName: string
+  /** Coupons the daily welfare claim gives. */
+  giveCouponDay: number
+}
+
+export interface SeedChargeClaim {
+  userId: number
+  activityId: number
+  /** Local day of the claim, "YYYY-MM-DD". */
+  day: string
+}
+
+function seedPay() {
+  const chargeItems: SeedChargeItem[] = [
+    { chargeId: 801, chargeMoney: 6, chargeCoupon: 6, chargeCouponGive: 0, appleProductId: 'Tickets1' },
+    { chargeId: 802, chargeMoney: 30, chargeCoupon: 30, chargeCouponGive: 3, appleProductId: 'Tickets2' },
+    { chargeId: 803, chargeMoney: 68, chargeCoupon: 68, chargeCouponGive: 10, appleProductId: 'Tickets3' },
+    { chargeId: 804, chargeMoney: 128, chargeCoupon: 128, chargeCouponGive: 25, appleProductId: 'Tickets4' },
+    { chargeId: 805, chargeMoney: 198, chargeCoupon: 198, chargeCouponGive: 40, appleProductId: 'Tickets5' },
+    { chargeId: 806, chargeMoney: 328, chargeCoupon: 328, chargeCouponGive: 70, appleProductId: 'Tickets6' },
+    { chargeId: 807, chargeMoney: 648, chargeCoupon: 648, chargeCouponGive: 150, appleProductId: 'Tickets7' },
+    { chargeId: 808, chargeMoney: 998, chargeCoupon: 998, chargeCouponGive: 250, appleProductId: 'Tickets8' },
+  ]
+  const chargeActivity: SeedChargeActivity = { activityId: 31, activityName: '每日福利', giveCouponDay: 2 }
+  return { ...seedPaySandbox(), chargeItems, chargeActivity, chargeClaims: [] as SeedChargeClaim[] }
 }

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import {
+  createPayOrder,
+  onOrderPaid,
+  payAtProvider,
+  queryOrder,
+  quote,
+  SandboxRefusal,
+  seedPaySandbox,
+  validateAppleReceipt,
+  type PayDb,
+  type PayOrder,
+} from './paySandbox'
+
+let db: PayDb & { credited: number[] }
+let off: () => void
+
+beforeEach(() => {
+  db = { ...seedPaySandbox(), credited: [] }
+  off = onOrderPaid('coupon', (d, order) => d.credited.push(order.orderId))
+})
+afterEach(() => off())
+
+const coupon = (payType: 1 | 2 | 3, extra: Partial<Parameters<typeof createPayOrder>[1]> = {}) =>
+  createPayOrder(db, { userId: 1002, kind: 'coupon', payType, amount: 30, subject: '点券充值30点券', ref: { chargeId: 802 }, ...(payType === 3 ? { productId: 'Tickets2' } : {}), ...extra })
+
+/** The provider data of an order, as the app hands it to the phone's payment service. */
+const providerData = (o: PayOrder) => (o.payType === 1 ? o.payData : o.payType === 2 ? o.payData.orderInfo : o.payData.orderInfo)
+const PROVIDER = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' } as const
+
+describe('WeChat Pay and Alipay orders', () => {
+  test.each([1, 2] as const)('payType %i: the cashier sees the server price; paying credits once, however often it is paid or queried', (payType) => {
+    const order = coupon(payType)
+    expect(order).toMatchObject({ state: 'created', credited: false, amount: 30 })
+    if (payType === 1) expect(order.payData).toMatchObject({ prepayid: expect.stringMatching(/^wx/), sign: expect.any(String) })
+    else expect(order.payData).toEqual({ orderInfo: expect.stringContaining(encodeURIComponent(order.outTradeNo)), outTradeNo: order.outTradeNo })
+    expect(quote(db, 1002, PROVIDER[payType], providerData(order))).toEqual({ amount: 30, subject: '点券充值30点券' })
+    expect(queryOrder(db, order)).toEqual({ paid: false, credited: false })
+
+    const first = payAtProvider(db, 1002, PROVIDER[payType], providerData(order))
+    const again = payAtProvider(db, 1002, PROVIDER[payType], providerData(order))
+    expect(again.transactionId).toBe(first.transactionId)
+    expect(queryOrder(db, order)).toEqual({ paid: true, credited: true })
+    expect(db.credited).toEqual([order.orderId])
+    expect(db.payTransactions).toHaveLength(1)
+  })
+
+  test.each([
+    ['WeChat data with a changed prepayid', 1, (o: PayOrder) => ({ ...o.payData, prepayid: 'wx-forged' })],
+    ['WeChat data with a changed sign', 1, (o: PayOrder) => ({ ...o.payData, sign: 'ABC' })],
+    ['an Alipay string with a lower amount', 2, (o: PayOrder) => String(o.payData.orderInfo).replace(encodeURIComponent('"30.00"'), encodeURIComponent('"0.01"'))],
+    ['an Alipay string without its sign', 2, (o: PayOrder) => String(o.payData.orderInfo).replace(/&sign=[^&]*/, '')],
+    ['a malformed Alipay string', 2, () => '%E0%A4%A'],
+  ] as const)('%s is refused by the provider and credits nothing', (_name, payType, forge) => {
+    const order = coupon(payType)
+    expect(() => payAtProvider(db, 1002, PROVIDER[payType], forge(order))).toThrow(SandboxRefusal)
+    expect(queryOrder(db, order)).toEqual({ paid: false, credited: false })
+    expect(db.credited).toEqual([])
+  })
+
+  test("another user cannot pay or look at one's order", () => {
+    const order = coupon(1)
+    expect(() => quote(db, 1101, 'wxpay', order.payData)).toThrow(SandboxRefusal)
+    expect(() => payAtProvider(db, 1101, 'wxpay', order.payData)).toThrow(SandboxRefusal)
+    expect(order.state).toBe('created')
+  })
+
+  test('a paid order whose kind has no crediting yet, or whose crediting failed, is credited by a later query', () => {
+    off()
+    const order = coupon(1)
+    payAtProvider(db, 1002, 'wxpay', order.payData)
+    expect(order).toMatchObject({ state: 'paid', credited: false })
+    let failing = true
+    off = onOrderPaid('coupon', (d, o) => {
+      if (failing) throw new Error('wallet busy')
+      d.credited.push(o.orderId)
+    })
+    expect(() => queryOrder(db, order)).toThrow('wallet busy')
+    expect(order.credited).toBe(false)
+    failing = false
+    expect(queryOrder(db, order)).toEqual({ paid: true, credited: true })
+    queryOrder(db, order)
+    expect(db.credited).toEqual([order.orderId])
+  })
+})
+
+describe('Apple in-app purchase', () => {
+  const buy = (o: PayOrder, userId = 1002) => payAtProvider(db, userId, 'appleiap', o.payData.orderInfo).transactionReceipt!
+
+  test('the receipt of an order credits that order once; sending it again answers without a second credit', () => {
+    const order = coupon(3)
+    expect(order.payData).toEqual({ orderId: order.orderId, orderInfo: { username: order.outTradeNo, productid: 'Tickets2' } })
+    const receipt = buy(order)
+    expect(validateAppleReceipt(db, 1002, order, receipt)).toMatchObject({ ok: true, already: false })
+    expect(validateAppleReceipt(db, 1002, order, receipt)).toMatchObject({ ok: true, already: true })
+    expect(db.credited).toEqual([order.orderId])
+  })
+
+  test.each([
+    ['a receipt bought for another order', (a: PayOrder, b: PayOrder) => [b, buy(a)] as const, '支付凭证与订单不符'],
+    ['an altered receipt', (a: PayOrder) => [a, Buffer.from(JSON.stringify({ body: JSON.stringify({ transactionId: 'x', productId: 'Tickets2', username: a.outTradeNo }), sign: 'F' })).toString('base64')] as const, '支付凭证无效'],
+    ['text that is no receipt', (a: PayOrder) => [a, 'not a receipt'] as const, '支付凭证无效'],
+    ['an order that is not Apple', (a: PayOrder) => [coupon(1), buy(a)] as const, '订单不存在'],
+  ])('%s is refused and credits nothing', (_name, make, msg) => {
+    const a = coupon(3)
+    const b = coupon(3)
+    const [order, receipt] = make(a, b)
+    expect(validateAppleReceipt(db, 1002, order, receipt)).toEqual({ ok: false, msg })
+    expect(db.credited).toEqual([])
+  })
+
+  test("another user's order is refused even with its own receipt", () => {
+    const order = coupon(3)
+    expect(validateAppleReceipt(db, 1101, order, buy(order))).toEqual({ ok: false, msg: '订单不存在' })
+    expect(order.credited).toBe(false)
+  })
+
+  test('a second purchase for an order already paid does not credit it again', () => {
+    const order = coupon(3)
+    expect(validateAppleReceipt(db, 1002, order, buy(order)).ok).toBe(true)
+    expect(validateAppleReceipt(db, 1002, order, buy(order))).toEqual({ ok: false, msg: '订单已支付' })
+    expect(db.credited).toEqual([order.orderId])
+  })
+})
+
+describe('creating orders', () => {
+  test.each([
+    ['no amount', { amount: 0 }],
+    ['a negative amount', { amount: -6 }],
+    ['an amount that is no number', { amount: Number('x') }],
+    ['an Apple product of another price', { payType: 3, productId: 'Tickets1' }],
+    ['an Apple product not in the store', { payType: 3, productId: 'Tickets9' }],
+    ['an unknown payType', { payType: 7 }],
+  ] as const)('%s is refused', (_name, extra) => {
+    expect(() => coupon(1, extra as never)).toThrow()
+    expect(db.payOrders).toEqual([])
+  })
+
+  test('a zero-price order is settled at once; order numbers are unique', () => {
+    const free = createPayOrder(db, { userId: 1002, kind: 'coupon', payType: 0, amount: 0, subject: '', ref: null })
+    expect(free).toMatchObject({ state: 'paid', credited: true })
+    const numbers = new Set([free, coupon(1), coupon(2), coupon(3)].map((o) => o.outTradeNo))
+    expect(numbers.size).toBe(4)
+  })
+})

@@ -1,0 +1,423 @@
+/**
+ * The payment sandbox of the local backend. It stands in for both sides of a
+ * payment: the merchant's order book (orders kept in `db.payOrders`) and the
+ * payment providers the phone talks to (WeChat Pay, Alipay, the App Store),
+ * whose transactions are kept in `db.payTransactions`. No real provider is
+ * ever called.
+ *
+ * An order is created by `createPayOrder` with the amount the server priced
+ * (never a price the app sent) and carries the provider data of its payType:
+ *   1 WeChat Pay: the app-payment parameters with `prepayid`, signed;
+ *   2 Alipay:     `orderInfo`, a signed order string, and `outTradeNo`;
+ *   3 Apple:      `orderId` and `orderInfo` {username, productid}; the
+ *                 username ties the App Store transaction to this order;
+ *   0 zero price: settled at once.
+ * When the provider side reports an order paid, the order is settled: the
+ * crediting registered with `onOrderPaid` for its kind runs exactly once per
+ * order, however many notifications, queries or receipts arrive.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+
+export type PayKind = 'coupon' | 'vip'
+/** 0 zero-price, 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase. */
+export type PayType = 0 | 1 | 2 | 3
+export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
+
+export const PROVIDER_OF: Record<1 | 2 | 3, PayProvider> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' }
+
+export interface PayOrder {
+  orderId: number
+  /** The merchant order number, unique. */
+  outTradeNo: string
+  userId: number
+  kind: PayKind
+  payType: PayType
+  /** Yuan, as the server priced it. */
+  amount: number
+  subject: string
+  /** What the order buys, for the crediting of its kind (a pack, a package). */
+  ref: unknown
+  /** Apple only: the App Store product sold for this order. */
+  productId?: string
+  state: 'created' | 'paid'
+  /** True once the crediting of its kind ran. */
+  credited: boolean
+  createTime: string
+  paidTime: string
+  /** The provider transaction that paid it. */
+  transactionId: string
+  /** The order data handed to the app (`payOrderInfo`). */
+  payData: Record<string, unknown>
+}
+
+export interface SandboxTransaction {
+  transactionId: string
+  provider: PayProvider
+  userId: number
+  amount: number
+  /** WeChat Pay and Alipay: the order paid. */
+  outTradeNo?: string
+  /** Apple: the product bought and the username the app passed. */
+  productId?: string
+  username?: string
+  /** Apple: the order whose receipt validation used this transaction. */
+  usedBy?: number
+  at: number
+}
+
+/** The part of the backend's db the sandbox works on. */
+export interface PayDb {
+  payOrders: PayOrder[]
+  payTransactions: SandboxTransaction[]
+  payIds: { order: number; transaction: number }
+}
+
+export interface NewPayOrder {
+  userId: number
+  kind: PayKind
+  payType: PayType
+  /** Yuan. */
+  amount: number
+  subject: string
+  ref: unknown
+  /** Required with payType 3: the App Store product id ("Tickets1"...). */
+  productId?: string
+}
+
+/** The App Store products of the sandbox store, with their prices in yuan. */
+export const APPLE_PRODUCTS: Record<string, { title: string; price: number }> = {
+  Tickets1: { title: '点券 6', price: 6 },
+  Tickets2: { title: '点券 30', price: 30 },
+  Tickets3: { title: '点券 68', price: 68 },
+  Tickets4: { title: '点券 128', price: 128 },
+  Tickets5: { title: '点券 198', price: 198 },
+  Tickets6: { title: '点券 328', price: 328 },
+  Tickets7: { title: '点券 648', price: 648 },
+  Tickets8: { title: '点券 998', price: 998 },
+}
+
+export const WX_APP_ID = 'wxsandbox0000velmora'
+export const ALI_APP_ID = '2020000000000000'
+
+/**
+ * The key the sandbox providers and the merchant side share to sign order
+ * data and receipts: VELMORA_PAY_SANDBOX_KEY, else one drawn at start.
+ */
+const KEY = process.env.VELMORA_PAY_SANDBOX_KEY || randomBytes(24).toString('hex')
+
+function sign(text: string): string {
+  return createHmac('sha256', KEY).update(text).digest('hex').toUpperCase()
+}
+
+function sameSign(a: string, b: string): boolean {
+  const x = Buffer.from(String(a))
+  const y = Buffer.from(String(b))
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The signing text of a record: its fields sorted by name, "k=v" joined by "&", empty values left out. */
+function signText(fields: Record<string, unknown>): string {
+  return Object.keys(fields)
+    .filter((k) => k !== 'sign' && fields[k] !== undefined && fields[k] !== null && fields[k] !== '')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+function timeText(d: Date): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
+}
+
+/** Yuan with two decimals, as the providers write amounts. */
+function yuan(n: number): string {
+  return (Math.round(n * 100) / 100).toFixed(2)
+}
+
+// ---- crediting ----
+
+type Credit = (db: any, order: PayOrder) => void
+const credits = new Map<PayKind, Credit>()
+
+/**
+ * Registers what a paid order of `kind` credits. It runs exactly once per
+ * order; a later registration for the same kind replaces the earlier one.
+ * Returns a function that removes it.
+ */
+export function onOrderPaid(kind: PayKind, fn: Credit): () => void {
+  credits.set(kind, fn)
+  return () => {
+    if (credits.get(kind) === fn) credits.delete(kind)
+  }
+}
+
+/**
+ * Credits a paid order once. True when the order is credited (now or
+ * before); false while it is unpaid or no crediting is registered for its
+ * kind yet. A crediting that throws leaves the order uncredited.
+ */
+export function settleOrder(db: PayDb, order: PayOrder): boolean {
+  if (order.state !== 'paid') return false
+  if (order.credited) return true
+  const fn = credits.get(order.kind)
+  if (!fn) return false
+  fn(db, order)
+  order.credited = true
+  return true
+}
+
+function markPaid(db: PayDb, order: PayOrder, transactionId: string, now = new Date()): void {
+  if (order.state === 'paid') return
+  order.state = 'paid'
+  order.paidTime = timeText(now)
+  order.transactionId = transactionId
+}
+
+// ---- orders ----
+
+function nextTransactionId(db: PayDb, prefix: string): string {
+  db.payIds.transaction += 1
+  return `${prefix}${Date.now()}${String(db.payIds.transaction).padStart(6, '0')}`
+}
+
+/**
+ * Creates an order with the provider data of its payType and keeps it.
+ * Throws on an amount that is not a positive number of yuan (0 only with
+ * payType 0) or an unknown Apple product.
+ */
+export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()): PayOrder {
+  const payType = Number(input.payType) as PayType
+  if (![0, 1, 2, 3].includes(payType)) throw new Error(`payType ${input.payType} not supported`)
+  const amount = Number(input.amount)
+  if (!Number.isFinite(amount) || amount < 0 || (payType !== 0 && amount <= 0)) throw new Error(`amount ${input.amount} not valid`)
+  if (payType === 0 && amount !== 0) throw new Error('a zero-price order costs 0')
+  if (payType === 3) {
+    const product = input.productId ? APPLE_PRODUCTS[input.productId] : undefined
+    if (!product) throw new Error(`product ${input.productId} not in the store`)
+    if (product.price !== amount) throw new Error(`product ${input.productId} costs ${product.price}, not ${amount}`)
+  }
+  db.payIds.order += 1
+  const orderId = db.payIds.order
+  const outTradeNo = `VM${now.getFullYear()}${p2(now.getMonth() + 1)}${p2(now.getDate())}${String(orderId).padStart(8, '0')}${randomBytes(3).toString('hex')}`
+  const order: PayOrder = {
+    orderId,
+    outTradeNo,
+    userId: input.userId,
+    kind: input.kind,
+    payType,
+    amount,
+    subject: String(input.subject ?? ''),
+    ref: input.ref,
+    state: 'created',
+    credited: false,
+    createTime: timeText(now),
+    paidTime: '',
+    transactionId: '',
+    payData: {},
+  }
+  const stamp = String(Math.floor(now.getTime() / 1000))
+  if (payType === 1) {
+    const fields: Record<string, unknown> = {
+      appid: WX_APP_ID,
+      partnerid: '1600000000',
+      prepayid: `wx${stamp}${randomBytes(8).toString('hex')}`,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: stamp,
+    }
+    order.payData = { ...fields, sign: sign(signText(fields)) }
+  } else if (payType === 2) {
+    const biz = JSON.stringify({ out_trade_no: outTradeNo, total_amount: yuan(amount), subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })
+    const fields: Record<string, unknown> = {
+      app_id: ALI_APP_ID,
+      biz_content: biz,
+      charset: 'utf-8',
+      method: 'alipay.trade.app.pay',
+      sign_type: 'HMAC-SHA256',
+      timestamp: timeText(now),
+      version: '1.0',
+    }
+    const signed = { ...fields, sign: sign(signText(fields)) }
+    const orderInfo = Object.entries(signed)
+      .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+      .join('&')
+    order.payData = { orderInfo, outTradeNo }
+  } else if (payType === 3) {
+    order.productId = input.productId
+    order.payData = { orderId, orderInfo: { username: outTradeNo, productid: input.productId } }
+  }
+  db.payOrders.push(order)
+  if (payType === 0) {
+    markPaid(db, order, '', now)
+    settleOrder(db, order)
+  }
+  return order
+}
+
+export function orderById(db: PayDb, orderId: unknown): PayOrder | undefined {
+  const id = Number(orderId)
+  return Number.isSafeInteger(id) ? db.payOrders.find((o) => o.orderId === id) : undefined
+}
+
+export function orderByPrepayId(db: PayDb, prepayid: unknown): PayOrder | undefined {
+  return typeof prepayid === 'string' && prepayid ? db.payOrders.find((o) => o.payType === 1 && o.payData.prepayid === prepayid) : undefined
+}
+
+export function orderByOutTradeNo(db: PayDb, outTradeNo: unknown): PayOrder | undefined {
+  return typeof outTradeNo === 'string' && outTradeNo ? db.payOrders.find((o) => o.outTradeNo === outTradeNo) : undefined
+}
+
+// ---- the provider side (what the phone's payment app does) ----
+
+export class SandboxRefusal extends Error {}
+
+/** The order a WeChat Pay or Alipay order data names, checked against its signature. */
+function orderOfProviderData(db: PayDb, provider: PayProvider, orderInfo: unknown): PayOrder {
+  if (provider === 'wxpay') {
+    const data = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+    const order = orderByPrepayId(db, data.prepayid)
+    const fields = Object.fromEntries(Object.entries(data).filter(([k]) => ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp'].includes(k)))
+    if (!order || !sameSign(String(data.sign ?? ''), sign(signText(fields)))) throw new SandboxRefusal('订单信息无效')
+    return order
+  }
+  if (provider === 'alipay') {
+    if (typeof orderInfo !== 'string' || orderInfo.length > 4096) throw new SandboxRefusal('订单信息无效')
+    const fields: Record<string, string> = {}
+    try {
+      for (const pair of orderInfo.split('&')) {
+        const i = pair.indexOf('=')
+        if (i > 0) fields[pair.slice(0, i)] = decodeURIComponent(pair.slice(i + 1))
+      }
+    } catch {
+      throw new SandboxRefusal('订单信息无效')
+    }
+    const { sign: given, ...rest } = fields
+    if (!given || !sameSign(given, sign(signText(rest)))) throw new SandboxRefusal('订单签名无效')
+    let biz: { out_trade_no?: string }
+    try {
+      biz = JSON.parse(rest.biz_content ?? '')
+    } catch {
+      throw new SandboxRefusal('订单信息无效')
+    }
+    const order = orderByOutTradeNo(db, biz.out_trade_no)
+    if (!order || order.payType !== 2) throw new SandboxRefusal('订单不存在')
+    return order
+  }
+  throw new SandboxRefusal('不支持的支付方式')
+}
+
+export interface Quote {
+  amount: number
+  subject: string
+}
+
+/** What the cashier shows for an order data before the user confirms. */
+export function quote(db: PayDb, userId: number, provider: PayProvider, orderInfo: unknown): Quote {
+  if (provider === 'appleiap') {
+    const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+    const product = APPLE_PRODUCTS[String(info.productid ?? '')]
+    if (!product) throw new SandboxRefusal('商品不存在')
+    return { amount: product.price, subject: product.title }
+  }
+  const order = orderOfProviderData(db, provider, orderInfo)
+  if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
+  return { amount: order.amount, subject: order.subject }
+}
+
+export interface ProviderPayment {
+  transactionId: string
+  /** Apple: the receipt the app hands back to the merchant server. */
+  transactionReceipt?: string
+}
+
+/**
+ * The user confirmed the payment in the provider's cashier. WeChat Pay and
+ * Alipay mark the order paid and notify the merchant side, which credits it
+ * once; paying an order twice charges once. Apple sells the product to the
+ * username given and answers a receipt; the merchant side credits only when
+ * the receipt comes back with its order.
+ */
+export function payAtProvider(db: PayDb, userId: number, provider: PayProvider, orderInfo: unknown, now = new Date()): ProviderPayment {
+  if (provider === 'appleiap') {
+    const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
+    const productId = String(info.productid ?? '')
+    const product = APPLE_PRODUCTS[productId]
+    if (!product) throw new SandboxRefusal('商品不存在')
+    const username = typeof info.username === 'string' ? info.username.slice(0, 128) : ''
+    const transactionId = nextTransactionId(db, '1000')
+    db.payTransactions.push({ transactionId, provider, userId, amount: product.price, productId, username, at: now.getTime() })
+    return { transactionId, transactionReceipt: receiptOf(transactionId, productId, username) }
+  }
+  const order = orderOfProviderData(db, provider, orderInfo)
+  if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
+  const done = db.payTransactions.find((t) => t.outTradeNo === order.outTradeNo)
+  if (done) return { transactionId: done.transactionId }
+  const transactionId = nextTransactionId(db, provider === 'wxpay' ? '4200' : '2026')
+  db.payTransactions.push({ transactionId, provider, userId, amount: order.amount, outTradeNo: order.outTradeNo, at: now.getTime() })
+  // The provider's payment notification to the merchant.
+  markPaid(db, order, transactionId, now)
+  settleOrder(db, order)
+  return { transactionId }
+}
+
+/**
+ * The merchant asks the provider about a WeChat Pay or Alipay order (the
+ * app's follow-up check): a paid order is settled (once). Its state.
+ */
+export function queryOrder(db: PayDb, order: PayOrder): { paid: boolean; credited: boolean } {
+  if (order.state !== 'paid') {
+    const t = db.payTransactions.find((x) => x.outTradeNo === order.outTradeNo)
+    if (t) markPaid(db, order, t.transactionId)
+  }
+  const credited = settleOrder(db, order)
+  return { paid: order.state === 'paid', credited }
+}
+
+function receiptOf(transactionId: string, productId: string, username: string): string {
+  const body = JSON.stringify({ transactionId, productId, username })
+  return Buffer.from(JSON.stringify({ body, sign: sign(body) })).toString('base64')
+}
+
+function readReceipt(receipt: unknown): { transactionId: string; productId: string; username: string } | null {
+  if (typeof receipt !== 'string' || !receipt || receipt.length > 8192) return null
+  try {
+    const outer = JSON.parse(Buffer.from(receipt, 'base64').toString('utf8'))
+    if (typeof outer?.body !== 'string' || !sameSign(String(outer.sign ?? ''), sign(outer.body))) return null
+    const r = JSON.parse(outer.body)
+    if (typeof r?.transactionId !== 'string' || typeof r.productId !== 'string' || typeof r.username !== 'string') return null
+    return r
+  } catch {
+    return null
+  }
+}
+
+export type ReceiptVerdict =
+  | { ok: true; order: PayOrder; already: boolean }
+  | { ok: false; msg: string }
+
+/**
+ * Validates an App Store receipt for `order` of `userId` and credits the
+ * order once. A receipt counts only for the order it was bought for (its
+ * username), for the product of that order, and for one order only; a
+ * receipt sent again for its credited order answers `already`.
+ */
+export function validateAppleReceipt(db: PayDb, userId: number, order: PayOrder | undefined, receipt: unknown): ReceiptVerdict {
+  if (!order || order.userId !== userId || order.payType !== 3) return { ok: false, msg: '订单不存在' }
+  const r = readReceipt(receipt)
+  if (!r) return { ok: false, msg: '支付凭证无效' }
+  const t = db.payTransactions.find((x) => x.transactionId === r.transactionId && x.provider === 'appleiap')
+  if (!t || t.productId !== r.productId || t.username !== r.username) return { ok: false, msg: '支付凭证无效' }
+  if (r.username !== order.outTradeNo || r.productId !== order.productId) return { ok: false, msg: '支付凭证与订单不符' }
+  if (t.usedBy !== undefined && t.usedBy !== order.orderId) return { ok: false, msg: '支付凭证已使用' }
+  if (order.state === 'paid' && order.transactionId !== t.transactionId) return { ok: false, msg: '订单已支付' }
+  const already = order.credited
+  t.usedBy = order.orderId
+  markPaid(db, order, t.transactionId)
+  if (!settleOrder(db, order)) return { ok: false, msg: '到账处理中，请稍后再试' }
+  return { ok: true, order, already }
+}
+
+/** The sandbox tables of a fresh db. */
+export function seedPaySandbox(): PayDb {
+  return { payOrders: [], payTransactions: [], payIds: { order: 70000, transaction: 0 } }
+}
