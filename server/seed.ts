@@ -1,4 +1,5 @@
 import { industryLeaves } from './data/industries'
+import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -30,8 +31,9 @@ export function seed() {
     ...seedCertifyUsers(),
     ...seedFeedUsers(),
     ...seedConversationUsers(),
+    ...seedPartnerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPartners() }
 }
 
 /** Certification records (app core: the certification summary). */
