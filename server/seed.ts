@@ -1,5 +1,6 @@
 import { industryLeaves } from './data/industries'
 import { seedPaySandbox } from './paySandbox'
+import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -31,8 +32,9 @@ export function seed() {
     ...seedCertifyUsers(),
     ...seedFeedUsers(),
     ...seedConversationUsers(),
+    ...seedPartnerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: seedCertifyRecords(), jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners() }
 }
 
 /** Certification records (app core: the certification summary). */

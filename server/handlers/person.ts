@@ -14,6 +14,7 @@ import { fail, ok } from '../envelope'
 import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedUser } from '../seed'
 import { page } from '../listing'
 import { spreadDetailOf } from './spread'
+import { partnerOf } from '../partnerAccess'
 
 const REMIND_TEXT = '招聘方希望您完善简历，完善后更容易获得录用'
 
@@ -32,6 +33,7 @@ export function summaryOf(ctx: HandlerContext, user: SeedUser, withAlerts: boole
     ? db.jobCollections.filter((c) => c.userId === user.id).length
     : (db.resumeCollections as { userId: number }[]).filter((c) => c.userId === user.id).length
   const jobs = db.jobs.filter((j) => j.userId === user.id && j.bossFilterState === 'common')
+  const partner = partnerOf(db, user.id)
   const alertMsgList = withAlerts ? db.alerts.filter((a) => a.userId === user.id).map(({ msgTitle, msgContent }) => ({ msgTitle, msgContent })) : []
   if (withAlerts) db.alerts = db.alerts.filter((a) => a.userId !== user.id)
   return {
@@ -49,7 +51,7 @@ export function summaryOf(ctx: HandlerContext, user: SeedUser, withAlerts: boole
     reportCount: 0,
     hasNewVoucher: news.hasNewVoucher === true,
     hasSeePartner: db.partnerInfoRead.includes(user.id),
-    teamPartner: news.partnerLevel ? { partnerLevel: news.partnerLevel } : {},
+    teamPartner: partner ? { partnerLevel: partner.partnerLevel, partnerId: partner.partnerId } : news.partnerLevel ? { partnerLevel: news.partnerLevel } : {},
     userMoneyCount: wallet?.userMoney ?? 0,
     userGiftCount: wallet?.userGift ?? 0,
     userCoinCount: wallet?.userCoin ?? 0,

@@ -1,0 +1,344 @@
+/**
+ * Partner access: who is a partner, the safe code that opens the partner
+ * area for one login, and the seeded partner programme.
+ *
+ * Every partner endpoint starts with `requirePartner(ctx)` (or
+ * `requireTeamLeader(ctx)` for the figures of a branch office). It answers a
+ * refusal unless the token's user is a partner AND the partner's safe code was
+ * accepted for this very token: a new login asks for the code again, and a
+ * client that skips the code page gets nothing.
+ *
+ * The safe code is four digits, so wrong codes are limited: after
+ * SAFE_CODE_MAX_TRIES wrong codes in a row the code is refused for
+ * SAFE_CODE_LOCK_MS, whatever is sent, counted per partner over all logins.
+ * Codes are kept only as salted hashes.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { HandlerContext } from './registry'
+import { fail, Reply } from './envelope'
+import type { SeedCertifyRecord, SeedUser } from './seed'
+
+export const SAFE_CODE_MAX_TRIES = 5
+export const SAFE_CODE_LOCK_MS = 15 * 60 * 1000
+
+/** Reply code of a partner request without an accepted safe code (or from no partner). */
+export const PARTNER_REFUSED = 403
+
+export interface SeedPartner {
+  userId: number
+  /** 1 heads a branch office; 2 plain partner. */
+  partnerLevel: 1 | 2
+  /** The member ID shown after "ID：" and asked when a branch office adds the partner (8 digits). */
+  partnerId: string
+  /** The branch office the partner heads (level 1) or belongs to; null for none. */
+  teamId: number | null
+  /** Share of a customer's counted revenue credited to the partner, percent. */
+  bonusPercent: number
+  safeCodeSalt: string
+  safeCodeHash: string
+  partnerVerifyDatetime: string
+  /** Months up to and including this one (YYYY-MM) are settled; '' none. */
+  settledThrough: string
+}
+
+export interface SeedTeam {
+  teamId: number
+  leaderId: number
+  teamName: string
+  teamLevel: number
+  /** The company's share of the counted revenue of its members' customers, percent. */
+  teamBonusPercent: number
+  teamPartnerBonusPercent: number
+  settledThrough: string
+}
+
+/** A customer brought in by a partner (the customer pages add their own rows). */
+export interface SeedPartnerCustomer {
+  partnerUserId: number
+  userId: number
+  /** 0 verifying, 1 verified, 7 left, 8 removed, 9 banned. */
+  partnerState: number
+  partnerVerifyDatetime: string
+  createTime: string
+}
+
+/** One payment of a customer that counts for its partner's revenue. */
+export interface SeedBonusLog {
+  logId: number
+  partnerUserId: number
+  /** The branch office of the partner when the payment was made. */
+  teamId: number | null
+  fromUserId: number
+  /** 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase (top-ups), 4 membership purchase. */
+  payType: 1 | 2 | 3 | 4
+  /** Yuan, at most two decimals. */
+  payMoney: number
+  createTime: string
+}
+
+/** A partner's figure in one month's ranking: new verified customers ("spread") or their revenue ("bonus"). */
+export interface SeedMonthRank {
+  kind: 'spread' | 'bonus'
+  month: string
+  userId: number
+  value: number
+  /** When the figure was first reached; ties rank the earlier first. */
+  firstAt: string
+}
+
+/** One day of a partner's shared invitation. */
+export interface SeedShareDay {
+  partnerUserId: number
+  viewDate: string
+  viewNum: number
+  successNum: number
+  inviteNum: number
+}
+
+export interface SafeCodeTries {
+  fails: number
+  lockedUntil: number
+}
+
+export function hashSafeCode(code: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${code}`).digest('hex')
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex')
+  const y = Buffer.from(b, 'hex')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The partner record of a user, if the user is a partner. */
+export function partnerOf(db: any, userId: number): SeedPartner | undefined {
+  return (db.partners as SeedPartner[]).find((p) => p.userId === userId)
+}
+
+/** The branch office a partner heads, if any. */
+export function teamLedBy(db: any, userId: number): SeedTeam | undefined {
+  return (db.teams as SeedTeam[]).find((t) => t.leaderId === userId)
+}
+
+function refuse(msg: string): never {
+  throw new Reply(fail(msg, PARTNER_REFUSED))
+}
+
+/** The signed-in partner whose safe code was accepted for this token; any other caller is refused. */
+export function requirePartner(ctx: HandlerContext): { user: SeedUser; partner: SeedPartner } {
+  const user = ctx.requireUser() as SeedUser
+  const partner = partnerOf(ctx.db, user.id)
+  if (!partner) refuse('您还不是合伙人')
+  if ((ctx.db.partnerUnlocks as Map<string, number>).get(ctx.token) !== user.id) refuse('请先输入安全码')
+  return { user, partner }
+}
+
+/** As `requirePartner`, for a first-level partner asking about the branch office they head. */
+export function requireTeamLeader(ctx: HandlerContext): { user: SeedUser; partner: SeedPartner; team: SeedTeam } {
+  const { user, partner } = requirePartner(ctx)
+  const team = partner.partnerLevel === 1 ? teamLedBy(ctx.db, user.id) : undefined
+  if (!team) refuse('您还没有分公司')
+  return { user, partner, team }
+}
+
+/**
+ * Checks a safe code for the token of `ctx` and, when it is right, opens the
+ * partner area for that token. Returns the refusal text, or null on success.
+ */
+export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now()): string | null {
+  const user = ctx.requireUser() as SeedUser
+  const partner = partnerOf(ctx.db, user.id)
+  if (!partner) return '您还不是合伙人'
+  if (typeof code !== 'string' || !/^\d{4}$/.test(code)) return '请输入4位安全码'
+  const tries = ctx.db.safeCodeTries as Map<number, SafeCodeTries>
+  const mine = tries.get(user.id) ?? { fails: 0, lockedUntil: 0 }
+  if (mine.lockedUntil > now) return `安全码错误次数过多，请${Math.ceil((mine.lockedUntil - now) / 60_000)}分钟后再试`
+  if (mine.lockedUntil) {
+    mine.fails = 0
+    mine.lockedUntil = 0
+  }
+  if (!sameHash(hashSafeCode(code, partner.safeCodeSalt), partner.safeCodeHash)) {
+    mine.fails += 1
+    if (mine.fails >= SAFE_CODE_MAX_TRIES) mine.lockedUntil = now + SAFE_CODE_LOCK_MS
+    tries.set(user.id, mine)
+    const left = SAFE_CODE_MAX_TRIES - mine.fails
+    return left > 0 ? `安全码错误，还可尝试${left}次` : `安全码错误次数过多，请${SAFE_CODE_LOCK_MS / 60_000}分钟后再试`
+  }
+  tries.delete(user.id)
+  ;(ctx.db.partnerUnlocks as Map<string, number>).set(ctx.token, user.id)
+  return null
+}
+
+// ---- money ----
+
+/** Yuan to whole cents. */
+export const toCents = (yuan: number): number => Math.round(yuan * 100)
+/** Whole cents to yuan (two decimals at most, no float residue). */
+export const toYuan = (cents: number): number => Math.round(cents) / 100
+/** `percent` % of `yuan`, rounded to the cent. */
+export const percentOf = (yuan: number, percent: number): number => toYuan((toCents(yuan) * percent) / 100)
+
+// ---- seeds ----
+
+/** The seeded partners and their safe codes (development data; the records keep only hashes). */
+export const SEED_PARTNERS = {
+  /** First-level partner heading branch office 1. */
+  leader: { userId: 1301, phone: '13800001301', safeCode: '2468', partnerId: '80001301' },
+  /** Plain partner, member of branch office 1. */
+  member: { userId: 1302, phone: '13800001302', safeCode: '1357', partnerId: '80001302' },
+  /** Plain partner of no branch office. */
+  other: { userId: 1303, phone: '13800001303', safeCode: '8642', partnerId: '80001303' },
+} as const
+
+/** Customers of the seeded partners whose payments fill the revenue figures. */
+export const SEED_PAYERS = [1311, 1312, 1313, 1314, 1315, 1316] as const
+
+/** Further partners that fill the rankings. */
+const RANKED = ['赵一鸣', '钱晓雨', '孙丽', '李强', '周杰', '吴敏', '郑凯', '王磊', '冯静', '陈曦', '褚航', '卫东']
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local server time text of `d`. */
+export function timeText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** YYYY-MM of `d` plus `add` months. */
+export function monthText(d: Date, add = 0): string {
+  const m = new Date(d.getFullYear(), d.getMonth() + add, 1)
+  return `${m.getFullYear()}-${pad(m.getMonth() + 1)}`
+}
+
+/** Seeded users of the partner programme: the partners, the ranked partners and the paying customers. */
+export function seedPartnerUsers(): SeedUser[] {
+  const worker = (id: number, nickname: string, sex: string) => ({
+    id, phone: `138000${String(id).padStart(5, '0')}`, nickname, head: '', sex, birthday: '1992-04-18', wechat: `wx${id}`,
+    type: 'worker' as const, localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 1, isVerifyCompany: 0, duty: '',
+  })
+  const boss = (id: number, nickname: string, duty: string, mainbody: string) => ({
+    id, phone: `138000${String(id).padStart(5, '0')}`, nickname, head: '', sex: '女', birthday: '1988-09-02', wechat: `wx${id}`,
+    type: 'boss' as const, localcity: '杭州市', mainbody, targetbody: mainbody, isVerifyPeople: mainbody ? 1 : 0, isVerifyCompany: mainbody === 'company' ? 1 : 0,
+    duty,
+  })
+  return [
+    worker(1301, '陈晓', '女'),
+    worker(1302, '周婷', '女'),
+    worker(1303, '孙浩', '男'),
+    boss(1311, '林雨', '店长', 'company'),
+    boss(1312, '何静', 'HR', 'company'),
+    boss(1313, '高远', '老板', 'people'),
+    boss(1314, '马丽', '', 'people'),
+    boss(1315, '罗成', '经理', ''),
+    boss(1316, '梁欢', '主管', 'company'),
+    ...RANKED.map((name, i) => worker(1321 + i, name, i % 2 ? '女' : '男')),
+  ]
+}
+
+/** The certifications of the paying customers, agreeing with their flags. */
+export function seedPartnerCertifyRecords(): SeedCertifyRecord[] {
+  const person = (certifyId: number, userId: number, certifyName: string): SeedCertifyRecord => ({
+    certifyId, userId, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName, certifyResultDatetime: '2025-04-01 10:00:00', createTime: '2025-04-01 09:00:00',
+  })
+  const company = (certifyId: number, userId: number, certifyName: string): SeedCertifyRecord => ({
+    certifyId, userId, certifyType: 'company', cerfityResult: 1, cerfityReason: '', certifyName, certifyResultDatetime: '2025-04-02 10:00:00', createTime: '2025-04-02 09:00:00',
+  })
+  return [
+    person(5311, 1311, '林雨'), company(5312, 1311, '杭州雨林餐饮有限公司'),
+    person(5313, 1312, '何静'), company(5314, 1312, '浙江星河物流有限公司'),
+    person(5315, 1313, '高远'),
+    person(5316, 1314, '马丽'),
+    person(5317, 1316, '梁欢'), company(5318, 1316, '杭州欢乐文化传媒有限公司'),
+  ]
+}
+
+/** The partner programme's tables, dated from `now` so the current month always has figures. */
+export function seedPartners(now = new Date()) {
+  const lastMonth = monthText(now, -1)
+  const twoBack = monthText(now, -2)
+  const partner = (userId: number, level: 1 | 2, teamId: number | null, code: string, bonusPercent: number): SeedPartner => {
+    const salt = `s${userId}`
+    return {
+      userId, partnerLevel: level, partnerId: `8000${userId}`, teamId, bonusPercent,
+      safeCodeSalt: salt, safeCodeHash: hashSafeCode(code, salt),
+      partnerVerifyDatetime: `${monthText(now, -8)}-06 10:00:00`, settledThrough: twoBack,
+    }
+  }
+  const partners: SeedPartner[] = [
+    partner(1301, 1, 1, SEED_PARTNERS.leader.safeCode, 20),
+    partner(1302, 2, 1, SEED_PARTNERS.member.safeCode, 15),
+    partner(1303, 2, null, SEED_PARTNERS.other.safeCode, 15),
+    ...RANKED.map((_, i) => partner(1321 + i, 2, null, String(3000 + i * 7).slice(-4), 10)),
+  ]
+  const teams: SeedTeam[] = [
+    { teamId: 1, leaderId: 1301, teamName: '杭州西湖分公司', teamLevel: 1, teamBonusPercent: 10, teamPartnerBonusPercent: 5, settledThrough: twoBack },
+  ]
+  const daysAgo = (d: number, h: number, m = 0) => {
+    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, h, m, 0)
+    return timeText(t)
+  }
+  const partnerCustomers: SeedPartnerCustomer[] = [
+    ...[1311, 1312, 1313, 1314, 1315].map((userId, i) => ({
+      partnerUserId: 1301, userId, partnerState: i === 4 ? 0 : 1, partnerVerifyDatetime: i === 4 ? '' : daysAgo(60 + i, 9), createTime: daysAgo(61 + i, 9),
+    })),
+    { partnerUserId: 1302, userId: 1316, partnerState: 1, partnerVerifyDatetime: daysAgo(40, 11), createTime: daysAgo(41, 11) },
+  ]
+
+  // Payments: this month from the 1st to today, and 23 in the month before (more than two pages).
+  const bonusLogs: SeedBonusLog[] = []
+  let logId = 70000
+  const amounts = [30, 68, 98, 120.5, 198, 6, 45.8, 300, 12, 88]
+  const add = (partnerUserId: number, fromUserId: number, createTime: string, k: number) => {
+    const p = partners.find((x) => x.userId === partnerUserId)!
+    bonusLogs.push({ logId: ++logId, partnerUserId, teamId: p.teamId, fromUserId, payType: ((k % 4) + 1) as 1 | 2 | 3 | 4, payMoney: amounts[k % amounts.length]!, createTime })
+  }
+  const payers = [1311, 1312, 1313, 1314]
+  for (let d = now.getDate() - 1, k = 0; d >= 0; d--) {
+    // Three payments on some days, so a day group spans rows (and pages).
+    const n = d % 3 === 0 ? 3 : 1
+    for (let j = 0; j < n; j++, k++) add(1301, payers[k % payers.length]!, daysAgo(d, 20 - j * 3, 10 + j), k)
+  }
+  const lastStart = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+  for (let k = 0; k < 23; k++) {
+    const t = new Date(lastStart.getFullYear(), lastStart.getMonth(), 1 + Math.floor((k * 27) / 23), 21 - (k % 3) * 4, 5)
+    add(1301, payers[(k + 1) % payers.length]!, timeText(t), k + 3)
+  }
+  for (let back = 2; back <= 5; back++) {
+    for (let k = 0; k < 4; k++) {
+      const t = new Date(now.getFullYear(), now.getMonth() - back, 3 + k * 6, 15, 30)
+      add(1301, payers[k]!, timeText(t), k + back)
+    }
+  }
+  add(1302, 1316, daysAgo(0, 8, 30), 1)
+  add(1302, 1316, `${lastMonth}-12 09:15:00`, 3)
+
+  // Rankings of this month and the months before: partner 1301 is third this month.
+  const monthRanks: SeedMonthRank[] = []
+  for (let back = 0; back <= 4; back++) {
+    const month = monthText(now, -back)
+    const ids = [1321, 1322, 1301, ...RANKED.slice(2).map((_, i) => 1323 + i), 1302]
+    const order = back % 2 ? [...ids.slice(1, 3), ids[0]!, ...ids.slice(3)] : ids
+    order.forEach((userId, i) => {
+      monthRanks.push({ kind: 'spread', month, userId, value: 30 - i * 2, firstAt: `${month}-01 0${i % 9}:00:00` })
+      monthRanks.push({ kind: 'bonus', month, userId, value: toYuan((6000 - i * 350) * 100 + 55), firstAt: `${month}-01 0${i % 9}:30:00` })
+    })
+  }
+
+  const shareDays: SeedShareDay[] = []
+  for (let d = 0; d < 12; d++) {
+    shareDays.push({ partnerUserId: 1301, viewDate: daysAgo(d * 2, 12), viewNum: 5 + ((d * 7) % 11), successNum: d % 3, inviteNum: (d + 1) % 2 })
+  }
+  shareDays.push({ partnerUserId: 1302, viewDate: daysAgo(1, 12), viewNum: 4, successNum: 1, inviteNum: 0 })
+
+  return {
+    partners,
+    teams,
+    partnerCustomers,
+    bonusLogs,
+    monthRanks,
+    shareDays,
+    /** Tokens whose safe code was accepted, with their user id. */
+    partnerUnlocks: new Map<string, number>(),
+    /** Wrong safe codes in a row, per partner user id. */
+    safeCodeTries: new Map<number, SafeCodeTries>(),
+  }
+}

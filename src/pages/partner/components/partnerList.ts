@@ -1,0 +1,89 @@
+/**
+ * The paging of the partner lists, on top of the shared paging behaviour:
+ *
+ * - the host supplies `pageApi()` (one page for the current `params`) and
+ *   `rowKey(row)`; a page never brings a row the list already holds, and a
+ *   page that brings nothing new, or fewer rows than asked, ends the list,
+ *   whatever total the reply claims;
+ * - `footerShown`: the footer only above 9 rows;
+ * - `reloadFromTop()`: after a change of filter, order or search, "加载中",
+ *   page 1 200 ms later, then the indicator hides and the page scrolls to
+ *   the top without animation 100 ms after that.
+ */
+import { defineComponent } from 'vue'
+import { refreshAndLoadMore, LOAD_MORE_DELAY_MS, type PagingHost } from '@/mixins/refreshAndLoadMore'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { pageScrollTo } from '@/platform/runtime'
+import type { ReplyEnvelope } from '@/common/js/request'
+
+type Row = Record<string, any>
+
+export const SCROLL_DELAY_MS = 100
+export const FOOTER_ABOVE = 9
+
+interface Host extends PagingHost {
+  pageApi?: () => Promise<ReplyEnvelope<any[]>>
+  rowKey(row: Row): string
+  reloads: number
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * The rows of a reply that `held` does not have yet (by `key`); `count` is
+ * cut to the rows in hand once a page brings nothing new or falls short.
+ */
+export function freshPage<T extends { data?: unknown; count?: unknown }>(reply: T, held: readonly Row[], key: (r: Row) => string, limit: number): T {
+  if (!reply || (reply as any).success !== true || !Array.isArray(reply.data)) return reply
+  const seen = new Set(held.map(key))
+  const rows = (reply.data as Row[]).filter((r) => {
+    const k = key(r)
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+  const ended = rows.length === 0 || (reply.data as Row[]).length < limit
+  return { ...reply, data: rows, count: ended ? held.length + rows.length : reply.count }
+}
+
+export const partnerList = defineComponent({
+  mixins: [refreshAndLoadMore],
+  data() {
+    return { reloads: 0 }
+  },
+  computed: {
+    footerShown(): boolean {
+      return (this as unknown as Host).list.length > FOOTER_ABOVE
+    },
+  },
+  methods: {
+    /** A row's identity; hosts with another key override it. */
+    rowKey(row: Row): string {
+      return String(row?.userId ?? JSON.stringify(row))
+    },
+    async loadApi(): Promise<ReplyEnvelope<any[]>> {
+      const vm = this as unknown as Host
+      if (typeof vm.pageApi !== 'function') return { success: false } as ReplyEnvelope<any[]>
+      const first = Number(vm.params.pageNum) === 1
+      const reply = await vm.pageApi()
+      return freshPage(reply, first ? [] : vm.list, (r) => vm.rowKey(r), Number(vm.params.limit))
+    },
+    /** The reload after a change of filter, order or search; only the newest one scrolls. */
+    async reloadFromTop(): Promise<void> {
+      const vm = this as unknown as Host
+      const mine = ++vm.reloads
+      vm.cancelLoads()
+      void Promise.resolve(showLoading({ title: '加载中' })).catch(() => undefined)
+      await sleep(LOAD_MORE_DELAY_MS)
+      if (mine !== vm.reloads) return
+      await vm.initLoad()
+      if (mine !== vm.reloads) return
+      hideLoading()
+      await sleep(SCROLL_DELAY_MS)
+      if (mine !== vm.reloads) return
+      void Promise.resolve(pageScrollTo({ scrollTop: 0, duration: 0 })).catch(() => undefined)
+    },
+  },
+})
+
+export default partnerList
