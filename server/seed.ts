@@ -34,7 +34,7 @@ export function seed() {
     ...seedConversationUsers(),
     ...seedPartnerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners(), ...seedPromotion() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -506,6 +506,9 @@ export interface SeedVipPool {
   poolState: number
   packageOnlineJobNum: number
   packageOfflineJobNum: number
+  /** Free mass-send and exposure people left. */
+  packageMassNum?: number
+  packageExposureNum?: number
   endDate: string
 }
 
@@ -533,7 +536,7 @@ function seedSearch() {
     searchHistory,
     resumeCollections: [] as SeedResumeCollection[],
     resumeReminds: [] as SeedResumeRemind[],
-    vipPools: [{ userId: 1101, poolId: 'P1101', poolState: 1, packageOnlineJobNum: 5, packageOfflineJobNum: 5, endDate: '2099-12-31' }] as SeedVipPool[],
+    vipPools: [{ userId: 1101, poolId: 'P1101', poolState: 1, packageOnlineJobNum: 5, packageOfflineJobNum: 5, packageMassNum: 100, packageExposureNum: 100, endDate: '2099-12-31' }] as SeedVipPool[],
     spreadKeys: [] as SeedSpreadKey[],
     feedResumeImgs,
   }
@@ -889,4 +892,43 @@ function seedPay() {
   ]
   const chargeActivity: SeedChargeActivity = { activityId: 31, activityName: '每日福利', giveCouponDay: 2 }
   return { ...seedPaySandbox(), chargeItems, chargeActivity, chargeClaims: [] as SeedChargeClaim[] }
+}
+
+/** Paid promotion: mass sending and exposure orders of jobs and resumes, and jobs published on membership days. */
+export interface SeedPromotionOrder {
+  orderId: number
+  userId: number
+  kind: 'jobMass' | 'jobExposure' | 'resumeMass' | 'resumeExposure'
+  jobId?: number
+  buyNum: number
+  giveNum: number
+  /** 1 paid from the membership, 0 with coupons (jobs) or gold coins (resumes). */
+  channel: 0 | 1
+  price: number
+  sexs: string[]
+  ages: string[]
+  edus: string[]
+  payTypes: string[]
+  createTime: string
+}
+
+export interface SeedJobViporder {
+  jobviporderId: number
+  userId: number
+  jobId: number
+  jobTitle: string
+  jobviporderType: 'online' | 'offline'
+  jobviporderDays: number
+  /** 1 listed on membership days. */
+  jobviporderState: number
+  jobviporderCreateDatetime: string
+}
+
+function seedPromotion() {
+  // The recruiter 1002's first job: a mass send under way (10 of 33 reached) and an exposure done.
+  const promotionOrders: SeedPromotionOrder[] = [
+    { orderId: 9701, userId: 1002, kind: 'jobMass', jobId: 3001, buyNum: 30, giveNum: 3, channel: 0, price: 30, sexs: [], ages: ['16-22', '23-26'], edus: [], payTypes: [], createTime: '2025-04-20 10:00:00' },
+    { orderId: 9702, userId: 1002, kind: 'jobExposure', jobId: 3001, buyNum: 20, giveNum: 2, channel: 0, price: 10, sexs: ['女'], ages: [], edus: ['高中', '专科', '本科'], payTypes: [], createTime: '2025-04-21 10:00:00' },
+  ]
+  return { promotionOrders, jobViporders: [] as SeedJobViporder[], promotionIds: { order: 9702, viporder: 9800 } }
 }

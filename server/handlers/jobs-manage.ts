@@ -34,7 +34,7 @@ export const PAY_TYPES = ['hour', 'day', 'week', 'month', 'count', 'finalend']
 /** Fields a recruiting job still takes. */
 const WHILE_RECRUITING = ['jobRewardEnable', 'rewards', 'payType', 'payMoney']
 /** States whose sections may be edited and that may be published (0: a draft). */
-const EDITABLE = [0, 7, 8]
+export const EDITABLE = [0, 7, 8]
 const PLACE_FIELDS = ['jobHouseroom', 'jobHousenum', 'jobAddress', 'jobCity', 'jobArea', 'jobLat', 'jobLng'] as const
 
 class Refused extends Error {}
@@ -142,7 +142,7 @@ function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): SeedJob {
   return job
 }
 
-function walletOf(ctx: HandlerContext, userId: number): SeedWallet {
+export function walletOf(ctx: HandlerContext, userId: number): SeedWallet {
   const list = ctx.db.wallets as SeedWallet[]
   let w = list.find((x) => x.userId === userId)
   if (!w) {
@@ -163,6 +163,9 @@ function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
     }
   }
 }
+
+/** Per backend: puts a just-published job under the review of the settings (publishing by membership uses it too). */
+export const jobReviews = new WeakMap<Backend, (job: SeedJob) => void>()
 
 export function register(backend: Backend) {
   const r = backend.registry
@@ -189,6 +192,7 @@ export function register(backend: Backend) {
     t.unref?.()
     reviews.add(t)
   }
+  jobReviews.set(backend, scheduleReview)
 
   r.handle(
     '/job/add',

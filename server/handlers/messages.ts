@@ -34,7 +34,7 @@ function ownMasses(ctx: HandlerContext, userId: number, kind: SeedMass['kind']):
     .sort((a, b) => newestFirst(a.massLastDatetime, b.massLastDatetime) || b.massId - a.massId)
 }
 
-function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
+export function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
   const rows = ctx.db.localConversations as SeedLocalConversations[]
   let row = rows.find((r) => r.userId === userId)
   if (!row) {
@@ -55,7 +55,7 @@ function syncNotices(ctx: HandlerContext, userId: number): void {
 }
 
 /** The mass-send conversation follows the newest result left; removing one counts as having seen it. */
-function syncMasses(ctx: HandlerContext, user: { id: number; type?: string }): void {
+export function syncMasses(ctx: HandlerContext, user: { id: number; type?: string }): void {
   const row = localRow(ctx, user.id)
   const own = ownMasses(ctx, user.id, user.type === 'worker' ? 'resume' : 'job')
   row.massShow = own.length > 0

@@ -18,6 +18,8 @@ import { resumeImgsOf } from './files'
 import { allResumes, jobRow, page, positiveInt, resumeRow, shownResume } from '../listing'
 
 const MAX_KEY = 30
+/** States of a posted job: recruiting, under review, locked, refused, offline, banned. */
+const POSTED_STATES = [1, 2, 3, 7, 8, 9]
 const HISTORY_KEEP = 50
 
 const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
@@ -189,8 +191,11 @@ export function register(backend: Backend) {
 
   r.handle('/job/queryListForMass', (ctx) => {
     const me = ctx.requireUser()
-    // The list is always the caller's own, whatever user id the body names.
-    const rows = (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === me.id && j.jobState === 1)
+    // The list is always the caller's own, whatever user id the body names:
+    // every posted job (no drafts), recruiting ones first, then by state, newest first within a state.
+    const rows = (ctx.db.jobs as SeedJob[])
+      .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && POSTED_STATES.includes(Number(j.jobState)))
+      .sort((a, b) => Number(a.jobState) - Number(b.jobState) || b.jobId - a.jobId)
     return ok(rows.map((j) => jobRow(j, ctx.db.users)))
   })
 }
