@@ -52,6 +52,10 @@ function queryOf(route: string, r: Role): string {
     'pages/other/reportForm/reportForm': `typeTitle=${encodeURIComponent('虚假招聘')}&typeId=401&userId=1002&jobId=3001`,
     'pages/other/reportForm/detail': 'reportId=9501',
     'pages/other/reportNew/reportNew': 'type=2',
+    'pages/member/massExposure/massExposure': 'type=1',
+    'pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic': r.name === 'seeker' ? 'type=3' : 'type=1',
+    'pages/personCenter/recruitProps/recruitProps': `item=${encodeURIComponent(JSON.stringify({ jobId: 3001, jobTitle: '奶茶店店员1号', jobState: 1 }))}`,
+    'pages/jobs/groupExposure/groupExposure': 'type=1',
   }
   return q[route] ? `?${q[route]}` : ''
 }

@@ -350,6 +350,18 @@ describe('the release page', () => {
     expect(callHook(w.vm, 'onBackPress', { from: 'navigateBack' })).toContain(false)
   })
 
+  test.each([
+    ['a member', () => reply({ poolState: 1 }), '/pages/member/massExposure/massExposure?type=2'],
+    ['a non-member', () => reply({ poolState: 0 }), '/pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic?type=2'],
+    ['a failed check', () => Promise.reject(new Error('offline')), '/pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic?type=2'],
+  ])('the exposure prop of %s opens its page without a job', async (_, leave, url) => {
+    api.myLeave.mockImplementation(leave)
+    const w = await openPage(Release)
+    await w.get('[data-test="prop-2"] button').trigger('click')
+    await settle()
+    expect(opened()).toEqual([url])
+  })
+
   test('a stack of nothing but the road relaunches my jobs', async () => {
     stack(['pages/jobs/postJob/postJob', 'pages/jobs/releaseSuccess/releaseSuccess'])
     const w = await openPage(Release)
