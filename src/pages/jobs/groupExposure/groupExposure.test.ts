@@ -9,7 +9,7 @@ vi.mock('@/apis/job', async (orig) => ({ ...(await orig<object>()), queryListFor
 
 import { $off, $on } from '@/platform/bus'
 import { toastTitles } from '@/common/js/testing/spies'
-import { freshStart, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
+import { freshStart, openPage, refused, reply, signIn } from '@/pages/auth/accounts.testkit'
 import Chooser from './groupExposure.vue'
 
 const row = (jobId: number, jobState: number, extra: Record<string, unknown> = {}) => ({ jobId, jobTitle: `岗位${jobId}`, jobState, industryType: 'offline', payType: 'day', payMoney: 100, ...extra })

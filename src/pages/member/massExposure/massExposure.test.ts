@@ -12,14 +12,13 @@ import type { VueWrapper } from '@vue/test-utils'
 import { $emit, $off } from '@/platform/bus'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { toastTitles } from '@/common/js/testing/spies'
+import { dialogButton, dialogText, tapChip } from '@/pages/personCenter/resumeSendAndTraffic/promotion.testkit'
 import { freshStart, openPage, refused, reply, settle } from '@/pages/auth/accounts.testkit'
 import Member from './massExposure.vue'
 
 const JOB = { jobId: 41, jobTitle: '周末促销员', jobState: 1 }
 const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c) => c[0]?.url)
-const dialogText = () => [...document.querySelectorAll('.cu-model .cu-model__line')].map((x) => x.textContent)
-const button = (which: 'confirm' | 'cancel') => document.querySelector(`.cu-model .van-dialog__${which}`) as HTMLElement | null
 
 beforeEach(() => {
   freshStart()
@@ -32,12 +31,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function tapChip(w: VueWrapper<any>, group: string, name: string) {
-  const chip = w.findAll(`[data-test="${group}"] .cu-item-btn__chip`).find((x) => x.text() === name)
-  if (!chip) throw new Error(`no chip ${name} in ${group}`)
-  await chip.trigger('click')
-  await settle()
-}
 
 async function order(w: VueWrapper<any>) {
   await w.get('[data-test="order"]').trigger('click')
@@ -66,11 +59,11 @@ describe('the member page', () => {
     await tapChip(w, 'count', '100')
     await order(w)
     expect(dialogText()).toEqual(['会员免费群发人数不足', '升级会员获取更多人数'])
-    expect([button('cancel')?.textContent, button('confirm')?.textContent]).toEqual(['点券群发', '去升级'])
-    button('cancel')!.click()
+    expect([dialogButton('cancel')?.textContent, dialogButton('confirm')?.textContent]).toEqual(['点券群发', '去升级'])
+    dialogButton('cancel')!.click()
     await settle()
     await order(w)
-    button('confirm')!.click()
+    dialogButton('confirm')!.click()
     await settle()
     expect(opened()).toEqual(['/pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic?type=1', '/pages/member/corporateMember/corporateMember'])
     expect(api.jobMassApi).not.toHaveBeenCalled()
@@ -92,9 +85,9 @@ describe('the member page', () => {
     answer({ success: true })
     await settle()
     expect(dialogText()).toEqual(['岗位曝光设定成功', '曝光人数100人'])
-    expect(button('cancel')).toBeNull()
+    expect(dialogButton('cancel')).toBeNull()
     expect(api.messageUnreadCount).toHaveBeenCalledTimes(1)
-    button('confirm')!.click()
+    dialogButton('confirm')!.click()
     await settle()
     expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
@@ -108,13 +101,13 @@ describe('the member page', () => {
     await tapChip(w, 'count', '10')
     await order(w)
     expect(dialogText()).toEqual(['岗位群发失败', '会员已过期'])
-    expect([button('cancel')?.textContent, button('confirm')?.textContent]).toEqual(labels)
-    if (button('cancel')) {
-      button('cancel')!.click()
+    expect([dialogButton('cancel')?.textContent, dialogButton('confirm')?.textContent]).toEqual(labels)
+    if (dialogButton('cancel')) {
+      dialogButton('cancel')!.click()
       await settle()
       await order(w)
     }
-    button('confirm')!.click()
+    dialogButton('confirm')!.click()
     await settle()
     expect(opened()).toEqual(pages)
     // An ordinary refusal keeps the form for another try.

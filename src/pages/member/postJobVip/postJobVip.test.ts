@@ -9,14 +9,13 @@ vi.mock('@/apis/job', async (orig) => ({ ...(await orig<object>()), comboListApi
 
 import type { VueWrapper } from '@vue/test-utils'
 import { toastTitles } from '@/common/js/testing/spies'
+import { dialogButton, dialogText } from '@/pages/personCenter/resumeSendAndTraffic/promotion.testkit'
 import { useJobStore } from '@/store/job'
 import { freshStart, openPage, refused, reply, settle } from '@/pages/auth/accounts.testkit'
 import PostJobVip, { NO_DAYS, postingTip } from './postJobVip.vue'
 
 const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c) => c[0]?.url)
-const dialogText = () => [...document.querySelectorAll('.cu-model .cu-model__line')].map((x) => x.textContent)
-const button = (which: 'confirm' | 'cancel') => document.querySelector(`.cu-model .van-dialog__${which}`) as HTMLElement | null
 const CLOSING = '。岗位被用户投诉导致下架不予返还免费发布岗位数量；发布岗位后仅支持修改入职奖励和薪资待遇。'
 
 beforeEach(() => {
@@ -83,8 +82,8 @@ describe('member job posting', () => {
     const w = await openPage(PostJobVip)
     await publish(w)
     expect(dialogText()).toEqual(['岗位不存在'])
-    expect([button('cancel'), button('confirm')?.textContent]).toEqual([null, '知道了'])
-    button('confirm')!.click()
+    expect([dialogButton('cancel'), dialogButton('confirm')?.textContent]).toEqual([null, '知道了'])
+    dialogButton('confirm')!.click()
     await settle()
     expect(opened()).toEqual([])
     expect(api.addJobs).not.toHaveBeenCalled()
@@ -95,11 +94,11 @@ describe('member job posting', () => {
     const w = await openPage(PostJobVip)
     await publish(w)
     expect(dialogText()).toEqual(['会员免费发布线下岗位数量已用完'])
-    expect([button('cancel')?.textContent, button('confirm')?.textContent]).toEqual(['点券发布', '去升级'])
-    button('cancel')!.click()
+    expect([dialogButton('cancel')?.textContent, dialogButton('confirm')?.textContent]).toEqual(['点券发布', '去升级'])
+    dialogButton('cancel')!.click()
     await settle()
     await publish(w)
-    button('confirm')!.click()
+    dialogButton('confirm')!.click()
     await settle()
     expect(opened()).toEqual(['/pages/jobs/postJob/postJob', '/pages/member/corporateMember/corporateMember'])
   })

@@ -6,6 +6,7 @@
  */
 import { $off, $on } from '@/platform/bus'
 import { NO_LIMIT, type Chip } from '@/components/cu-item-btn/choice'
+import { constants } from '@/common/js/constants'
 
 export type { Chip }
 
@@ -159,4 +160,29 @@ export function receiveJob(fn: (job: Record<string, any>) => void): () => void {
   $off(GROUP_EXPOSURE)
   $on(GROUP_EXPOSURE, handler)
   return () => $off(GROUP_EXPOSURE, handler)
+}
+
+const chips = (list: readonly { name: string; value: unknown }[]): Chip[] => list.map((c) => ({ ...c }))
+
+/** The state both order pages start from: no job, no count, every audience "不限", no dialog. */
+export function orderFormState() {
+  return {
+    job: null as Record<string, any> | null,
+    count: [] as Chip[],
+    sexs: noLimitList(),
+    ages: noLimitList(),
+    edus: noLimitList(),
+    countNum: 0,
+    /** An order is out: further taps are ignored, so nothing is bought or spent twice. */
+    ordering: false,
+    dialogShow: false,
+    dialog: { msg1: '', msg2: '', icon: '', success: false, confirmText: '确定' } as DialogRecord,
+    cancelShow: false,
+    groupNum: chips(constants.groupNum),
+    sexList: chips(constants.sexList),
+    ageList: chips(constants.ageList),
+    eduList: chips(constants.eduListNew),
+    /** Removes this page's receiver of the chooser's job. */
+    stopListening: null as null | (() => void),
+  }
 }

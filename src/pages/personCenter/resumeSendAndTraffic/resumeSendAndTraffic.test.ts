@@ -20,10 +20,10 @@ vi.mock('@/apis/personCenter', async (orig) => ({ ...(await orig<object>()), ...
 vi.mock('@/apis/member', async (orig) => ({ ...(await orig<object>()), myLeave: api.myLeave }))
 vi.mock('@/store/tim', async (orig) => ({ ...(await orig<object>()), useTimStore: () => ({ messageUnreadCount: api.messageUnreadCount }) }))
 
-import type { VueWrapper } from '@vue/test-utils'
 import { $emit, $off } from '@/platform/bus'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { toastTitles } from '@/common/js/testing/spies'
+import { dialogButton, dialogText, tapChip } from '@/pages/personCenter/resumeSendAndTraffic/promotion.testkit'
 import { freshStart, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
 import { chipNames, chipValues, itemParam, jobFormProblem, jobOrderBody, parseItem, resumeOrderBody, type Chip } from './orderForm'
 import Paid, { QUOTE_FAILED, QUOTE_PENDING } from './resumeSendAndTraffic.vue'
@@ -50,16 +50,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** Taps the chip named `name` in the group `group`. */
-async function tapChip(w: VueWrapper<any>, group: string, name: string) {
-  const chip = w.findAll(`[data-test="${group}"] .cu-item-btn__chip`).find((x) => x.text() === name)
-  if (!chip) throw new Error(`no chip ${name} in ${group}`)
-  await chip.trigger('click')
-  await settle()
-}
 
-const dialogText = () => [...document.querySelectorAll('.cu-model .cu-model__line')].map((x) => x.textContent)
-const button = (which: 'confirm' | 'cancel') => document.querySelector(`.cu-model .van-dialog__${which}`) as HTMLElement | null
 
 describe('the order form', () => {
   test.each([
@@ -155,8 +146,8 @@ describe('the paid page', () => {
     await w.get('[data-test="order"]').trigger('click')
     await settle()
     expect(dialogText()).toEqual(['岗位群发失败', '点券数量不足'])
-    expect(button('cancel')?.textContent).toBe('知道了')
-    button('confirm')!.click()
+    expect(dialogButton('cancel')?.textContent).toBe('知道了')
+    dialogButton('confirm')!.click()
     await settle()
     expect(opened()).toEqual(['/pages/personCenter/coupon/coupon'])
     expect(api.jobMassApi).not.toHaveBeenCalled()
@@ -178,7 +169,7 @@ describe('the paid page', () => {
     await settle()
     expect(w.get('[data-test="balance-num"]').text()).toBe('15')
     expect(api.messageUnreadCount).toHaveBeenCalledTimes(1)
-    button('confirm')!.click()
+    dialogButton('confirm')!.click()
     await settle()
     expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
