@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { session, signedInStart } from './support/app'
+import { apiPost as api, session, signedInStart } from './support/app'
 
 const phones = usePhones()
 const DETAIL = 'pages/jobs/detail/detail'
@@ -15,11 +15,6 @@ const DETAIL = 'pages/jobs/detail/detail'
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-
-async function api(path: string, token: string, body: unknown) {
-  const res = await fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
 
 /** A phone in Hangzhou with a remembered login; every request body to `paths` is recorded. */
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; calls: { path: string; body: any }[] }> {

@@ -8,8 +8,8 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, shown, usePhones } from './support/browser'
-import { signedInStart } from './support/app'
+import { appUrl, control, usePhones } from './support/browser'
+import { apiPost as api, onPage as on, signedInStart } from './support/app'
 import { industryLeaves } from '../server/data/industries'
 
 const phones = usePhones()
@@ -41,18 +41,6 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
   await control(appUrl(), 'config', { reviewDelayMs: 1500 })
 })
-
-async function api(path: string, token: string, body: unknown = {}) {
-  const res = await fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-/** Waits for the route to be the visible page and gives its locator. */
-async function on(page: Page, route: string) {
-  const loc = shown(page, route)
-  await expect.poll(() => loc.count(), { timeout: 10_000 }).toBe(1)
-  return loc
-}
 
 const visible = (page: Page, css: string) => page.locator(`${css}:visible`)
 const bottom = (loc: ReturnType<Page['locator']>) => loc.locator('[data-test="bottom"] [data-test="sure"]')

@@ -7,8 +7,8 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, shown, usePhones } from './support/browser'
-import { signedInStart } from './support/app'
+import { appUrl, control, usePhones } from './support/browser'
+import { apiPost as api, onPage as on, signedInStart } from './support/app'
 import { industryLeaves } from '../server/data/industries'
 
 const phones = usePhones()
@@ -33,17 +33,6 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
   await control(appUrl(), 'config', { reviewDelayMs: 1000 })
 })
-
-async function api(path: string, token: string, body: unknown = {}) {
-  const res = await fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function on(page: Page, route: string) {
-  const loc = shown(page, route)
-  await expect.poll(() => loc.count(), { timeout: 10_000 }).toBe(1)
-  return loc
-}
 
 const visible = (page: Page, css: string) => page.locator(`${css}:visible`)
 const chip = (loc: ReturnType<Page['locator']>, group: string, name: string) => loc.locator(`[data-test="${group}"] .cu-item-btn__chip`, { hasText: new RegExp(`^${name}$`) })

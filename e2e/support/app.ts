@@ -117,3 +117,16 @@ export async function pickFiles(page: Page, tap: () => Promise<void>, files: { n
   await Promise.race([chooser, prompt.waitFor().then(() => prompt.click())])
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })))
 }
+
+/** POSTs `body` as JSON to the backend's `/api` + `path` with the login `token`; the reply's JSON. */
+export async function apiPost(path: string, token: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+/** Waits for the route to be the visible page and gives its locator. */
+export async function onPage(page: Page, route: string) {
+  const loc = shown(page, route)
+  await expect.poll(() => loc.count(), { timeout: 10_000 }).toBe(1)
+  return loc
+}
