@@ -33,6 +33,7 @@ export function seed() {
     ...seedFeedUsers(),
     ...seedConversationUsers(),
     ...seedPartnerUsers(),
+    ...seedSpreadUsers(),
   ]
   return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners(), ...seedPromotion() }
 }
@@ -184,6 +185,8 @@ export interface SeedInvite {
   userId: number
   inviterId: number
   spreadCode: string
+  /** When the invited account was made (server time text). */
+  createTime?: string
 }
 
 /** Whether the user's phone lets the app show notifications ("1") or not ("0"), as the app last reported. */
@@ -230,7 +233,7 @@ function seedAccounts() {
     /** When codes were requested, by phone number (recent ones only). */
     smsRequests: new Map<string, number[]>(),
     /** New accounts tied to their inviter at the SMS login. */
-    invites: [] as SeedInvite[],
+    invites: seedInvites(),
     pushSettings: [] as SeedPushSetting[],
   }
 }
@@ -622,6 +625,7 @@ export interface SeedJobCollection {
 
 export interface SeedSpreadGrade {
   gradeId: number
+  label: string
   gradeName: string
   spreadAllNumMin: number
   spreadAllNumMax: number
@@ -632,12 +636,12 @@ export interface SeedSpreadGrade {
 
 function seedJobDetail() {
   const spreadGrades: SeedSpreadGrade[] = [
-    { gradeId: 1, gradeName: '青铜达人', spreadAllNumMin: 0, spreadAllNumMax: 0, chatBossEverydayLimit: 20, coinEverypeople: 0, giftAllNum: 0 },
-    { gradeId: 2, gradeName: '白银达人', spreadAllNumMin: 1, spreadAllNumMax: 5, chatBossEverydayLimit: 30, coinEverypeople: 100, giftAllNum: 1 },
-    { gradeId: 3, gradeName: '黄金达人', spreadAllNumMin: 6, spreadAllNumMax: 10, chatBossEverydayLimit: 40, coinEverypeople: 150, giftAllNum: 2 },
-    { gradeId: 4, gradeName: '铂金达人', spreadAllNumMin: 11, spreadAllNumMax: 18, chatBossEverydayLimit: 60, coinEverypeople: 200, giftAllNum: 3 },
-    { gradeId: 5, gradeName: '钻石达人', spreadAllNumMin: 19, spreadAllNumMax: 25, chatBossEverydayLimit: 80, coinEverypeople: 250, giftAllNum: 4 },
-    { gradeId: 6, gradeName: '王者达人', spreadAllNumMin: 26, spreadAllNumMax: 9999, chatBossEverydayLimit: 100, coinEverypeople: 300, giftAllNum: 5 },
+    { gradeId: 1, label: 'grade1', gradeName: '倔强青铜', spreadAllNumMin: 0, spreadAllNumMax: 0, chatBossEverydayLimit: 20, coinEverypeople: 0, giftAllNum: 0 },
+    { gradeId: 2, label: 'grade2', gradeName: '秩序白银', spreadAllNumMin: 1, spreadAllNumMax: 5, chatBossEverydayLimit: 30, coinEverypeople: 100, giftAllNum: 1 },
+    { gradeId: 3, label: 'grade3', gradeName: '荣耀黄金', spreadAllNumMin: 6, spreadAllNumMax: 10, chatBossEverydayLimit: 40, coinEverypeople: 150, giftAllNum: 2 },
+    { gradeId: 4, label: 'grade4', gradeName: '尊贵铂金', spreadAllNumMin: 11, spreadAllNumMax: 18, chatBossEverydayLimit: 60, coinEverypeople: 200, giftAllNum: 3 },
+    { gradeId: 5, label: 'grade5', gradeName: '永恒钻石', spreadAllNumMin: 19, spreadAllNumMax: 25, chatBossEverydayLimit: 80, coinEverypeople: 250, giftAllNum: 4 },
+    { gradeId: 6, label: 'grade6', gradeName: '最强大师', spreadAllNumMin: 26, spreadAllNumMax: 9999, chatBossEverydayLimit: 100, coinEverypeople: 300, giftAllNum: 5 },
   ]
   return { jobCollections: [] as SeedJobCollection[], spreadGrades }
 }
@@ -931,4 +935,40 @@ function seedPromotion() {
     { orderId: 9702, userId: 1002, kind: 'jobExposure', jobId: 3001, buyNum: 20, giveNum: 2, channel: 0, price: 10, sexs: ['女'], ages: [], edus: ['高中', '专科', '本科'], payTypes: [], createTime: '2025-04-21 10:00:00' },
   ]
   return { promotionOrders, jobViporders: [] as SeedJobViporder[], promotionIds: { order: 9702, viporder: 9800 } }
+}
+
+/**
+ * Invitations: a seeker who brought in eleven people (some confirmed, one
+ * account since gone), and those people.
+ */
+function seedSpreadUsers(): SeedUser[] {
+  const invited: SeedUser[] = Array.from({ length: 11 }, (_, i) => ({
+    id: 1401 + i,
+    phone: `1390000${String(1401 + i).padStart(4, '0')}`,
+    nickname: `新用户${i + 1}`,
+    head: '',
+    sex: i % 2 ? '男' : '女',
+    birthday: '2001-01',
+    wechat: '',
+    type: 'worker' as const,
+    localcity: '杭州市',
+    mainbody: '',
+    targetbody: '',
+    isVerifyPeople: i % 3 === 0 ? 1 : 0,
+    isVerifyCompany: 0,
+    duty: '',
+    createTime: `2026-0${1 + Math.floor(i / 3)}-1${i % 10} 10:00:00`,
+  }))
+  return [
+    // A seeker who invites: a code of their own and an avatar.
+    { id: 1400, phone: '13800001400', nickname: '邀请达人', head: '/static/logo.svg', sex: '女', birthday: '1999-09', wechat: 'yaoqing1400', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '', spreadCode: 'YQ1400' },
+    ...invited,
+  ]
+}
+
+function seedInvites(): SeedInvite[] {
+  const rows: SeedInvite[] = Array.from({ length: 11 }, (_, i) => ({ userId: 1401 + i, inviterId: 1400, spreadCode: 'YQ1400', createTime: `2026-0${1 + Math.floor(i / 3)}-1${i % 10} 10:00:00` }))
+  // An invited account that was cancelled since.
+  rows.push({ userId: 1499, inviterId: 1400, spreadCode: 'YQ1400', createTime: '2025-12-01 09:00:00' })
+  return rows
 }

@@ -78,8 +78,9 @@ describe('SMS code and login', () => {
   test("the inviter's code ties a new account to the inviter, never an existing one", async () => {
     await login('13912345678', 'worker', { spreadCode: 'ZT2000' })
     await login('13800000001', 'worker', { spreadCode: 'ZT2000' })
-    expect(server.backend.db.invites).toEqual([{ userId: expect.any(Number), inviterId: 1005, spreadCode: 'ZT2000' }])
-    expect(server.backend.db.users.find((u) => u.id === server.backend.db.invites[0].userId)?.phone).toBe('13912345678')
+    const invites = server.backend.db.invites.filter((i) => i.inviterId === 1005)
+    expect(invites).toEqual([{ userId: expect.any(Number), inviterId: 1005, spreadCode: 'ZT2000', createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) }])
+    expect(server.backend.db.users.find((u) => u.id === invites[0].userId)?.phone).toBe('13912345678')
   })
 })
 

@@ -19,6 +19,7 @@ import { endImSignatures, issueToken, pruneTokens, revokeTokensOf, type Db } fro
 import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
+import { timeText } from './jobs-manage'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 
@@ -162,7 +163,7 @@ export function register(backend: Backend) {
       user = newUser(ctx.db, phone, type as 'boss' | 'worker')
       const spreadCode = text(ctx.body?.spreadCode)
       const inviter = spreadCode ? ctx.db.users.find((u) => u.id !== user!.id && u.spreadCode === spreadCode) : undefined
-      if (inviter) ctx.db.invites.push({ userId: user.id, inviterId: inviter.id, spreadCode })
+      if (inviter) ctx.db.invites.push({ userId: user.id, inviterId: inviter.id, spreadCode, createTime: timeText() })
     }
     user.type = type as 'boss' | 'worker'
     pruneTokens(ctx.db, backend.config.tokenTtlSeconds)

@@ -98,6 +98,6 @@ describe('service, partner notice, reminders and welfare', () => {
   test('welfare totals name the current and the next promotion grade', async () => {
     const { data } = await as(SEEKER)('/userSign/queryFuliCount')
     expect(data.sign.todayIsSign).toBe(false)
-    expect(data.spread).toMatchObject({ curLevelName: '青铜达人', spreadAll: 0, nextLeaveLevelName: '白银达人', nextLeaveLeave: 1, nextChatPerDay: 30 })
+    expect(data.spread).toMatchObject({ curLevelName: '倔强青铜', spreadAll: 0, nextLeaveLevelName: '秩序白银', nextLeaveLeave: 1, nextChatPerDay: 30 })
   })
 })

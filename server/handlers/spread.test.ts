@@ -20,9 +20,9 @@ describe('/userSpread/myDetail', () => {
 
   test('the level follows the invitations the code brought in', async () => {
     const token = await session(1001)
-    expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 0, curSpreadGrade: { gradeName: '青铜达人' }, nextGradeSpreadNum: 1 })
+    expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 0, curSpreadGrade: { gradeName: '倔强青铜' }, nextGradeSpreadNum: 1 })
     for (let i = 0; i < 7; i++) server.backend.db.invites.push({ userId: 9000 + i, inviterId: 1001, spreadCode: 'x' })
-    expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 7, curSpreadGrade: { gradeName: '黄金达人' }, nextGradeSpreadNum: 4 })
+    expect((await post('/userSpread/myDetail', token)).data).toMatchObject({ spreadAllNum: 7, curSpreadGrade: { gradeName: '荣耀黄金' }, nextGradeSpreadNum: 4 })
   })
 
   test('answers code 401 without a login', async () => {

@@ -1,0 +1,42 @@
+/**
+ * Who a user invited, and the recent joiners a partner's invitation page
+ * shows. An inviter sees the people their code brought in with the phone
+ * number masked and whether each account is confirmed; the joiner list gives
+ * only a nickname and an avatar of each newest account.
+ */
+import type { Backend } from '../app'
+import { ok } from '../envelope'
+import { page } from '../listing'
+import type { SeedInvite, SeedUser } from '../seed'
+
+/** A phone number as another user may see it: "138****0005". */
+export function maskedPhone(phone: unknown): string {
+  const s = typeof phone === 'string' ? phone.trim() : ''
+  if (!s) return ''
+  if (/^\d{11}$/.test(s)) return `${s.slice(0, 3)}****${s.slice(7)}`
+  return s.length > 4 ? `${'*'.repeat(s.length - 4)}${s.slice(-4)}` : '*'.repeat(s.length)
+}
+
+const newestFirst = (a: { createTime?: unknown }, b: { createTime?: unknown }) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? ''))
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  r.handle('/userSpreadLog/mylist', (ctx) => {
+    const me = ctx.requireUser()
+    const users = ctx.db.users as SeedUser[]
+    const mine = (ctx.db.invites as SeedInvite[]).filter((i) => i.inviterId === me.id).sort(newestFirst)
+    const rows = mine.map((inv) => {
+      const user = users.find((u) => u.id === inv.userId)
+      return {
+        logId: inv.userId,
+        // A cancelled account has no phone to show.
+        phone: user ? maskedPhone(user.phone) : '',
+        spreadDate: inv.createTime ?? '',
+        cerfityResult: user && user.isVerifyPeople === 1 ? 1 : 0,
+      }
+    })
+    const confirmed = rows.filter((x) => x.cerfityResult === 1).length
+    return { ...page(rows, ctx.body), draftCount: confirmed }
+  })
+}
