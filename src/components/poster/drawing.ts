@@ -73,7 +73,15 @@ export const CUSTOMERS_POSTER: PosterDesign = {
 }
 
 /** The seven backgrounds of the friends' poster, Sunday first. */
-export const BACKGROUNDS = [1, 2, 3, 4, 5, 6, 7].map((n) => `/static/share-img${n}.png`)
+export const BACKGROUNDS = [
+  '/static/share-img1.png',
+  '/static/share-img2.png',
+  '/static/share-img3.png',
+  '/static/share-img4.png',
+  '/static/share-img5.png',
+  '/static/share-img6.png',
+  '/static/share-img7.png',
+]
 
 /** The saying of each design, Sunday first; the first line follows the greeting. */
 export const SAYINGS: { title1: string; title2: string }[] = [
