@@ -5,7 +5,6 @@
  * only a nickname and an avatar of each newest account.
  */
 import type { Backend } from '../app'
-import { ok } from '../envelope'
 import { page } from '../listing'
 import type { SeedInvite, SeedUser } from '../seed'
 

@@ -72,8 +72,11 @@ export function createDrawingCanvas(width: number, height: number): DrawingCanva
   }
 }
 
+/** A picture ready to be drawn. */
+export type Picture = CanvasImageSource
+
 /** A picture ready to be drawn, from a temp file path, an asset path or a URL. */
-export async function loadPicture(path: string): Promise<CanvasImageSource> {
+export async function loadPicture(path: string): Promise<Picture> {
   let url = path
   let release = () => {}
   if (path.startsWith('blob:')) {
