@@ -5,8 +5,8 @@
  * this origin (or with CORS: a picture of another origin without it would
  * block the export). Exports become temp files (src/platform/files.ts).
  */
-import { createTempFilePath, readTempFile } from './files'
-import { base64ToPath } from './media'
+import { createTempFilePath } from './files'
+import { base64ToPath, loadImage } from './media'
 import { getSystemInfoSync } from './system'
 
 /** The drawing operations the app uses, as the 2D context of a canvas has them. */
@@ -77,27 +77,10 @@ export type Picture = CanvasImageSource
 
 /** A picture ready to be drawn, from a temp file path, an asset path or a URL. */
 export async function loadPicture(path: string): Promise<Picture> {
-  let url = path
-  let release = () => {}
-  if (path.startsWith('blob:')) {
-    const blob = await readTempFile(path)
-    url = URL.createObjectURL(blob)
-    release = () => URL.revokeObjectURL(url)
-  }
-  const img = new Image()
-  img.crossOrigin = 'anonymous'
-  try {
-    await new Promise<void>((resolve, reject) => {
-      img.onload = () => resolve()
-      img.onerror = () => reject(new Error(`picture could not be loaded: ${path.split('#')[0].slice(0, 80)}`))
-      img.src = url
-    })
-    // A picture must be decoded before the object URL goes.
-    if (typeof img.decode === 'function') await img.decode().catch(() => undefined)
-    return img
-  } finally {
-    release()
-  }
+  const { img, release } = await loadImage(path)
+  // A loaded picture stays drawable once its object URL is gone.
+  release()
+  return img
 }
 
 export { base64ToPath }

@@ -255,7 +255,8 @@ export function previewImage(opts: { urls: string[]; current?: number | string; 
 
 // ---- compress, album, Base64 ----------------------------------------------
 
-async function loadImage(src: string): Promise<{ img: HTMLImageElement; release: () => void }> {
+/** A picture loaded for drawing; `release` frees the object URL a temp file needed. */
+export async function loadImage(src: string): Promise<{ img: HTMLImageElement; release: () => void }> {
   let url = src
   let release = () => {}
   if (src.startsWith('blob:')) {

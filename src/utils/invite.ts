@@ -9,6 +9,7 @@ import { useUserInfoStore } from '@/store/userInfo'
 import { getSystemInfoSync } from '@/platform/system'
 import { downloadFileAsync } from '@/platform/http'
 import { compressImage } from '@/platform/media'
+import { showToast } from '@/platform/feedback'
 import { createCDNtypeD } from '@/utils/cdnSign'
 
 /** The web pages an invitation opens: friends (seekers) and customers (recruiters, from partners). */
@@ -26,6 +27,13 @@ export function inviteLink(kind: InviteKind, code: unknown, host: string = setti
   const text = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : ''
   if (!text) return ''
   return `${host.replace(/\/+$/, '')}${INVITE_PAGES[kind]}?spreadCode=${encodeURIComponent(text)}`
+}
+
+/** Whether `link` may go out; without one the user is told that the code is missing. */
+export function shareable(link: string): boolean {
+  if (link) return true
+  void Promise.resolve(showToast({ title: CODE_MISSING, icon: 'none' })).catch(() => undefined)
+  return false
 }
 
 /**
