@@ -19,8 +19,8 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
 
-// A seeker with an avatar and the invitation code YQ1300, who invited twelve people.
-const INVITER = 1300
+// A seeker with an avatar and the invitation code YQ1400, who invited twelve people.
+const INVITER = 1400
 const POSTER = 'pages/personCenter/codeSharing/codeSharing'
 
 /** Opens `url` the way a tapped push notification does (the IM client must be online). */
@@ -66,7 +66,7 @@ describe('the invitation poster', () => {
     const preview = poster.locator('[data-test="poster-preview"]')
     await preview.waitFor({ timeout: 15_000 })
     await expect.poll(() => poster.locator('[data-test="poster-page"]').textContent()).toBe(`${new Date().getDay() + 1}/7`)
-    const link = `${settings.shareWebHost}/wap/#/inviter-polite?spreadCode=YQ1300`
+    const link = `${settings.shareWebHost}/wap/#/inviter-polite?spreadCode=YQ1400`
     expect(await qrIn(preview, { x: 20, y: 1160, side: 136 })).toBe(link)
 
     // The next design is drawn with the same code.

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
+import { PARTNER_REFUSED, SEED_PARTNERS } from '../partnerAccess'
 
-const server = useBackend({}, { handlers: ['core', 'spread', 'jobdetail', 'spread-grades'] })
-const INVITER = 1300
+const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'spread', 'jobdetail', 'spread-grades', 'partner-revenue'] })
+const INVITER = 1400
 
 describe('/userSpreadLog/mylist', () => {
   test('pages the invited people, newest first, phones masked, confirmed ones counted', async () => {
@@ -33,5 +34,32 @@ describe('/spreadGrade/list', () => {
     const res = await server.as(INVITER)('/spreadGrade/list', {})
     expect(res.data.map((g: any) => g.gradeName)).toEqual(['倔强青铜', '秩序白银', '荣耀黄金', '尊贵铂金', '永恒钻石', '最强大师'])
     expect(new Set(res.data.map((g: any) => g.label)).size).toBe(6)
+  })
+})
+
+describe('/user/queryNicknameJoinList', () => {
+  const { leader } = SEED_PARTNERS
+
+  test('answers a partner whose safe code was accepted: the newest recruiters, five a page, first character of the name only', async () => {
+    const as = server.as(leader.userId)
+    expect((await as('/teamPartner/checkSafeCode', { partnerSafeCode: leader.safeCode })).success).toBe(true)
+    const first = await as('/user/queryNicknameJoinList', { pageNum: 1, limit: 5 })
+    expect(first.success).toBe(true)
+    expect(first.data).toHaveLength(5)
+    const bosses = server.backend.db.users.filter((u: any) => u.type === 'boss' && u.state !== 9)
+    expect(first.count).toBe(bosses.length)
+    for (const row of first.data) {
+      expect(Object.keys(row).sort()).toEqual(['head', 'nickname'])
+      expect([...row.nickname].length).toBeLessThanOrEqual(1)
+    }
+    const last = Math.ceil(first.count / 5)
+    const tail = await as('/user/queryNicknameJoinList', { pageNum: last, limit: 5 })
+    expect(tail.data.length).toBe(first.count - (last - 1) * 5)
+  })
+
+  test('refuses anyone without the accepted safe code', async () => {
+    expect(await server.as(leader.userId)('/user/queryNicknameJoinList', { pageNum: 1, limit: 5 })).toMatchObject({ success: false, code: PARTNER_REFUSED })
+    expect(await server.as(1002)('/user/queryNicknameJoinList', { pageNum: 1, limit: 5 })).toMatchObject({ success: false, code: PARTNER_REFUSED })
+    expect(await server.post('/user/queryNicknameJoinList', {})).toMatchObject({ success: false, code: 401 })
   })
 })

@@ -2,10 +2,12 @@
  * Who a user invited, and the recent joiners a partner's invitation page
  * shows. An inviter sees the people their code brought in with the phone
  * number masked and whether each account is confirmed; the joiner list gives
- * only a nickname and an avatar of each newest account.
+ * only the first character of the nickname and the avatar of each newest
+ * recruiter account, and only to a partner.
  */
 import type { Backend } from '../app'
 import { page } from '../listing'
+import { requirePartner } from '../partnerAccess'
 import type { SeedInvite, SeedUser } from '../seed'
 
 /** A phone number as another user may see it: "138****0005". */
@@ -37,5 +39,14 @@ export function register(backend: Backend) {
     })
     const confirmed = rows.filter((x) => x.cerfityResult === 1).length
     return { ...page(rows, ctx.body), draftCount: confirmed }
+  })
+
+  r.handle('/user/queryNicknameJoinList', (ctx) => {
+    requirePartner(ctx)
+    const joiners = (ctx.db.users as SeedUser[])
+      .filter((u) => u.type === 'boss' && u.state !== 9)
+      .sort((a, b) => newestFirst(a, b) || b.id - a.id)
+      .map((u) => ({ head: typeof u.head === 'string' ? u.head : '', nickname: [...String(u.nickname ?? '')].slice(0, 1).join('') }))
+    return page(joiners, ctx.body)
   })
 }
