@@ -3,7 +3,8 @@
  * backend: from the level page's share sheet the poster is drawn, its QR code
  * (read back from the exported picture) opens the invitation link with the
  * user's own code, and "保存图片" saves it as a download; without a code no
- * poster and no QR code is made.
+ * poster and no QR code is made. The partner's poster works the same way
+ * from the invite-customers page.
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { statSync } from 'node:fs'
@@ -12,6 +13,7 @@ import type { Locator, Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
 import { recordMessages, seen, signedInStart } from './support/app'
 import { settings } from '@/settings'
+import { SEED_PARTNERS } from '../server/partnerAccess'
 
 const phones = usePhones()
 
@@ -24,8 +26,8 @@ const INVITER = 1400
 const POSTER = 'pages/personCenter/codeSharing/codeSharing'
 
 /** Opens `url` the way a tapped push notification does (the IM client must be online). */
-async function open(page: Page, url: string) {
-  const im = `${INVITER}0`
+async function open(page: Page, url: string, userId = INVITER) {
+  const im = `${userId}0`
   await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(im)
   await control(appUrl(), 'push', { imUserID: im, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
 }
@@ -92,5 +94,37 @@ describe('the invitation poster', () => {
     const poster = shown(page, POSTER)
     await expect.poll(() => poster.locator('[data-test="poster-missing"]').textContent(), { timeout: 10_000 }).toContain('邀请码')
     expect(await poster.locator('[data-test="poster-preview"]').count()).toBe(0)
+  })
+})
+
+describe('the partner invitation poster', () => {
+  const { leader } = SEED_PARTNERS
+
+  it('opens from the invite-customers page, its QR code opens the customers link with the code, and it saves as a download', async () => {
+    // (Without an avatar the start lands on the profile page; the invite page is opened by a push.)
+    const { page, token } = await signedInStart(phones, leader.userId, 1)
+    // The partner area is open for this login once its safe code was accepted.
+    const api = (path: string, body: unknown) =>
+      fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) }).then((r) => r.json())
+    expect((await api('/teamPartner/checkSafeCode', { partnerSafeCode: leader.safeCode })).success).toBe(true)
+    const code = (await api('/userSpread/myDetail', {})).data.spreadCode
+    expect(code).toBeTruthy()
+
+    await open(page, '/pages/partner/inviteCustomers/inviteCustomers', leader.userId)
+    const invite = shown(page, 'pages/partner/inviteCustomers/inviteCustomers')
+    await expect.poll(() => invite.locator('[data-test="joiner"]').count(), { timeout: 10_000 }).toBe(5)
+    expect(await page.evaluate(() => localStorage.getItem('parPage'))).toBe('2')
+    await invite.locator('[data-test="sure"]').click()
+    await page.locator('[data-test="share-poster"]').click()
+
+    const poster = shown(page, 'pages/partner/codeSharing/codeSharing')
+    const preview = poster.locator('[data-test="poster-preview"]')
+    await preview.waitFor({ timeout: 15_000 })
+    expect(await poster.locator('[data-test="poster-page"]').count()).toBe(0)
+    expect(await qrIn(preview, { x: 50, y: 1050, side: 176 })).toBe(`${settings.shareWebHost}/wap/#/inviter-customers?spreadCode=${encodeURIComponent(code)}`)
+
+    const download = page.waitForEvent('download')
+    await poster.locator('[data-test="poster-save"]').click()
+    expect((await download).suggestedFilename()).toBe('poster.png')
   })
 })

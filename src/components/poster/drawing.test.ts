@@ -42,16 +42,19 @@ describe('the partner poster card', () => {
     const { ctx, calls } = recorder()
     drawPoster(ctx, CUSTOMERS_POSTER, values, pictures, { unit, px: ratio })
     const fill = calls.find((c) => c.op === 'fill')!
-    // The card starts 20 × 100 layout units in, like every picture is placed in layout units.
-    expect(fill.origin[0]).toBeCloseTo(20 * unit)
-    expect(fill.origin[1]).toBeCloseTo(100 * unit)
+    // The card starts 40 × 200 layout units in, as every picture is placed in layout units.
+    expect(fill.origin[0]).toBeCloseTo(40 * unit)
+    expect(fill.origin[1]).toBeCloseTo(200 * unit)
     const [w, h] = [680 * unit, 1070 * unit]
     const firstArc = calls.find((c) => c.op === 'arc')!
     expect(firstArc.args.slice(0, 3).map(Number)).toEqual([w - 40 * unit, h - 40 * unit, 40 * unit].map((n) => expect.closeTo(n) as unknown as number))
-    // The top picture sits 20 layout units inside the card's left edge at every width.
+    // The top picture starts at the card's left edge, 32 layout units down, and the title
+    // stays above the card, at every width.
     const top = calls.find((c) => c.op === 'drawImage' && c.args[0] === pictures['/static/par/share-t.svg'])!
-    expect((top.args[1] as number) - fill.origin[0]).toBeCloseTo(20 * unit)
-    expect((top.args[2] as number) - fill.origin[1]).toBeCloseTo(132 * unit)
+    expect((top.args[1] as number) - fill.origin[0]).toBeCloseTo(0)
+    expect((top.args[2] as number) - fill.origin[1]).toBeCloseTo(32 * unit)
+    const title = calls.find((c) => c.op === 'fillText' && c.args[0] === '小时最快招到人')!
+    expect(title.args[2] as number).toBeLessThan(fill.origin[1])
     // And the origin is back where it was after the card.
     expect(calls.at(-1)!.origin).toEqual([0, 0])
   })

@@ -58,8 +58,9 @@ export const CUSTOMERS_POSTER: PosterDesign = {
     { kind: 'fill', color: '#191c1f', x: 0, y: 0, w: POSTER_WIDTH, h: POSTER_HEIGHT },
     { kind: 'text', text: '24', x: 40, y: 140, size: 72, color: '#00d381' },
     { kind: 'text', text: '小时最快招到人', x: 126, y: 137, size: 50, color: '#00d381' },
-    // The white card is placed in layout units like everything else, so it sits right at every width.
-    { kind: 'card', x: 20, y: 100, w: 680, h: 1070, r: 40, color: '#fff' },
+    // The white card is placed in layout units like everything else (40 × 200, where the design
+    // puts it on a phone 375 pixels wide), so it sits right under the title at every width.
+    { kind: 'card', x: 40, y: 200, w: 680, h: 1070, r: 40, color: '#fff' },
     { kind: 'picture', src: '/static/par/share-t.svg', x: 40, y: 232, w: 670, h: 352 },
     { kind: 'avatar', cx: 110, cy: 625, r: 40, ringPx: 2, ring: '#f6f7fb', x: 70, y: 585, size: 80 },
     { kind: 'text', text: (v) => `${v.nickname}邀您使用VelmoraAPP`, x: 170, y: 615, size: 24, color: '#1d1d1f' },
