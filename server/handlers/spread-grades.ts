@@ -18,7 +18,7 @@ export function maskedPhone(phone: unknown): string {
   return s.length > 4 ? `${'*'.repeat(s.length - 4)}${s.slice(-4)}` : '*'.repeat(s.length)
 }
 
-const newestFirst = (a: { createTime?: unknown }, b: { createTime?: unknown }) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? ''))
+const newestFirst = (a: SeedInvite | SeedUser, b: SeedInvite | SeedUser) => String(b.createTime ?? '').localeCompare(String(a.createTime ?? ''))
 
 export function register(backend: Backend) {
   const r = backend.registry
