@@ -937,6 +937,9 @@ function seedPromotion() {
   return { promotionOrders, jobViporders: [] as SeedJobViporder[], promotionIds: { order: 9702, viporder: 9800 } }
 }
 
+/** When the i-th invited account of the seed was made: three a month from January 2026. */
+const invitedAt = (i: number) => `2026-0${1 + Math.floor(i / 3)}-${10 + i} 10:00:00`
+
 /**
  * Invitations: a seeker who brought in eleven people (some confirmed, one
  * account since gone), and those people.
@@ -957,7 +960,7 @@ function seedSpreadUsers(): SeedUser[] {
     isVerifyPeople: i % 3 === 0 ? 1 : 0,
     isVerifyCompany: 0,
     duty: '',
-    createTime: `2026-0${1 + Math.floor(i / 3)}-1${i % 10} 10:00:00`,
+    createTime: invitedAt(i),
   }))
   return [
     // A seeker who invites: a code of their own and an avatar.
@@ -967,7 +970,7 @@ function seedSpreadUsers(): SeedUser[] {
 }
 
 function seedInvites(): SeedInvite[] {
-  const rows: SeedInvite[] = Array.from({ length: 11 }, (_, i) => ({ userId: 1401 + i, inviterId: 1400, spreadCode: 'YQ1400', createTime: `2026-0${1 + Math.floor(i / 3)}-1${i % 10} 10:00:00` }))
+  const rows: SeedInvite[] = Array.from({ length: 11 }, (_, i) => ({ userId: 1401 + i, inviterId: 1400, spreadCode: 'YQ1400', createTime: invitedAt(i) }))
   // An invited account that was cancelled since.
   rows.push({ userId: 1499, inviterId: 1400, spreadCode: 'YQ1400', createTime: '2025-12-01 09:00:00' })
   return rows
