@@ -160,7 +160,9 @@ function currentLog(db: Db, userId: number, now: Date): SeedSignLog[] {
 }
 
 /** Signs the user in for today: once a day; the day's coins and packets are credited here. */
-export function signIn(db: Db, userId: number, now = new Date()) {
+export type SignInResult = { refused: string } | { state: ReturnType<typeof signStateOf> & { firstSign: boolean }; msg: string }
+
+export function signIn(db: Db, userId: number, now = new Date()): SignInResult {
   const today = dayText(now)
   let sign = signOf(db, userId)
   if (sign?.lastSign === today) return { refused: '今日已签到' }
