@@ -9,6 +9,7 @@
  * read and changed for the signed-in user of the token only. No endpoint pays
  * anything out: withdrawal records are read-only.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import type { Db } from '../state'
@@ -208,8 +209,26 @@ export function signSummaryOf(db: Db, userId: number, now = new Date()) {
 const COUPON_LOG_TYPES: Record<string, SeedCouponLog['logType']> = { '0': 0, '1': 1, '2': 2, '3': 3 }
 const newestFirst = <T extends { logId: number }>(rows: T[]) => rows.slice().sort((a, b) => b.logId - a.logId)
 
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(body))
+}
+
 export function register(backend: Backend) {
   const r = backend.registry
+
+  // Test control (only with the control API on): what the server holds for one user.
+  backend.prefixes.set('/__control/wallet', (req: IncomingMessage & { body?: any }, res) => {
+    const db = backend.db
+    const userId = Number(req.body?.userId)
+    const w = db.wallets.find((x) => x.userId === userId)
+    reply(res, 200, {
+      ok: true,
+      wallet: w ? { userCoupon: w.userCoupon, userCoin: w.userCoin, userMoney: w.userMoney, userGift: w.userGift ?? 0 } : null,
+      gifts: giftsOf(db, userId),
+      sign: signOf(db, userId) ?? null,
+    })
+  })
 
   r.handle('/couponChangeLog/queryMyCount', (ctx) => {
     const me = ctx.requireUser()
