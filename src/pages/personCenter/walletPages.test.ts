@@ -159,12 +159,13 @@ describe('red packets', () => {
     next_plan: { ad_gift_num: 2, sign_num: 3, sign_gift_num: 1 },
   })
 
-  test('an opened packet shows the server’s amount, and the counters are read again from the server', async () => {
+  test('an opened packet shows the server’s amount, and every count is the server’s, not a client sum', async () => {
     const server = { unopen: 2, money: 3.5 }
     answer({
       '/userGift/myGiftCount': () => ({ ...count(server.unopen), data: { ...count(server.unopen).data, all_money: server.money } }),
       '/userGift/openGift': () => {
-        server.unopen = 1
+        // Meanwhile the other packet was opened elsewhere.
+        server.unopen = 0
         server.money = 4.7
         return env({ giftMoney: 1.2 })
       },
@@ -178,10 +179,12 @@ describe('red packets', () => {
     await settle()
     expect(calls('/userGift/openGift').map((c) => c.data)).toEqual([{ giftType: '连续签到' }])
     expect(calls('/userGift/myGiftCount')).toHaveLength(2)
-    expect(w.get('[data-test="packet-summary"]').text()).toBe('红包累计领取4个，共4.7元')
-    expect(w.get('[data-test="pure-top-amount"]').text()).toBe('1个未领取')
+    expect(w.get('[data-test="packet-summary"]').text()).toBe('红包累计领取5个，共4.7元')
+    expect(w.get('[data-test="pure-top-amount"]').text()).toBe('0个未领取')
     expect(card.attributes('data-state')).toBe('open')
     expect(card.get('[data-test="packet-num"]').text()).toBe('1.2元')
+    expect(card.get('[data-test="packet-desc"]').text()).toBe('剩余0个未领取')
+    expect(card.find('[data-test="packet-disabled"]').exists()).toBe(true)
   })
 
   test('a kind with none left sends nothing; refusals by kind', async () => {
