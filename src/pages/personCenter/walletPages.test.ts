@@ -162,7 +162,7 @@ describe('red packets', () => {
   test('an opened packet shows the server’s amount, and every count is the server’s, not a client sum', async () => {
     const server = { unopen: 2, money: 3.5 }
     answer({
-      '/userGift/myGiftCount': () => ({ ...count(server.unopen), data: { ...count(server.unopen).data, all_money: server.money } }),
+      '/userGift/myGiftCount': () => ({ ...count(server.unopen), data: { ...(count(server.unopen).data as object), all_money: server.money } }),
       '/userGift/openGift': () => {
         // Meanwhile the other packet was opened elsewhere.
         server.unopen = 0

@@ -11,3 +11,6 @@ export function openPage(url: string): void {
 export function textToast(title: string, duration?: number): void {
   void Promise.resolve(showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })).catch(() => undefined)
 }
+
+/** The colours of the wallet pages' header: bar and title block alike. */
+export const WALLET_HEAD = { navBackground: { background: 'var(--color-money-light)' }, bgColor: 'var(--color-money-light)' } as const
