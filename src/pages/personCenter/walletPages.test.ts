@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
@@ -30,11 +30,16 @@ const answer = (byPath: Record<string, Answer>) =>
 const calls = (path: string) => sent.filter((c) => pathOf(c.url) === path)
 const toasts = () => callsOf('showToast').map((t) => t.title)
 
-// Shared components load on first use: let their chunks arrive.
+// Shared components load on first use: wait until their chunks arrived and the page stopped changing.
 async function settle() {
-  for (let i = 0; i < 12; i++) {
+  let last = ''
+  let still = 0
+  for (let i = 0; i < 300 && still < 4; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => setTimeout(r, 10))
+    const now = document.body.innerHTML
+    still = now === last ? still + 1 : 0
+    last = now
   }
 }
 
@@ -48,6 +53,19 @@ async function open(page: Component, query: Record<string, string> = {}): Promis
   await settle()
   return w
 }
+
+// The shared components these pages load on first use, fetched once ahead.
+beforeAll(async () => {
+  const { loaders } = await import('@/components/laterTable')
+  await Promise.all((['cuCellList', 'cuItemBtn', 'cusPageTopPureColor'] as const).map((name) => loaders[name]()))
+  await Promise.all([
+    import('@/components/cu-popup/popup-sheet.vue'),
+    import('@/components/cu-cell/cu-cell.vue'),
+    import('@/components/cu-submit-btn/cu-submit-btn.vue'),
+    import('@/components/cu-model/cu-model.vue'),
+    import('@/components/cu-action-sheet/cu-action-sheet.vue'),
+  ])
+}, 60_000)
 
 beforeEach(() => {
   localStorage.clear()
