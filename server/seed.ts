@@ -931,6 +931,7 @@ function seedPromotion() {
     { orderId: 9702, userId: 1002, kind: 'jobExposure', jobId: 3001, buyNum: 20, giveNum: 2, channel: 0, price: 10, sexs: ['女'], ages: [], edus: ['高中', '专科', '本科'], payTypes: [], createTime: '2025-04-21 10:00:00' },
   ]
   return { promotionOrders, jobViporders: [] as SeedJobViporder[], promotionIds: { order: 9702, viporder: 9800 } }
+}
 
 /** Wallet: coupon and coin logs, red packets, withdrawals and the seven-day sign-in cycle. */
 export interface SeedCouponLog {

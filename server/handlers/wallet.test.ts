@@ -49,6 +49,15 @@ describe('wallet endpoints', () => {
     expect((await as(SEEKER)('/coinChangeLog/search', { logType: 'x' })).success).toBe(false)
   })
 
+  test('coins spent on a resume promotion appear in the spending log, with the balance the server took', async () => {
+    const price = (await as(SEEKER)('/resumeMass/getMoney', { massBuyNum: 20 })).data
+    expect((await as(SEEKER)('/resumeMass/add', { massBuyNum: 20, massCoin: price })).success).toBe(true)
+    const spent = await as(SEEKER)('/coinChangeLog/search', { pageNum: 1, limit: 10, logType: 0 })
+    expect(spent.count).toBe(2)
+    expect(spent.data[0]).toMatchObject({ logTitle: '简历群发', logCoin: price, logType: 0 })
+    expect((await wallet(SEEKER)).userCoin).toBe(300 - price)
+  })
+
   test('the seeded money adds up: earned minus withdrawn is the balance', async () => {
     const { data } = await as(SEEKER)('/userGift/myMoneyCount')
     expect(data).toEqual({ allMoney: 15.5, cashoutMoney: 3 })
