@@ -56,6 +56,8 @@ function queryOf(route: string, r: Role): string {
     'pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic': r.name === 'seeker' ? 'type=3' : 'type=1',
     'pages/personCenter/recruitProps/recruitProps': `item=${encodeURIComponent(JSON.stringify({ jobId: 3001, jobTitle: '奶茶店店员1号', jobState: 1 }))}`,
     'pages/jobs/groupExposure/groupExposure': 'type=1',
+    'pages/personCenter/recordList/recordList': 'type=0',
+    'pages/personCenter/recordList2/recordList2': 'type=7',
   }
   return q[route] ? `?${q[route]}` : ''
 }

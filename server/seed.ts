@@ -35,7 +35,7 @@ export function seed() {
     ...seedPartnerUsers(),
     ...seedSpreadUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners(), ...seedPromotion() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners(), ...seedPromotion(), ...seedWalletLogs() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -974,4 +974,121 @@ function seedInvites(): SeedInvite[] {
   // An invited account that was cancelled since.
   rows.push({ userId: 1499, inviterId: 1400, spreadCode: 'YQ1400', createTime: '2025-12-01 09:00:00' })
   return rows
+}
+
+/** Wallet: coupon and coin logs, red packets, withdrawals and the seven-day sign-in cycle. */
+export interface SeedCouponLog {
+  logId: number
+  userId: number
+  /** 0 spending, 1 recharge, 2 welfare, 3 invoice */
+  logType: 0 | 1 | 2 | 3
+  logTitle: string
+  logCoupon: number
+  logDesc: string
+  logCreateDatetime: string
+  chargeMoney?: number
+}
+
+export interface SeedCoinLog {
+  logId: number
+  userId: number
+  /** 1 gained, 0 spent */
+  logType: 0 | 1
+  logTitle: string
+  logDesc: string
+  logCoin: number
+  logDate: string
+}
+
+export interface SeedGift {
+  giftId: number
+  userId: number
+  giftType: '连续签到' | '推广达人'
+  giftCreateDatetime: string
+  /** What the packet holds, in yuan; told only once it is opened. */
+  amount: number
+  opened: boolean
+  giftOpenDate: string
+}
+
+export interface SeedCashout {
+  id: number
+  userId: number
+  cashoutMoney: number
+  cashoutCreateDatetime: string
+  /** 1 done, 9 failed, other in progress */
+  cashoutState: number
+}
+
+export interface SeedSignConfig {
+  signDay: number
+  coinNum: number
+  giftNum: number
+}
+
+export interface SeedUserSign {
+  userId: number
+  continuityDays: number
+  /** YYYY-MM-DD of the last sign-in. */
+  lastSign: string
+  /** Cycles started so far; the log of a cycle carries its number. */
+  cycle: number
+}
+
+export interface SeedSignLog {
+  logId: number
+  userId: number
+  cycle: number
+  signReward: string
+  signTime: string
+  coinNum: number
+  giftNum: number
+}
+
+function seedWalletLogs() {
+  const couponLogs: SeedCouponLog[] = [
+    { logId: 7001, userId: 1002, logType: 1, logTitle: '充值成功', logCoupon: 120, logDesc: '微信支付', logCreateDatetime: '2025-05-20 10:12:00', chargeMoney: 118 },
+    { logId: 7002, userId: 1002, logType: 0, logTitle: '门店收银员', logCoupon: 10, logDesc: '发布岗位', logCreateDatetime: '2025-05-21 09:30:00' },
+    { logId: 7003, userId: 1002, logType: 0, logTitle: '门店收银员', logCoupon: 10, logDesc: '岗位群发', logCreateDatetime: '2025-05-22 14:05:00' },
+    { logId: 7004, userId: 1002, logType: 2, logTitle: '每日福利', logCoupon: 5, logDesc: '福利领取', logCreateDatetime: '2025-05-23 08:00:00' },
+    { logId: 7005, userId: 1101, logType: 1, logTitle: '充值成功', logCoupon: 60, logDesc: '支付宝支付', logCreateDatetime: '2025-06-01 11:00:00', chargeMoney: 58 },
+  ]
+  const coinLogs: SeedCoinLog[] = [
+    { logId: 7501, userId: 1001, logType: 1, logTitle: '注册奖励', logDesc: '已到账', logCoin: 100, logDate: '2025-05-01 09:00:00' },
+    { logId: 7502, userId: 1001, logType: 1, logTitle: '邀请好友', logDesc: '已到账', logCoin: 200, logDate: '2025-05-10 18:20:00' },
+    { logId: 7503, userId: 1001, logType: 1, logTitle: '每日签到', logDesc: '已到账', logCoin: 50, logDate: '2025-05-12 08:30:00' },
+    { logId: 7504, userId: 1001, logType: 0, logTitle: '简历群发', logDesc: '群发30人', logCoin: 50, logDate: '2025-05-15 12:00:00' },
+  ]
+  // 1001: two packets still closed (the wallet's userGift), three opened for 15.5 yuan, of which 3 were withdrawn.
+  const gifts: SeedGift[] = [
+    { giftId: 8001, userId: 1001, giftType: '推广达人', giftCreateDatetime: '2025-05-10 18:20:00', amount: 8.8, opened: true, giftOpenDate: '2025-05-10 18:30:00' },
+    { giftId: 8002, userId: 1001, giftType: '连续签到', giftCreateDatetime: '2025-05-12 08:30:00', amount: 6.2, opened: true, giftOpenDate: '2025-05-12 08:31:00' },
+    { giftId: 8003, userId: 1001, giftType: '连续签到', giftCreateDatetime: '2025-05-13 08:30:00', amount: 0.5, opened: true, giftOpenDate: '2025-05-13 08:31:00' },
+    { giftId: 8004, userId: 1001, giftType: '连续签到', giftCreateDatetime: '2025-05-14 08:30:00', amount: 1.2, opened: false, giftOpenDate: '' },
+    { giftId: 8005, userId: 1001, giftType: '推广达人', giftCreateDatetime: '2025-05-16 10:00:00', amount: 2.6, opened: false, giftOpenDate: '' },
+  ]
+  const cashouts: SeedCashout[] = [
+    { id: 8501, userId: 1001, cashoutMoney: 3, cashoutCreateDatetime: '2025-05-14 20:00:00', cashoutState: 1 },
+    { id: 8502, userId: 1001, cashoutMoney: 10, cashoutCreateDatetime: '2025-05-18 20:00:00', cashoutState: 9 },
+  ]
+  const signConfigs: SeedSignConfig[] = [
+    { signDay: 1, coinNum: 10, giftNum: 1 },
+    { signDay: 2, coinNum: 10, giftNum: 0 },
+    { signDay: 3, coinNum: 20, giftNum: 1 },
+    { signDay: 4, coinNum: 20, giftNum: 0 },
+    { signDay: 5, coinNum: 30, giftNum: 1 },
+    { signDay: 6, coinNum: 30, giftNum: 0 },
+    { signDay: 7, coinNum: 50, giftNum: 2 },
+  ]
+  return {
+    couponLogs,
+    coinLogs,
+    gifts,
+    cashouts,
+    signConfigs,
+    userSigns: [] as SeedUserSign[],
+    signLogs: [] as SeedSignLog[],
+    /** The last id given out per wallet table. */
+    walletIds: { couponLog: 7100, coinLog: 7600, gift: 8100, signLog: 8900 },
+  }
 }

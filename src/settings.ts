@@ -52,6 +52,9 @@ export interface Settings {
   siteRecordUrl: string
   hrPermitNumber: string
   companyName: string
+  /** The operator's invoice title and taxpayer identification number. */
+  invoiceCompany: string
+  taxpayerNumber: string
   /** The local labour bureau's supervision phone number. */
   supervisionPhone: string
   /** Id of the system text with the location-permission rules. */
@@ -125,6 +128,8 @@ export const localDefaults: Settings = {
   siteRecordUrl: 'https://beian.miit.gov.cn/',
   hrPermitNumber: '人力资源服务许可证编号：330100000000',
   companyName: '杭州Velmora网络科技有限公司 版权所有',
+  invoiceCompany: '杭州Velmora网络科技有限公司',
+  taxpayerNumber: '91330100MA0000000X',
   supervisionPhone: '0571-12333',
   locationRulesId: 'location_rules',
   statsSpaceId: 'local-stats-space',
@@ -185,6 +190,8 @@ const names: Record<keyof Settings, string> = {
   siteRecordUrl: 'VITE_SITE_RECORD_URL',
   hrPermitNumber: 'VITE_HR_PERMIT_NUMBER',
   companyName: 'VITE_COMPANY_NAME',
+  invoiceCompany: 'VITE_INVOICE_COMPANY',
+  taxpayerNumber: 'VITE_TAXPAYER_NUMBER',
   supervisionPhone: 'VITE_SUPERVISION_PHONE',
   locationRulesId: 'VITE_LOCATION_RULES_ID',
   statsSpaceId: 'VITE_STATS_SPACE_ID',

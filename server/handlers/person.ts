@@ -15,6 +15,7 @@ import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedUser } from '../seed
 import { page } from '../listing'
 import { spreadDetailOf } from './spread'
 import { partnerOf } from '../partnerAccess'
+import { signSummaryOf } from './wallet'
 
 const REMIND_TEXT = '招聘方希望您完善简历，完善后更容易获得录用'
 
@@ -105,7 +106,7 @@ export function register(backend: Backend) {
     const cur = grades.filter((g) => g.spreadAllNumMin <= invited).pop() ?? grades[0]
     const next = grades.find((g) => g.spreadAllNumMin > invited)
     return ok({
-      sign: { todayIsSign: false, allCoin: 0, allGift: 0, roundContinueDays: 0, roundCoin: 0, roundGift: 0 },
+      sign: signSummaryOf(ctx.db, me.id),
       spread: {
         curLevelName: cur?.gradeName ?? '',
         spreadAll: invited,

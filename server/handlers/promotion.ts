@@ -16,6 +16,7 @@ import { fail, ok } from '../envelope'
 import { page, allResumes } from '../listing'
 import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder, SeedVipPool } from '../seed'
 import { EDITABLE, incomplete, jobReviews, timeText, walletOf } from './jobs-manage'
+import { addCoinLog, addCouponLog } from './wallet'
 import { localRow, syncMasses } from './messages'
 
 export const NO_MEMBERSHIP = 305
@@ -282,6 +283,7 @@ export function register(backend: Backend) {
           const wallet = walletOf(ctx, me.id)
           if (wallet.userCoupon < price) return fail('点券数量不足', SHORT_OF_COUPONS)
           wallet.userCoupon -= price
+          addCouponLog(ctx.db, { userId: me.id, logType: 0, logTitle: String(job.jobTitle ?? ''), logCoupon: price, logDesc: `岗位${f.word}` })
         }
         const order: SeedPromotionOrder = { orderId: nextOrderId(ctx), userId: me.id, kind, jobId: job.jobId, buyNum, giveNum: givenFor(buyNum), channel, price, sexs, ages, edus, payTypes: [], createTime: timeText() }
         orders(ctx).push(order)
@@ -335,6 +337,7 @@ export function register(backend: Backend) {
         const wallet = walletOf(ctx, me.id)
         if (wallet.userCoin < price) return fail('金币数量不足', SHORT_OF_COUPONS)
         wallet.userCoin -= price
+        addCoinLog(ctx.db, { userId: me.id, logType: 0, logTitle: `简历${f.word}`, logDesc: `${f.word}${buyNum}人`, logCoin: price })
         const order: SeedPromotionOrder = { orderId: nextOrderId(ctx), userId: me.id, kind, buyNum, giveNum: givenFor(buyNum), channel: 0, price, sexs: [], ages: [], edus: [], payTypes, createTime: timeText() }
         orders(ctx).push(order)
         if (kind === 'resumeMass') reportMass(ctx, me, 'resume', buyNum + order.giveNum, order)

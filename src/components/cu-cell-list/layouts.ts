@@ -31,7 +31,9 @@ type Column = (row: Row, f: FieldMap) => CellView
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown) => (blank(v) ? '' : String(v))
 const time = (v: unknown) => (blank(v) ? '' : (createTimeNew(String(v)) ?? ''))
-const plus = (v: unknown, unit = '') => (blank(v) ? '' : `+${v}${unit}`)
+/** An amount of 0 counts as none. */
+const none = (v: unknown) => blank(v) || (typeof v !== 'boolean' && Number(v) === 0)
+const plus = (v: unknown, unit = '') => (none(v) ? '' : `+${v}${unit}`)
 
 const ORANGE = '#FF9E2D'
 
@@ -65,7 +67,7 @@ const LAYOUTS: Record<number, Partial<Layout>> = {
     label: (row, f) => ({ text: time(row[f.label]) }),
     tr3(row, f) {
       const v = row[f.tr3]
-      if (blank(v)) return { text: '未开红包' }
+      if (none(v)) return { text: '未开红包' }
       return { text: `+${v}元`, color: ORANGE, bold: true, sub: time(f.date ? row[f.date] : undefined) }
     },
   },
@@ -73,8 +75,8 @@ const LAYOUTS: Record<number, Partial<Layout>> = {
   1: {
     tr3(row, f) {
       const v = row[f.tr3]
-      if (blank(v)) return { text: '' }
-      return { text: `${row.logType ? '+' : '-'}${v}个` }
+      if (none(v)) return { text: '' }
+      return { text: `${Number(row.logType) ? '+' : '-'}${v}个` }
     },
   },
   // withdrawals

@@ -1,0 +1,322 @@
+/**
+ * The seeker's and the recruiter's wallet records: coupon logs, gold-coin
+ * logs, red packets (counts, list, opening), earned and withdrawn money,
+ * withdrawal records and the seven-day sign-in cycle.
+ *
+ * Every balance lives here on the server: opening a packet credits the
+ * packet's amount to `userMoney` once (a packet opens once), signing in
+ * credits the day's coins and grants its packets once a day. Everything is
+ * read and changed for the signed-in user of the token only. No endpoint pays
+ * anything out: withdrawal records are read-only.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import type { Db } from '../state'
+import { fail, ok } from '../envelope'
+import { page } from '../listing'
+import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign, SeedWallet } from '../seed'
+import { timeText, walletOf } from './jobs-manage'
+import { spreadDetailOf } from './spread'
+
+export const GIFT_KINDS = ['连续签到', '推广达人'] as const
+type GiftKind = (typeof GIFT_KINDS)[number]
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+/** YYYY-MM-DD of a day, local time. */
+export const dayText = (d: Date): string => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
+const dayBefore = (d: Date): string => dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1))
+/** Yuan kept to the cent. */
+const yuan = (n: number): number => Math.round(n * 100) / 100
+
+// ---- logs other areas write to ----
+
+/** Records a coupon movement of the user (0 spending, 1 recharge, 2 welfare, 3 invoice). */
+export function addCouponLog(db: Db, row: Omit<SeedCouponLog, 'logId' | 'logCreateDatetime'> & { logCreateDatetime?: string }): SeedCouponLog {
+  const log: SeedCouponLog = { logCreateDatetime: timeText(), ...row, logId: ++db.walletIds.couponLog }
+  db.couponLogs.push(log)
+  return log
+}
+
+/** Records a gold-coin movement of the user (1 gained, 0 spent). */
+export function addCoinLog(db: Db, row: Omit<SeedCoinLog, 'logId' | 'logDate'> & { logDate?: string }): SeedCoinLog {
+  const log: SeedCoinLog = { logDate: timeText(), ...row, logId: ++db.walletIds.coinLog }
+  db.coinLogs.push(log)
+  return log
+}
+
+function walletOfDb(db: Db, userId: number): SeedWallet {
+  return walletOf({ db } as HandlerContext, userId)
+}
+
+function giftsOf(db: Db, userId: number): SeedGift[] {
+  return db.gifts.filter((g) => g.userId === userId)
+}
+
+/** Keeps the wallet's packet count (shown by the person centre) equal to the closed packets. */
+function syncGiftCount(db: Db, userId: number): void {
+  walletOfDb(db, userId).userGift = giftsOf(db, userId).filter((g) => !g.opened).length
+}
+
+/** A packet's amount, decided when it is granted: 0.30 to 1.80 yuan. */
+function packetAmount(giftId: number): number {
+  return yuan(0.3 + ((giftId * 37) % 16) / 10)
+}
+
+export function grantGifts(db: Db, userId: number, giftType: GiftKind, num: number, now = new Date()): void {
+  for (let i = 0; i < num; i++) {
+    const giftId = ++db.walletIds.gift
+    db.gifts.push({ giftId, userId, giftType, giftCreateDatetime: timeText(now), amount: packetAmount(giftId), opened: false, giftOpenDate: '' })
+  }
+  syncGiftCount(db, userId)
+}
+
+// ---- red packets ----
+
+export function giftCountOf(db: Db, user: { id: number; spreadCode?: unknown }) {
+  const mine = giftsOf(db, user.id)
+  const opened = mine.filter((g) => g.opened)
+  const plan = signPlanOf(db, user.id)
+  const invite = spreadDetailOf(db, user).nextGradeSpreadNum
+  return {
+    all_num: mine.length,
+    all_unopen: mine.length - opened.length,
+    all_money: yuan(opened.reduce((s, g) => s + g.amount, 0)),
+    detail: GIFT_KINDS.map((kind) => ({
+      gift_type: kind,
+      gift_money: yuan(opened.filter((g) => g.giftType === kind).reduce((s, g) => s + g.amount, 0)),
+      unopen_num: mine.filter((g) => g.giftType === kind && !g.opened).length,
+    })),
+    next_plan: { ad_gift_num: invite, sign_num: plan.days, sign_gift_num: plan.gifts },
+  }
+}
+
+/**
+ * Opens the oldest closed packet of a kind and credits its amount to the
+ * balance. A promotion-expert packet opens at most once a day.
+ */
+export function openGift(db: Db, userId: number, kind: unknown, now = new Date()): { money: number } | { refused: string } {
+  if (!GIFT_KINDS.includes(kind as GiftKind)) return { refused: '红包类型不存在' }
+  const mine = giftsOf(db, userId)
+  const today = dayText(now)
+  if (kind === '推广达人' && mine.some((g) => g.giftType === kind && g.opened && g.giftOpenDate.slice(0, 10) === today)) {
+    return { refused: '推广达人红包每日限领取1个' }
+  }
+  const gift = mine.filter((g) => g.giftType === kind && !g.opened).sort((a, b) => a.giftId - b.giftId)[0]
+  if (!gift) return { refused: '暂无红包可领取' }
+  gift.opened = true
+  gift.giftOpenDate = timeText(now)
+  const wallet = walletOfDb(db, userId)
+  wallet.userMoney = yuan(wallet.userMoney + gift.amount)
+  syncGiftCount(db, userId)
+  return { money: gift.amount }
+}
+
+// ---- sign-in ----
+
+function signOf(db: Db, userId: number): SeedUserSign | undefined {
+  return db.userSigns.find((s) => s.userId === userId)
+}
+
+/** The streak as it stands today: 0 once a day was missed. */
+function liveDays(sign: SeedUserSign | undefined, now: Date): number {
+  if (!sign) return 0
+  return sign.lastSign === dayText(now) || sign.lastSign === dayBefore(now) ? sign.continuityDays : 0
+}
+
+function cycleLength(db: Db): number {
+  return db.signConfigs.length
+}
+
+/** The next day of the cycle a sign-in would take (1 after a break or a completed cycle). */
+function nextDay(db: Db, sign: SeedUserSign | undefined, now: Date): number {
+  const days = liveDays(sign, now)
+  return days >= cycleLength(db) ? 1 : days + 1
+}
+
+/** Sign-in days still to go, from the next one, until a day that grants packets, and how many it grants. */
+function signPlanOf(db: Db, userId: number, now = new Date()) {
+  // Signed in today or not, the next sign-in takes the day after the live streak.
+  let day = nextDay(db, signOf(db, userId), now)
+  for (let steps = 1; steps <= cycleLength(db); steps++, day = day >= cycleLength(db) ? 1 : day + 1) {
+    const cfg = db.signConfigs.find((c) => c.signDay === day)
+    if (cfg && cfg.giftNum > 0) return { days: steps, gifts: cfg.giftNum }
+  }
+  return { days: 0, gifts: 0 }
+}
+
+export function signStateOf(db: Db, userId: number, now = new Date()) {
+  const sign = signOf(db, userId)
+  return {
+    userSign: { continuityDays: liveDays(sign, now), lastSign: sign?.lastSign ?? '' },
+    signConfigs: db.signConfigs.map((c) => ({ ...c })),
+  }
+}
+
+/** The log of the streak still alive (none once a day was missed). */
+function currentLog(db: Db, userId: number, now: Date): SeedSignLog[] {
+  const sign = signOf(db, userId)
+  if (!sign || liveDays(sign, now) === 0) return []
+  return db.signLogs.filter((l) => l.userId === userId && l.cycle === sign.cycle)
+}
+
+/** Signs the user in for today: once a day; the day's coins and packets are credited here. */
+export type SignInResult = { refused: string } | { state: ReturnType<typeof signStateOf> & { firstSign: boolean }; msg: string }
+
+export function signIn(db: Db, userId: number, now = new Date()): SignInResult {
+  const today = dayText(now)
+  let sign = signOf(db, userId)
+  if (sign?.lastSign === today) return { refused: '今日已签到' }
+  const firstSign = !sign
+  const day = nextDay(db, sign, now)
+  if (!sign) {
+    sign = { userId, continuityDays: 0, lastSign: '', cycle: 0 }
+    db.userSigns.push(sign)
+  }
+  if (day === 1) sign.cycle++
+  sign.continuityDays = day
+  sign.lastSign = today
+  const cfg = db.signConfigs.find((c) => c.signDay === day) ?? { signDay: day, coinNum: 0, giftNum: 0 }
+  if (cfg.coinNum > 0) {
+    const wallet = walletOfDb(db, userId)
+    wallet.userCoin += cfg.coinNum
+    addCoinLog(db, { userId, logType: 1, logTitle: '每日签到', logDesc: '已到账', logCoin: cfg.coinNum, logDate: timeText(now) })
+  }
+  if (cfg.giftNum > 0) grantGifts(db, userId, '连续签到', cfg.giftNum, now)
+  db.signLogs.push({ logId: ++db.walletIds.signLog, userId, cycle: sign.cycle, signReward: '签到成功', signTime: timeText(now), coinNum: cfg.coinNum, giftNum: cfg.giftNum })
+  const reward = cfg.giftNum > 0 ? `${cfg.coinNum}金币和${cfg.giftNum}个红包` : `${cfg.coinNum}金币`
+  return { state: { ...signStateOf(db, userId, now), firstSign }, msg: `签到成功，获得${reward}` }
+}
+
+/** The sign-in part of the welfare totals. */
+export function signSummaryOf(db: Db, userId: number, now = new Date()) {
+  const sign = signOf(db, userId)
+  const all = db.signLogs.filter((l) => l.userId === userId)
+  const round = currentLog(db, userId, now)
+  const sum = (rows: SeedSignLog[], f: 'coinNum' | 'giftNum') => rows.reduce((s, r) => s + r[f], 0)
+  return {
+    todayIsSign: sign?.lastSign === dayText(now),
+    allCoin: sum(all, 'coinNum'),
+    allGift: sum(all, 'giftNum'),
+    roundContinueDays: liveDays(sign, now),
+    roundCoin: sum(round, 'coinNum'),
+    roundGift: sum(round, 'giftNum'),
+  }
+}
+
+// ---- endpoints ----
+
+const COUPON_LOG_TYPES: Record<string, SeedCouponLog['logType']> = { '0': 0, '1': 1, '2': 2, '3': 3 }
+const newestFirst = <T extends { logId: number }>(rows: T[]) => rows.slice().sort((a, b) => b.logId - a.logId)
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(body))
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  // Test control (only with the control API on): what the server holds for one user.
+  backend.prefixes.set('/__control/wallet', (req: IncomingMessage & { body?: any }, res) => {
+    const db = backend.db
+    const userId = Number(req.body?.userId)
+    const w = db.wallets.find((x) => x.userId === userId)
+    reply(res, 200, {
+      ok: true,
+      wallet: w ? { userCoupon: w.userCoupon, userCoin: w.userCoin, userMoney: w.userMoney, userGift: w.userGift ?? 0 } : null,
+      gifts: giftsOf(db, userId),
+      sign: signOf(db, userId) ?? null,
+    })
+  })
+
+  r.handle('/couponChangeLog/queryMyCount', (ctx) => {
+    const me = ctx.requireUser()
+    const mine = ctx.db.couponLogs.filter((l) => l.userId === me.id)
+    const count = (t: number) => mine.filter((l) => l.logType === t).length
+    return ok({ payCount: count(0), buyCount: count(1), fuliCount: count(2) })
+  })
+
+  r.handle('/couponChangeLog/queryMyList', (ctx) => {
+    const me = ctx.requireUser()
+    const type = COUPON_LOG_TYPES[String(ctx.body?.logType ?? '')]
+    if (type === undefined) return fail('记录类型有误')
+    const rows = newestFirst(ctx.db.couponLogs.filter((l) => l.userId === me.id && l.logType === type))
+    return page(
+      rows.map(({ userId: _u, ...l }) => l),
+      ctx.body,
+    )
+  })
+
+  r.handle('/coinChangeLog/search', (ctx) => {
+    const me = ctx.requireUser()
+    const t = String(ctx.body?.logType ?? '')
+    if (t !== '0' && t !== '1') return fail('记录类型有误')
+    const rows = newestFirst(ctx.db.coinLogs.filter((l) => l.userId === me.id && l.logType === Number(t)))
+    return page(
+      rows.map(({ userId: _u, ...l }) => l),
+      ctx.body,
+    )
+  })
+
+  r.handle('/userGift/myGiftCount', (ctx) => ok(giftCountOf(ctx.db, ctx.requireUser())))
+
+  r.handle('/userGift/myGiftList', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = giftsOf(ctx.db, me.id)
+      .slice()
+      .sort((a, b) => b.giftId - a.giftId)
+      .map((g) => ({
+        giftId: g.giftId,
+        giftType: g.giftType,
+        giftCreateDatetime: g.giftCreateDatetime,
+        // A closed packet does not tell what it holds.
+        giftMoney: g.opened ? g.amount : 0,
+        giftOpenDate: g.opened ? g.giftOpenDate : '',
+      }))
+    return page(rows, ctx.body)
+  })
+
+  r.handle('/userGift/openGift', (ctx) => {
+    const me = ctx.requireUser()
+    const res = openGift(ctx.db, me.id, ctx.body?.giftType)
+    return 'refused' in res ? fail(res.refused) : ok({ giftMoney: res.money }, { msg: '领取成功' })
+  })
+
+  r.handle('/userGift/myMoneyCount', (ctx) => {
+    const me = ctx.requireUser()
+    const opened = giftsOf(ctx.db, me.id).filter((g) => g.opened)
+    const done = ctx.db.cashouts.filter((c) => c.userId === me.id && c.cashoutState === 1)
+    return ok({
+      allMoney: yuan(opened.reduce((s, g) => s + g.amount, 0)),
+      cashoutMoney: yuan(done.reduce((s, c) => s + c.cashoutMoney, 0)),
+    })
+  })
+
+  r.handle('/cashoutLog/myList', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = ctx.db.cashouts
+      .filter((c) => c.userId === me.id)
+      .slice()
+      .sort((a, b) => b.id - a.id)
+      .map(({ userId: _u, ...c }) => c)
+    return page(rows, ctx.body)
+  })
+
+  r.handle('/userSign/getMySignAll', (ctx) => ok(signStateOf(ctx.db, ctx.requireUser().id)))
+
+  r.handle('/userSignLog/add', (ctx) => {
+    const me = ctx.requireUser()
+    const res = signIn(ctx.db, me.id)
+    return 'refused' in res ? fail(res.refused) : ok(res.state, { msg: res.msg })
+  })
+
+  r.handle('/userSignLog/queryCurGroupSignLog', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = currentLog(ctx.db, me.id, new Date())
+      .slice()
+      .sort((a, b) => b.logId - a.logId)
+      .map(({ logId, signReward, signTime, coinNum, giftNum }) => ({ logId, signReward, signTime, coinNum, giftNum }))
+    return ok(rows)
+  })
+}
