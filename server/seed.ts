@@ -1,6 +1,7 @@
 import { industryLeaves } from './data/industries'
 import { seedPaySandbox } from './paySandbox'
 import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
+import { seedCustomerUsers, withListedCustomers } from './handlers/partner-customers-seed'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -34,8 +35,9 @@ export function seed() {
     ...seedConversationUsers(),
     ...seedPartnerUsers(),
     ...seedSpreadUsers(),
+    ...seedCustomerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...seedPartners(), ...seedPromotion(), ...seedWalletLogs() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs() }
 }
 
 /** Certification records (app core: the certification summary). */

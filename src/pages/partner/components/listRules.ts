@@ -202,3 +202,20 @@ export function dayHeads(rows: readonly Row[], field: string): boolean[] {
     return true
   })
 }
+
+/** The customer detail of a row: mode 1 (partner) or 2 (branch office), with the period when there is one. */
+export function customerLink(type: 1 | 2, row: Row, time?: string): string {
+  const q = [`type=${type}`, `id=${encodeURIComponent(String(row?.userId ?? ''))}`, `state=${encodeURIComponent(String(row?.partnerState ?? ''))}`]
+  if (time !== undefined) q.push(`time=${encodeURIComponent(time)}`)
+  return `/pages/partner/userInfo/userInfo?${q.join('&')}`
+}
+
+/** A percentage as shown in the branch office: the number and "%", "0%" when missing or zero. */
+export function percentText(value: unknown): string {
+  return `${nonZero(value) ? String(value) : '0'}%`
+}
+
+/** The member detail of a member row (only the member's user id travels). */
+export function memberLink(row: Row): string {
+  return `/pages/partner/memberInfo/memberInfo?userId=${encodeURIComponent(String(row?.userId ?? ''))}`
+}

@@ -24,6 +24,7 @@ export const FOOTER_ABOVE = 9
 interface Host extends PagingHost {
   pageApi?: () => Promise<ReplyEnvelope<any[]>>
   rowKey(row: Row): string
+  afterReload(): void
   reloads: number
 }
 
@@ -57,6 +58,8 @@ export const partnerList = defineComponent({
     },
   },
   methods: {
+    /** Runs when a reload's first page is in, before the scroll; hosts may add to it. */
+    afterReload(): void {},
     /** A row's identity; hosts with another key override it. */
     rowKey(row: Row): string {
       return String(row?.userId ?? JSON.stringify(row))
@@ -68,17 +71,22 @@ export const partnerList = defineComponent({
       const reply = await vm.pageApi()
       return freshPage(reply, first ? [] : vm.list, (r) => vm.rowKey(r), Number(vm.params.limit))
     },
-    /** The reload after a change of filter, order or search; only the newest one scrolls. */
-    async reloadFromTop(): Promise<void> {
+    /**
+     * The reload after a change of filter, order or search (`loading` false:
+     * without the indicator); only the newest one scrolls. Settles when the
+     * new first page is in.
+     */
+    async reloadFromTop(loading = true): Promise<void> {
       const vm = this as unknown as Host
       const mine = ++vm.reloads
       vm.cancelLoads()
-      void Promise.resolve(showLoading({ title: '加载中' })).catch(() => undefined)
+      if (loading) void Promise.resolve(showLoading({ title: '加载中' })).catch(() => undefined)
       await sleep(LOAD_MORE_DELAY_MS)
       if (mine !== vm.reloads) return
       await vm.initLoad()
       if (mine !== vm.reloads) return
-      hideLoading()
+      if (loading) hideLoading()
+      vm.afterReload()
       await sleep(SCROLL_DELAY_MS)
       if (mine !== vm.reloads) return
       void Promise.resolve(pageScrollTo({ scrollTop: 0, duration: 0 })).catch(() => undefined)
