@@ -1,7 +1,7 @@
 import { industryLeaves } from './data/industries'
 import { seedPaySandbox } from './paySandbox'
 import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
-import { seedCustomerUsers, withListedCustomers } from './handlers/partner-customers-seed'
+import { seedCustomerCertifyRecords, seedCustomerUsers, withListedCustomers } from './handlers/partner-customers-seed'
 /** Seeded data. Each area adds its tables here. */
 export interface SeedUser {
   id: number
@@ -37,7 +37,7 @@ export function seed() {
     ...seedSpreadUsers(),
     ...seedCustomerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords(), ...seedCustomerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs() }
 }
 
 /** Certification records (app core: the certification summary). */

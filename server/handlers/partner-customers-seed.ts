@@ -5,7 +5,7 @@
  * year).
  */
 import { timeText, type SeedPartnerCustomer } from '../partnerAccess'
-import type { SeedUser } from '../seed'
+import type { SeedCertifyRecord, SeedUser } from '../seed'
 
 /** The partner whose customers fill more than one page. */
 export const LISTED_PARTNER = 1303
@@ -30,8 +30,19 @@ const CUSTOMERS: [id: number, nickname: string, duty: string, mainbody: string, 
 export function seedCustomerUsers(): SeedUser[] {
   return CUSTOMERS.map(([id, nickname, duty, mainbody]) => ({
     id, phone: `139000${String(id).padStart(5, '0')}`, nickname, head: '', sex: id % 2 ? '男' : '女', birthday: '1994-06-01', wechat: `wx${id}`,
-    type: 'boss' as const, localcity: '杭州市', mainbody, targetbody: mainbody, isVerifyPeople: mainbody ? 1 : 0, isVerifyCompany: 0, duty,
+    type: 'boss' as const, localcity: '杭州市', mainbody, targetbody: mainbody, isVerifyPeople: mainbody ? 1 : 0, isVerifyCompany: mainbody === 'company' ? 1 : 0, duty,
   }))
+}
+
+/** The certifications that back the customers' flags: a person for every recruiter, a company for the companies. */
+export function seedCustomerCertifyRecords(): SeedCertifyRecord[] {
+  return CUSTOMERS.flatMap(([userId, nickname, , mainbody], i): SeedCertifyRecord[] => {
+    if (!mainbody) return []
+    const base = { userId, cerfityResult: 1 as const, cerfityReason: '', certifyResultDatetime: '2025-05-01 10:00:00', createTime: '2025-05-01 09:00:00' }
+    const person: SeedCertifyRecord = { ...base, certifyId: 5400 + i * 2, certifyType: 'people', certifyName: nickname }
+    if (mainbody !== 'company') return [person]
+    return [person, { ...base, certifyId: 5401 + i * 2, certifyType: 'company', certifyName: `杭州${nickname}商贸有限公司` }]
+  })
 }
 
 /** The partner tables with the listed partner's customers added. */
