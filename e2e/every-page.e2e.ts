@@ -58,6 +58,8 @@ function queryOf(route: string, r: Role): string {
     'pages/jobs/groupExposure/groupExposure': 'type=1',
     'pages/personCenter/recordList/recordList': 'type=0',
     'pages/personCenter/recordList2/recordList2': 'type=7',
+    'pages/partner/userInfo/userInfo': 'type=1&id=1311&state=1',
+    'pages/partner/memberInfo/memberInfo': 'userId=1302',
   }
   return q[route] ? `?${q[route]}` : ''
 }
