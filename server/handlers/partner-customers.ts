@@ -11,7 +11,7 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { fail, ok, type Envelope } from '../envelope'
 import { page } from '../listing'
 import {
   monthText, percentOf, requirePartner, requireTeamLeader, toCents, toYuan,
@@ -207,30 +207,24 @@ export function register(backend: Backend) {
 
   // ---- one customer ----
 
-  const detail = (sideOf: (ctx: HandlerContext) => Side) => (ctx: HandlerContext) => {
-    const side = sideOf(ctx)
-    const id = idOf(ctx.body?.fromUserId)
-    const period = periodOf(ctx.body?.monthLike)
-    if (id === undefined || period === undefined) return fail(BAD_PARAMS)
-    const c = customerFor(ctx.db, side, id)
-    if (!c) return fail(NOT_YOURS, 301)
-    return ok(detailOf(ctx.db, side, c, period))
-  }
-  r.handle('/teamPerbonusLog/partnerForPartnerDetail', detail(partnerSide))
-  r.handle('/teamPerbonusLog/partnerForCompanyDetail', detail(teamSide))
-
-  const customerLog = (sideOf: (ctx: HandlerContext) => Side) => (ctx: HandlerContext) => {
-    const side = sideOf(ctx)
-    const id = idOf(ctx.body?.fromUserId)
-    const period = periodOf(ctx.body?.monthLike)
-    if (id === undefined || period === undefined) return fail(BAD_PARAMS)
-    const c = customerFor(ctx.db, side, id)
-    if (!c) return fail(NOT_YOURS, 301)
-    if (c.partnerState !== 1) return ok([], { count: 0 })
-    return page(revenueRows(ctx.db, side, period).filter((row) => row.fromUserId === id), ctx.body)
-  }
-  r.handle('/teamPerbonusLog/partnerLogForPartnerList', customerLog(partnerSide))
-  r.handle('/teamPerbonusLog/partnerLogForCompanyList', customerLog(teamSide))
+  /** A handler about one customer the side may see, named by `fromUserId`, for the period `monthLike`. */
+  const aboutCustomer =
+    (sideOf: (ctx: HandlerContext) => Side, answer: (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) => Envelope) =>
+    (ctx: HandlerContext) => {
+      const side = sideOf(ctx)
+      const id = idOf(ctx.body?.fromUserId)
+      const period = periodOf(ctx.body?.monthLike)
+      if (id === undefined || period === undefined) return fail(BAD_PARAMS)
+      const c = customerFor(ctx.db, side, id)
+      return c ? answer(ctx, side, c, period) : fail(NOT_YOURS, 301)
+    }
+  const detail = (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) => ok(detailOf(ctx.db, side, c, period))
+  const customerLog = (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) =>
+    c.partnerState !== 1 ? ok([], { count: 0 }) : page(revenueRows(ctx.db, side, period).filter((row) => row.fromUserId === c.userId), ctx.body)
+  r.handle('/teamPerbonusLog/partnerForPartnerDetail', aboutCustomer(partnerSide, detail))
+  r.handle('/teamPerbonusLog/partnerForCompanyDetail', aboutCustomer(teamSide, detail))
+  r.handle('/teamPerbonusLog/partnerLogForPartnerList', aboutCustomer(partnerSide, customerLog))
+  r.handle('/teamPerbonusLog/partnerLogForCompanyList', aboutCustomer(teamSide, customerLog))
 
   // ---- the branch office ----
 
