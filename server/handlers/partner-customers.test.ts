@@ -26,6 +26,7 @@ async function allPages(as: (p: string, b?: unknown) => Promise<any>, path: stri
   throw new Error('no end')
 }
 
+const nicknameOf = (id: number) => String(server.backend.db.users.find((u) => u.id === id)?.nickname)
 const hasCents = (v: unknown) => Number.isFinite(Number(v)) && Math.abs(Number(v) * 100 - Math.round(Number(v) * 100)) < 1e-6
 
 const PARTNER_PATHS = [
@@ -171,7 +172,8 @@ describe('branch office', () => {
     expect(centre.peopleMap.availTop4.map((m: any) => m.userId)).toEqual([leader.userId, member.userId])
     const byRevenue = await as('/team/teamPartnerZongList', { orderBy: 'availnum', pageNum: 1, limit: 10 })
     expect(byRevenue.data.map((m: any) => m.partnerId)).toEqual([leader.partnerId, member.partnerId])
-    expect((await as('/team/teamPartnerZongList', { nicknameLike: '周婷', pageNum: 1, limit: 10 })).data).toHaveLength(1)
+    const memberName = nicknameOf(member.userId)
+    expect((await as('/team/teamPartnerZongList', { nicknameLike: memberName, pageNum: 1, limit: 10 })).data.map((m: any) => m.nickname)).toEqual([memberName])
     const top = await as('/teamPerbonusLog/getTargetMonthTopforCompany', { userId: member.userId, monthLike: '' })
     expect(top.data.countDetail.monthSort).toBe(2)
     expect(top.data.personDetail).toMatchObject({ partnerId: member.partnerId, spreadAllnum: 1 })
@@ -188,7 +190,8 @@ describe('branch office', () => {
     // The refusal does not tell which of the two was wrong.
     expect(wrongPhone.msg).toBe(wrongId.msg)
     const match = await as('/teamPartner/checkMyPartner', { phone: other.phone, partnerSafeCode: other.partnerId })
-    expect(match.data).toEqual({ head: '', nickname: '孙浩' })
+    const u = server.backend.db.users.find((x) => x.id === other.userId)!
+    expect(match.data).toEqual({ head: u.head, nickname: u.nickname })
     expect((await as('/teamPartner/addMyPartner', { phone: other.phone, partnerSafeCode: other.partnerId })).success).toBe(true)
     expect((await as('/team/teamPartnerCount', {})).data.teamPartnerCount).toBe(3)
     // A member already in an office, and the head itself, are not added.
