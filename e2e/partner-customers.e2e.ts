@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { recordMessages, seen, signedInStart } from './support/app'
+import { apiPost, recordMessages, seen, signedInStart } from './support/app'
 import { SEED_PARTNERS } from '../server/partnerAccess'
 
 const phones = usePhones()
@@ -28,12 +28,7 @@ beforeEach(async () => {
 /** A partner's phone, signed in, with the partner area opened by the safe-code check for its token, as the code page does. */
 async function partnerPhone(p: { userId: number; safeCode: string }) {
   const started = await signedInStart(phones, p.userId, 1, (pg) => recordMessages(pg.context()))
-  const res = await fetch(`${appUrl()}/api/teamPartner/checkSafeCode`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: started.token },
-    body: JSON.stringify({ partnerSafeCode: p.safeCode }),
-  })
-  expect((await res.json()).success).toBe(true)
+  expect((await apiPost('/teamPartner/checkSafeCode', started.token, { partnerSafeCode: p.safeCode })).success).toBe(true)
   await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(`${p.userId}0`)
   return started
 }
