@@ -32,7 +32,7 @@ function host(pages: Row[][], count: number) {
   })
   const w = mount(Host, { global: { plugins: [createPinia()] } })
   const vm = w.vm as any
-  return { vm, asked, bottom: () => (vm.$options as any).onReachBottom.call(vm) }
+  return { vm, asked, bottom: () => (vm.$options as any).onReachBottom.call(vm), close: () => w.unmount() }
 }
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ userId: from + i }))
@@ -113,4 +113,15 @@ test('of two quick reloads only the newer one loads and scrolls', async () => {
   await vi.advanceTimersByTimeAsync(500)
   expect(asked).toEqual([1])
   expect(fake.callsOf('pageScrollTo')).toHaveLength(1)
+})
+
+test('a page closed during its reload hides the indicator and loads nothing more', async () => {
+  const { vm, asked, close } = host([rows(1, 10)], 10)
+  void vm.reloadFromTop()
+  await vi.advanceTimersByTimeAsync(100)
+  close()
+  expect(fake.callsOf('hideLoading')).toHaveLength(1)
+  await vi.advanceTimersByTimeAsync(500)
+  expect(asked).toEqual([])
+  expect(fake.callsOf('pageScrollTo')).toHaveLength(0)
 })

@@ -26,6 +26,7 @@ interface Host extends PagingHost {
   rowKey(row: Row): string
   afterReload(): void
   reloads: number
+  reloadLoading: boolean
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -50,7 +51,14 @@ export function freshPage<T extends { data?: unknown; count?: unknown }>(reply: 
 export const partnerList = defineComponent({
   mixins: [refreshAndLoadMore],
   data() {
-    return { reloads: 0 }
+    return { reloads: 0, reloadLoading: false }
+  },
+  beforeUnmount() {
+    // A page closed while its reload runs takes the indicator with it and drops the reload.
+    const vm = this as unknown as Host
+    vm.reloads++
+    if (vm.reloadLoading) hideLoading()
+    vm.reloadLoading = false
   },
   computed: {
     footerShown(): boolean {
@@ -80,12 +88,18 @@ export const partnerList = defineComponent({
       const vm = this as unknown as Host
       const mine = ++vm.reloads
       vm.cancelLoads()
-      if (loading) void Promise.resolve(showLoading({ title: '加载中' })).catch(() => undefined)
+      if (loading) {
+        vm.reloadLoading = true
+        void Promise.resolve(showLoading({ title: '加载中' })).catch(() => undefined)
+      }
       await sleep(LOAD_MORE_DELAY_MS)
       if (mine !== vm.reloads) return
       await vm.initLoad()
       if (mine !== vm.reloads) return
-      if (loading) hideLoading()
+      if (loading) {
+        vm.reloadLoading = false
+        hideLoading()
+      }
       vm.afterReload()
       await sleep(SCROLL_DELAY_MS)
       if (mine !== vm.reloads) return
