@@ -60,6 +60,13 @@ function queryOf(route: string, r: Role): string {
     'pages/personCenter/recordList2/recordList2': 'type=7',
     'pages/partner/userInfo/userInfo': 'type=1&id=1311&state=1',
     'pages/partner/memberInfo/memberInfo': 'userId=1302',
+    'pages/partner/overView/overView': 'type=1',
+    'pages/partner/revenueDetails/revenueDetails': 'time=2025-06',
+    'pages/partner/settleAccounts/settleAccounts': 'type=1',
+    'pages/partner/historicalRevenue/historicalRevenue': 'type=2',
+    'pages/partner/memberRevenue/memberRevenue': 'time=2025-06',
+    'pages/partner/ranking/ranking': 'type=1',
+    'pages/partner/historyRanking/historyRanking': 'type=2',
   }
   return q[route] ? `?${q[route]}` : ''
 }

@@ -212,7 +212,7 @@ export function monthText(d: Date, add = 0): string {
 /** Seeded users of the partner programme: the partners, the ranked partners and the paying customers. */
 export function seedPartnerUsers(): SeedUser[] {
   const worker = (id: number, nickname: string, sex: string) => ({
-    id, phone: `138000${String(id).padStart(5, '0')}`, nickname, head: '', sex, birthday: '1992-04-18', wechat: `wx${id}`,
+    id, phone: `138000${String(id).padStart(5, '0')}`, nickname, head: '/static/default-head.svg', sex, birthday: '1992-04-18', wechat: `wx${id}`,
     type: 'worker' as const, localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 1, isVerifyCompany: 0, duty: '',
   })
   const boss = (id: number, nickname: string, duty: string, mainbody: string) => ({
@@ -222,7 +222,7 @@ export function seedPartnerUsers(): SeedUser[] {
   })
   return [
     worker(1301, '陈晓', '女'),
-    worker(1302, '周婷', '女'),
+    worker(1302, '吴佳', '女'),
     worker(1303, '孙浩', '男'),
     boss(1311, '林雨', '店长', 'company'),
     boss(1312, '何静', 'HR', 'company'),

@@ -101,7 +101,7 @@ describe('revenue', () => {
     const as = await unlocked(leader)
     const res = await as('teamPerbonusLog/searchForCompany', { pageNum: 1, limit: 50, monthLike: '' })
     const by = new Set(res.data.map((r: any) => r.spreadNickname))
-    expect(by).toEqual(new Set(['陈晓', '周婷']))
+    expect(by).toEqual(new Set(['陈晓', '吴佳']))
     expect(res.data.every((r: any) => r.bonusPercent === '10%')).toBe(true)
     // The plain partner's own list holds only its own customer.
     const mine = await (await unlocked(member))('teamPerbonusLog/searchForPartner', { monthLike: '' })
@@ -152,7 +152,7 @@ describe('home, rankings and shares', () => {
   test('the centre: partner record, account, at most four top customers by top-up, the two ranks', async () => {
     const { data } = await (await unlocked(leader))('/teamPartner/mineCenter')
     expect(data.teamPartner).toEqual({ partnerLevel: 1, partnerId: leader.partnerId })
-    expect(data.userInfo).toEqual({ head: '', nickname: '陈晓' })
+    expect(data.userInfo).toEqual({ head: '/static/default-head.svg', nickname: '陈晓' })
     expect(data.chargeTop4.length).toBeLessThanOrEqual(4)
     const tops = data.chargeTop4.map((c: any) => Number(c.chargeAllnum))
     expect(tops).toEqual([...tops].sort((a, b) => b - a))
