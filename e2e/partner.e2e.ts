@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { recordMessages, seen, signedInStart } from './support/app'
+import { apiPost, recordMessages, seen, signedInStart } from './support/app'
 import { SEED_PARTNERS, monthText } from '../server/partnerAccess'
 
 const phones = usePhones()
@@ -45,8 +45,7 @@ async function openByPush(url: string) {
 
 /** Opens the partner area through the server's safe-code check for the phone's token, as the code page does. */
 async function unlock(token: string) {
-  const res = await fetch(`${appUrl()}/api/teamPartner/checkSafeCode`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ partnerSafeCode: leader.safeCode }) })
-  expect((await res.json()).success).toBe(true)
+  expect((await apiPost('/teamPartner/checkSafeCode', token, { partnerSafeCode: leader.safeCode })).success).toBe(true)
 }
 
 async function longPress(page: Page, selector: string) {
