@@ -124,6 +124,23 @@ describe('safe code', () => {
     expect(callsOf('redirectTo')).toEqual([])
   })
 
+  test('a tick flipped while a code is out sends the code again after the answer, never two at once', async () => {
+    localStorage.setItem('protocolSlect', 'true')
+    let release = () => {}
+    respond(() => new Promise((r) => (release = () => r({ statusCode: 200, data: { success: false, code: 500, msg: '安全码错误' } }))))
+    const w = await open(PartnerPass)
+    await type(w, '1234')
+    await tick(w)
+    await tick(w)
+    expect(asked('/teamPartner/checkSafeCode')).toHaveLength(1)
+    release()
+    await settle()
+    expect(asked('/teamPartner/checkSafeCode')).toHaveLength(2)
+    release()
+    await settle()
+    expect(asked('/teamPartner/checkSafeCode')).toHaveLength(2)
+  })
+
   test('an accepted code opens the lock for this run, keeps the tick and replaces the page by the home', async () => {
     answer({ '/teamPartner/checkSafeCode': { success: true, code: 200, data: null } })
     const w = await open(PartnerPass)
