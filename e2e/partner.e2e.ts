@@ -154,14 +154,7 @@ describe('revenue and rankings', () => {
     await page.waitForTimeout(300)
     expect(await top(page)).toBe('pages/partner/ranking/ranking')
     await own.click()
-    // The customers page opens with the month (on a build without that page the runtime names it as missing).
-    const opened = async () => {
-      const hash = await page.evaluate(() => location.hash)
-      if (hash.includes('pages/partner/userAll/userAll')) return hash
-      return (await seen(page)).find((t) => t.includes('/pages/partner/userAll/userAll')) ?? ''
-    }
-    await expect.poll(opened).toContain('/pages/partner/userAll/userAll')
-    const hash = await page.evaluate(() => location.hash)
-    if (hash.includes('userAll')) expect(hash).toContain(`time=${monthText(new Date())}&type=1`)
+    await expect.poll(() => top(page)).toBe('pages/partner/userAll/userAll')
+    expect(await page.evaluate(() => location.hash)).toContain(`time=${monthText(new Date())}&type=1`)
   })
 })
