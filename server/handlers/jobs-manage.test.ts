@@ -115,7 +115,7 @@ describe('publishing', () => {
 
     // Approved once the review delay has passed.
     // Polled against a deadline, not a count of tries: a loaded machine runs timers late.
-    for (const end = Date.now() + 5000; Date.now() < end && (await as('/job/detail', { jobId })).data.jobState !== 1; ) await wait(25)
+    for (const end = Date.now() + 3000; Date.now() < end && (await as('/job/detail', { jobId })).data.jobState !== 1; ) await wait(25)
     expect((await as('/job/detail', { jobId })).data.jobState).toBe(1)
     const row = (await as('/job/myPublishList', { pageNum: 1, limit: 10, bossFilterState: 'common' })).data[0]
     expect(new Date(row.jobDownDatetime.replace(/-/g, '/')).getTime() - Date.now()).toBeGreaterThan(6.9 * 86_400_000)

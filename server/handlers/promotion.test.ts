@@ -43,7 +43,7 @@ describe('publishing on membership days', () => {
     expect(pool(MEMBER).packageOnlineJobNum).toBe(5)
     expect(job(jobId)).toMatchObject({ jobState: 2, goodsorderDays: 15 })
     // The review ends after its delay; a loaded machine runs timers late, so poll against a deadline.
-    for (const end = Date.now() + 5000; Date.now() < end && job(jobId).jobState !== 1; ) await wait(20)
+    for (const end = Date.now() + 3000; Date.now() < end && job(jobId).jobState !== 1; ) await wait(20)
     expect(job(jobId).jobState).toBe(1)
     const logs = await as('/jobViporder/searchList', { pageNum: 1, limit: 10, jobviporderType: 'offline' })
     expect(logs.data).toEqual([expect.objectContaining({ jobTitle: '周末咖啡师', jobviporderDays: 15, jobviporderState: 1 })])
