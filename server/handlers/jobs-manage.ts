@@ -142,7 +142,8 @@ function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): SeedJob {
   return job
 }
 
-export function walletOf(ctx: HandlerContext, userId: number): SeedWallet {
+/** The user's wallet, created empty on first use. */
+export function walletOf(ctx: { db: Pick<HandlerContext['db'], 'wallets'> }, userId: number): SeedWallet {
   const list = ctx.db.wallets as SeedWallet[]
   let w = list.find((x) => x.userId === userId)
   if (!w) {

@@ -1,0 +1,204 @@
+/**
+ * Coupon recharges and the payment sandbox's provider side.
+ *
+ * The recharge activity lists the coupon packs and gives a daily welfare
+ * claim; an order for a pack is priced here from the pack (whatever the app
+ * shows) and paid through the sandbox by WeChat Pay, Alipay or Apple in-app
+ * purchase. A paid coupon order credits its coupons to the wallet once. The
+ * sandbox's cashier endpoints (/paySandbox/...) stand in for the providers
+ * the phone would talk to; they answer plain JSON, outside the app's reply
+ * encryption.
+ */
+import type { Backend } from '../app'
+import type { HandlerContext, RawReply } from '../registry'
+import { fail, ok } from '../envelope'
+import type { SeedChargeItem } from '../seed'
+import {
+  APPLE_PRODUCTS,
+  createPayOrder,
+  onOrderPaid,
+  orderById,
+  orderByOutTradeNo,
+  orderByPrepayId,
+  payAtProvider,
+  queryOrder,
+  quote,
+  SandboxRefusal,
+  validateAppleReceipt,
+  type PayDb,
+  type PayOrder,
+  type PayProvider,
+} from '../paySandbox'
+import { userWallet } from './jobs-manage'
+
+/** Paid recharges of one pack a user may make in a day. */
+export const DAILY_PACK_LIMIT = 3
+/** Days a coupon recharge counts towards the membership reduction. */
+export const VOUCHER_DAYS = 30
+
+export interface CouponRef {
+  chargeId: number
+  chargeCoupon: number
+  chargeCouponGive: number
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0')
+export function dayText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
+}
+
+const DAY_MS = 86_400_000
+
+/** Local midnight of a server time text. */
+function dayStart(text: string): number {
+  const d = new Date(text.replace(/-/g, '/'))
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/**
+ * The membership reduction the caller's coupon recharges earn: the yuan of
+ * the coupon orders paid in the last VOUCHER_DAYS days, and the days until
+ * the oldest of them lapses (0: today).
+ */
+export function rechargeVoucher(db: PayDb, userId: number, now = new Date()): { voucherMoney: number; leaveDays: number } {
+  const today = new Date(now)
+  today.setHours(0, 0, 0, 0)
+  let voucherMoney = 0
+  let leaveDays = Infinity
+  for (const o of db.payOrders) {
+    if (o.userId !== userId || o.kind !== 'coupon' || o.state !== 'paid' || !o.paidTime) continue
+    const left = VOUCHER_DAYS - Math.round((today.getTime() - dayStart(o.paidTime)) / DAY_MS)
+    if (left < 0) continue
+    voucherMoney += o.amount
+    leaveDays = Math.min(leaveDays, left)
+  }
+  return { voucherMoney: Math.round(voucherMoney * 100) / 100, leaveDays: Number.isFinite(leaveDays) ? leaveDays : 0 }
+}
+
+function packOf(ctx: HandlerContext, chargeId: unknown): SeedChargeItem | undefined {
+  const id = Number(chargeId)
+  return Number.isSafeInteger(id) ? (ctx.db.chargeItems as SeedChargeItem[]).find((c) => c.chargeId === id) : undefined
+}
+
+/** Paid orders of one pack by the user today. */
+function paidToday(db: PayDb, userId: number, chargeId: number, now = new Date()): number {
+  const day = dayText(now)
+  return db.payOrders.filter((o) => o.userId === userId && o.kind === 'coupon' && o.state === 'paid' && o.paidTime.startsWith(day) && (o.ref as CouponRef)?.chargeId === chargeId).length
+}
+
+/** The caller's own order, or undefined. */
+function own(order: PayOrder | undefined, userId: number): PayOrder | undefined {
+  return order && order.userId === userId ? order : undefined
+}
+
+function json(status: number, body: unknown): RawReply {
+  return { raw: true, status, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: JSON.stringify(body) }
+}
+
+const PROVIDERS: readonly PayProvider[] = ['wxpay', 'alipay', 'appleiap']
+
+export function register(backend: Backend) {
+  const r = backend.registry
+
+  onOrderPaid('coupon', (db, order) => {
+    const ref = order.ref as CouponRef
+    userWallet(db, order.userId).userCoupon += Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
+  })
+
+  r.handle('/chargeActivity/get', (ctx) => {
+    const me = ctx.requireUser()
+    const activity = ctx.db.chargeActivity
+    const claimed = ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === dayText())
+    return ok({
+      activity: { activityId: activity.activityId, activityName: activity.activityName, giveCouponDay: activity.giveCouponDay },
+      hasSignCoupon: claimed ? 1 : 0,
+      list: (ctx.db.chargeItems as SeedChargeItem[]).map(({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive }) => ({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive })),
+    })
+  })
+
+  r.handle('/userChargeActivityLog/addForSign', (ctx) => {
+    const me = ctx.requireUser()
+    const activity = ctx.db.chargeActivity
+    if (Number(ctx.body?.activityId) !== activity.activityId) return fail('活动已结束')
+    const day = dayText()
+    if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) return fail('今日福利已领取，明天再来吧')
+    ctx.db.chargeClaims.push({ userId: me.id, activityId: activity.activityId, day })
+    userWallet(ctx.db, me.id).userCoupon += activity.giveCouponDay
+    return ok(null, { msg: `领取成功，获得${activity.giveCouponDay}点券` })
+  })
+
+  r.handle('/userVoucher/sumPayVoucher', (ctx) => {
+    const me = ctx.requireUser()
+    return ok(rechargeVoucher(ctx.db, me.id))
+  })
+
+  r.handle('/payCenter/getOrderInfo', (ctx) => {
+    const me = ctx.requireUser()
+    const payType = Number(ctx.body?.payType)
+    if (payType !== 1 && payType !== 2 && payType !== 3) return fail('不支持的支付方式')
+    const pack = packOf(ctx, ctx.body?.chargeId)
+    if (!pack) return fail('充值套餐不存在')
+    if (paidToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) return fail(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
+    const ref: CouponRef = { chargeId: pack.chargeId, chargeCoupon: pack.chargeCoupon, chargeCouponGive: pack.chargeCouponGive }
+    const subject = `点券充值${pack.chargeCoupon}点券` + (pack.chargeCouponGive ? `，赠送${pack.chargeCouponGive}点券` : '')
+    const order = createPayOrder(ctx.db, { userId: me.id, kind: 'coupon', payType, amount: pack.chargeMoney, subject, ref, productId: pack.appleProductId })
+    return ok(order.payData)
+  })
+
+  r.handle('/payCenter/queryWxOrder', (ctx) => {
+    const me = ctx.requireUser()
+    const order = own(orderByPrepayId(ctx.db, ctx.body?.prePayId), me.id)
+    if (!order) return fail('订单不存在')
+    return ok(queryOrder(ctx.db, order))
+  })
+
+  r.handle('/payCenter/queryAliOrder', (ctx) => {
+    const me = ctx.requireUser()
+    const order = own(orderByOutTradeNo(ctx.db, ctx.body?.outTradeNo), me.id)
+    if (!order || order.payType !== 2) return fail('订单不存在')
+    return ok(queryOrder(ctx.db, order))
+  })
+
+  r.handle('/payCenter/appleValidateResult', (ctx) => {
+    const me = ctx.requireUser()
+    const verdict = validateAppleReceipt(ctx.db, me.id, orderById(ctx.db, ctx.body?.orderId), ctx.body?.receipt)
+    if (!verdict.ok) return fail(verdict.msg)
+    return ok(null, { msg: verdict.already ? '点券已到账' : '充值成功' })
+  })
+
+  // ---- the providers' side, for the phone's cashier ----
+
+  function provider(ctx: HandlerContext): PayProvider | null {
+    const p = ctx.body?.provider
+    return PROVIDERS.includes(p) ? p : null
+  }
+
+  function sandbox(fn: (ctx: HandlerContext, me: { id: number }, p: PayProvider) => unknown) {
+    return (ctx: HandlerContext): RawReply => {
+      const me = ctx.requireUser()
+      const p = provider(ctx)
+      if (!p) return json(200, { ok: false, msg: '不支持的支付方式' })
+      try {
+        return json(200, { ok: true, ...(fn(ctx, me, p) as object) })
+      } catch (e) {
+        if (e instanceof SandboxRefusal) return json(200, { ok: false, msg: e.message })
+        throw e
+      }
+    }
+  }
+
+  r.handle('/paySandbox/quote', sandbox((ctx, me, p) => quote(ctx.db, me.id, p, ctx.body?.orderInfo)))
+  r.handle(
+    '/paySandbox/products',
+    sandbox((ctx) => {
+      const ids: unknown[] = Array.isArray(ctx.body?.ids) ? ctx.body.ids.slice(0, 50) : []
+      const products = ids
+        .map(String)
+        .filter((id) => APPLE_PRODUCTS[id])
+        .map((id) => ({ productid: id, title: APPLE_PRODUCTS[id]!.title, description: APPLE_PRODUCTS[id]!.title, price: APPLE_PRODUCTS[id]!.price, pricelocal: 'zh_CN@currency=CNY' }))
+      return { products }
+    }),
+  )
+  r.handle('/paySandbox/pay', sandbox((ctx, me, p) => payAtProvider(ctx.db, me.id, p, ctx.body?.orderInfo)))
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { requestAsync } from './http'
+import { getPaymentChannels, paymentRecords, requestPayment, resetPayments, scriptPayments } from './payment'
+import { resetDeviceProfile, setDeviceProfile } from './system'
+
+vi.mock('./http', () => ({ requestAsync: vi.fn() }))
+
+const calls: { path: string; data: any }[] = []
+let refuseQuote = ''
+
+beforeEach(() => {
+  calls.length = 0
+  refuseQuote = ''
+  localStorage.setItem('token', JSON.stringify('t-1'))
+  vi.mocked(requestAsync).mockImplementation(async (opts: any) => {
+    const path = String(opts.url).replace(/^.*paySandbox\//, '')
+    calls.push({ path, data: opts.data })
+    expect(opts.header.token).toBe('t-1')
+    const body =
+      path === 'quote'
+        ? refuseQuote
+          ? { ok: false, msg: refuseQuote }
+          : { ok: true, amount: 30, subject: '点券充值30点券' }
+        : path === 'pay'
+          ? { ok: true, transactionId: 'T1', ...(opts.data.provider === 'appleiap' ? { transactionReceipt: 'R1' } : {}) }
+          : { ok: true, products: [{ productid: 'Tickets2', title: '点券 30', description: '', price: 30, pricelocal: 'zh_CN' }] }
+    return { statusCode: 200, data: body, header: {}, errMsg: 'request:ok' } as any
+  })
+})
+
+afterEach(() => {
+  resetPayments()
+  resetDeviceProfile()
+  localStorage.clear()
+})
+
+const sheet = () => document.querySelector<HTMLElement>('[data-test="cashier"]')
+const tap = (what: 'confirm' | 'cancel') => sheet()!.querySelector<HTMLButtonElement>(`[data-test="cashier-${what}"]`)!.click()
+const until = async (ok: () => unknown) => {
+  for (let i = 0; i < 50 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
+}
+
+const ORDERS = {
+  wxpay: { prepayid: 'wx1', sign: 'S' },
+  alipay: 'app_id=1&sign=S',
+  appleiap: { productid: 'Tickets2', username: 'VM1' },
+} as const
+
+describe('channels', () => {
+  test('Apple in-app purchase is a channel on iPhones only; its product request reaches the sandbox store', async () => {
+    expect((await getPaymentChannels()).map((c) => c.id)).toEqual(['wxpay', 'alipay'])
+    setDeviceProfile({ platform: 'ios' })
+    const channels = await getPaymentChannels()
+    expect(channels.map((c) => c.id)).toEqual(['appleiap', 'wxpay', 'alipay'])
+    const success = vi.fn()
+    await expect(channels[0]!.requestProduct(['Tickets1', 'Tickets2'], success)).resolves.toEqual([expect.objectContaining({ productid: 'Tickets2', price: 30 })])
+    expect(success).toHaveBeenCalledOnce()
+    expect(calls).toEqual([{ path: 'products', data: { provider: 'appleiap', ids: ['Tickets1', 'Tickets2'] } }])
+    await expect(channels[1]!.requestProduct(['Tickets1'])).rejects.toMatchObject({ code: -1 })
+  })
+
+  test('an Apple payment off iOS fails without asking anyone', async () => {
+    const fail = vi.fn()
+    await expect(requestPayment({ provider: 'appleiap', orderInfo: ORDERS.appleiap, fail })).rejects.toMatchObject({ code: -1 })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(calls).toEqual([])
+  })
+})
+
+describe('the cashier sheet', () => {
+  beforeEach(() => setDeviceProfile({ platform: 'ios' }))
+
+  test.each([
+    ['wxpay', -2],
+    ['alipay', 6001],
+    ['appleiap', -100],
+  ] as const)('%s: the sheet shows the sandbox amount; "取消" fails with code %i and pays nothing', async (provider, code) => {
+    const p = requestPayment({ provider, orderInfo: ORDERS[provider] })
+    await until(sheet)
+    expect(sheet()!.querySelector('[data-test="cashier-amount"]')!.textContent).toBe('¥30.00')
+    expect(sheet()!.textContent).toContain('点券充值30点券')
+    tap('cancel')
+    await expect(p).rejects.toMatchObject({ code })
+    expect(sheet()).toBeNull()
+    expect(calls.map((c) => c.path)).toEqual(['quote'])
+  })
+
+  test('"确认支付" pays at the sandbox once, however often it is tapped; Apple answers its receipt', async () => {
+    const success = vi.fn()
+    const p = requestPayment({ provider: 'appleiap', orderInfo: ORDERS.appleiap, success })
+    await until(sheet)
+    tap('confirm')
+    tap('confirm')
+    tap('cancel')
+    await expect(p).resolves.toMatchObject({ errMsg: 'requestPayment:ok', transactionReceipt: 'R1', payment: ORDERS.appleiap })
+    expect(success).toHaveBeenCalledOnce()
+    expect(calls).toEqual([
+      { path: 'quote', data: { provider: 'appleiap', orderInfo: ORDERS.appleiap } },
+      { path: 'pay', data: { provider: 'appleiap', orderInfo: ORDERS.appleiap } },
+    ])
+    expect(sheet()).toBeNull()
+  })
+
+  test('a second request while one runs fails at once; the first goes on', async () => {
+    const first = requestPayment({ provider: 'wxpay', orderInfo: ORDERS.wxpay })
+    await until(sheet)
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDERS.wxpay })).rejects.toMatchObject({ code: -1 })
+    expect(document.querySelectorAll('[data-test="cashier"]')).toHaveLength(1)
+    tap('confirm')
+    await expect(first).resolves.toMatchObject({ provider: 'wxpay' })
+  })
+
+  test('an order the sandbox refuses fails with its reason and opens no sheet', async () => {
+    refuseQuote = '订单信息无效'
+    await expect(requestPayment({ provider: 'alipay', orderInfo: ORDERS.alipay })).rejects.toMatchObject({ code: 4000, errMsg: expect.stringContaining('订单信息无效') })
+    expect(sheet()).toBeNull()
+  })
+})
+
+describe('scripted answers', () => {
+  test('success pays without the sheet; cancel and fail pay nothing; then the sheet answers again', async () => {
+    scriptPayments('success', 'cancel', 'fail')
+    await expect(requestPayment({ provider: 'wxpay', orderInfo: ORDERS.wxpay })).resolves.toMatchObject({ transactionIdentifier: 'T1' })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: ORDERS.alipay })).rejects.toMatchObject({ code: 6001 })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: ORDERS.alipay })).rejects.toMatchObject({ code: 4000 })
+    expect(calls.filter((c) => c.path === 'pay')).toHaveLength(1)
+    expect(paymentRecords().map((r) => r.outcome)).toEqual(['success', 'cancel', 'fail'])
+    const p = requestPayment({ provider: 'wxpay', orderInfo: ORDERS.wxpay })
+    await until(sheet)
+    tap('confirm')
+    await p
+  })
+})
