@@ -28,9 +28,10 @@ import { maskIdCard } from '@/utils/mask'
 export type { UserRecord, Role }
 export { storedUser, storedToken }
 
-const KEPT_KEYS = new Set(['bindData', 'addressInfo'])
+// Paid Apple purchases still to be confirmed by the server stay too: they belong to a user id and are sent again on that user's next visit.
+const KEPT_KEYS = new Set(['bindData', 'addressInfo', 'iapPendingReceipts'])
 
-/** Whether a key survives the logout sweep: picture-cache entries, `bindData` and `addressInfo`. */
+/** Whether a key survives the logout sweep: picture-cache entries, `bindData`, `addressInfo` and the unconfirmed Apple receipts. */
 export function keptOnLogout(key: string): boolean {
   return key.startsWith(IMAGE_CACHE_PREFIX) || KEPT_KEYS.has(key)
 }

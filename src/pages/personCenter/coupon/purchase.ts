@@ -1,0 +1,86 @@
+/**
+ * Rules of the coupon page: the offer's count-down, the texts built from a
+ * pack and from the recharge reduction, and the Apple receipts kept until
+ * the server has confirmed them.
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export interface ChargeItem {
+  chargeId: number | string
+  chargeMoney: number | string
+  chargeCoupon: number | string
+  chargeCouponGive?: number | string
+}
+
+export interface VoucherSum {
+  voucherMoney?: number | string
+  leaveDays?: number | string
+}
+
+/** The App Store product ids of the coupon packs. */
+export const IAP_PRODUCT_IDS = ['Tickets1', 'Tickets2', 'Tickets3', 'Tickets4', 'Tickets5', 'Tickets6', 'Tickets7', 'Tickets8']
+
+/** Milliseconds left in today's offer: it runs out when local 23:59:59.999 has passed, i.e. at midnight. */
+export function msToEndOfDay(now: Date = new Date()): number {
+  const end = new Date(now)
+  end.setHours(23, 59, 59, 999)
+  return Math.max(0, end.getTime() - now.getTime() + 1)
+}
+
+const given = (v: unknown) => Number(v) !== 0 && v !== undefined && v !== null && v !== '' && !Number.isNaN(Number(v))
+
+/** The question before an Apple purchase of a pack. */
+export function purchaseQuestion(item: ChargeItem): string {
+  const extra = given(item.chargeCouponGive) ? `（额外赠送${item.chargeCouponGive}点券）` : ''
+  return `确认消费${item.chargeMoney}元，充值${item.chargeCoupon}点券${extra}`
+}
+
+/** The line of the membership card. */
+export function voucherLine(v: VoucherSum): string {
+  const money = given(v.voucherMoney) ? `${v.voucherMoney}元` : ''
+  const due = Number(v.leaveDays) === 0 ? '今天到期' : `有效期${v.leaveDays ?? 0}天`
+  return `升级会员可抵扣点券充值${money}·${due}`
+}
+
+// ---- Apple receipts waiting for the server ----
+
+/** Storage key of the paid Apple purchases whose receipt the server has not accepted yet. */
+export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts'
+
+/** What the user is told while a paid purchase waits for the server. */
+export const CONFIRMING_NOTE = '付款已完成，点券正在确认到账，下次进入本页会再次确认，不会重复扣款。'
+
+export interface PendingReceipt {
+  userId: string
+  orderId: string
+  receipt: string
+  at: number
+}
+
+function readAll(): PendingReceipt[] {
+  const v = getStorageSync<unknown>(PENDING_RECEIPTS_KEY)
+  if (!Array.isArray(v)) return []
+  return v.filter(
+    (r): r is PendingReceipt => !!r && typeof r === 'object' && typeof (r as PendingReceipt).orderId === 'string' && typeof (r as PendingReceipt).receipt === 'string',
+  )
+}
+
+/** The user's receipts still to be confirmed, oldest first. */
+export function pendingReceipts(userId: string): PendingReceipt[] {
+  return readAll().filter((r) => r.userId === userId)
+}
+
+/** Keeps a paid purchase's receipt with its order (once per order). */
+export function keepReceipt(userId: string, orderId: string, receipt: string, now = Date.now()): void {
+  const all = readAll().filter((r) => r.orderId !== orderId)
+  all.push({ userId, orderId, receipt, at: now })
+  setStorageSync(PENDING_RECEIPTS_KEY, all)
+}
+
+/** Drops an order's receipt once the server has confirmed it. */
+export function dropReceipt(orderId: string): void {
+  setStorageSync(
+    PENDING_RECEIPTS_KEY,
+    readAll().filter((r) => r.orderId !== orderId),
+  )
+}
