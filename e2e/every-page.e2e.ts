@@ -67,6 +67,8 @@ function queryOf(route: string, r: Role): string {
     'pages/partner/memberRevenue/memberRevenue': 'time=2025-06',
     'pages/partner/ranking/ranking': 'type=1',
     'pages/partner/historyRanking/historyRanking': 'type=2',
+    'pages/personCenter/coupon/coupon': 'types=0',
+    'pages/personCenter/paymentMethod/paymentMethod': `types=0&item=${encodeURIComponent(JSON.stringify({ chargeId: 802, chargeMoney: 30, chargeCoupon: 30, chargeCouponGive: 3 }))}`,
   }
   return q[route] ? `?${q[route]}` : ''
 }
