@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
+import { seedPaySandbox, type PayOrder } from '../paySandbox'
+import { rechargeVoucher } from './pay'
 
 const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'jobs-manage', 'pay'] })
 
@@ -100,5 +102,21 @@ describe('coupon orders', () => {
     for (const p of ['/chargeActivity/get', '/payCenter/getOrderInfo', '/payCenter/appleValidateResult', '/paySandbox/pay', '/userVoucher/sumPayVoucher']) {
       expect(await server.post(p, {})).toMatchObject({ code: 401 })
     }
+  })
+})
+
+describe('the recharge reduction', () => {
+  const NOW = new Date(2026, 11, 28, 10, 0, 0)
+  const paidOn = (day: number, amount: number, extra: Partial<PayOrder> = {}) =>
+    ({ orderId: day, userId: 1002, kind: 'coupon', state: 'paid', amount, paidTime: `2026-${day < 0 ? '11' : '12'}-${String(day < 0 ? 30 + day : day).padStart(2, '0')} 23:00:00`, ...extra }) as PayOrder
+
+  test.each([
+    ['paid today', [paidOn(28, 30)], { voucherMoney: 30, leaveDays: 30 }],
+    ['the oldest decides the days left', [paidOn(27, 6), paidOn(1, 68)], { voucherMoney: 74, leaveDays: 3 }],
+    ['lapsing today', [paidOn(-2, 6)], { voucherMoney: 6, leaveDays: 0 }],
+    ['lapsed yesterday', [paidOn(-3, 6)], { voucherMoney: 0, leaveDays: 0 }],
+    ['unpaid, membership or another user\'s orders', [paidOn(28, 6, { state: 'created' }), paidOn(28, 6, { kind: 'vip' }), paidOn(28, 6, { userId: 1101 })], { voucherMoney: 0, leaveDays: 0 }],
+  ])('%s', (_name, orders, sum) => {
+    expect(rechargeVoucher({ ...seedPaySandbox(), payOrders: orders }, 1002, NOW)).toEqual(sum)
   })
 })

@@ -175,6 +175,20 @@ describe('the payment page', () => {
     expect(callsOf('navigateBack')).toEqual([{ delta: 1 }])
   })
 
+  test('closed by the user within the 800 ms, the page still announces the payment but moves nobody', async () => {
+    payments('ok')
+    await open({ types: '1', item: JSON.stringify(PACK) })
+    vi.useFakeTimers()
+    let heard = 0
+    eventBus.$on('refreshdata', () => heard++)
+    confirm()
+    await settle(300)
+    callHook(w!.vm, 'onUnload')
+    await settle(500)
+    expect(heard).toBe(1)
+    expect(callsOf('navigateBack')).toEqual([])
+  })
+
   test('a refusal with code 301 opens the dialog; another code only toasts; neither pays', async () => {
     orders.push(301, 500)
     await open({ item: JSON.stringify(PACK) })
