@@ -29,7 +29,7 @@ import {
   type PayOrder,
   type PayProvider,
 } from '../paySandbox'
-import { userWallet } from './jobs-manage'
+import { walletOf } from './jobs-manage'
 
 /** Paid recharges of one pack a user may make in a day. */
 export const DAILY_PACK_LIMIT = 3
@@ -103,7 +103,7 @@ export function register(backend: Backend) {
 
   onOrderPaid('coupon', (db, order) => {
     const ref = order.ref as CouponRef
-    userWallet(db, order.userId).userCoupon += Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
+    walletOf({ db }, order.userId).userCoupon += Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
   })
 
   r.handle('/chargeActivity/get', (ctx) => {
@@ -124,7 +124,7 @@ export function register(backend: Backend) {
     const day = dayText()
     if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) return fail('今日福利已领取，明天再来吧')
     ctx.db.chargeClaims.push({ userId: me.id, activityId: activity.activityId, day })
-    userWallet(ctx.db, me.id).userCoupon += activity.giveCouponDay
+    walletOf(ctx, me.id).userCoupon += activity.giveCouponDay
     return ok(null, { msg: `领取成功，获得${activity.giveCouponDay}点券` })
   })
 
