@@ -4,7 +4,7 @@ import { useBackend } from '../testkit'
 import { seedPaySandbox, type PayOrder } from '../paySandbox'
 import { rechargeVoucher } from './pay'
 
-const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'jobs-manage', 'pay'] })
+const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'jobs-manage', 'wallet', 'pay'] })
 
 const coupons = async (as: ReturnType<typeof server.as>) => (await as('/userWallet/detail')).data.userCoupon as number
 
@@ -26,6 +26,7 @@ describe('recharge activity and daily claim', () => {
     expect(await coupons(as)).toBe(102)
     expect((await as('/chargeActivity/get')).data.hasSignCoupon).toBe(1)
     expect((await server.as(1101)('/chargeActivity/get')).data.hasSignCoupon).toBe(0)
+    expect((await as('/couponChangeLog/queryMyList', { pageNum: 1, limit: 10, logType: '2' })).data[0]).toMatchObject({ logTitle: '每日福利', logCoupon: 2 })
   })
 })
 
@@ -66,6 +67,7 @@ describe('coupon orders', () => {
     expect(await as('/payCenter/appleValidateResult', { orderId: a.orderId, receipt: paid.transactionReceipt })).toMatchObject({ success: true, msg: '充值成功' })
     expect(await as('/payCenter/appleValidateResult', { orderId: a.orderId, receipt: paid.transactionReceipt })).toMatchObject({ success: true, msg: '点券已到账' })
     expect(await coupons(as)).toBe(178)
+    expect((await as('/couponChangeLog/queryMyList', { pageNum: 1, limit: 10, logType: '1' })).data.filter((l: any) => l.logDesc === '苹果支付')).toMatchObject([{ logCoupon: 78, chargeMoney: 68 }])
     expect(await server.as(1101)('/userWallet/detail')).toMatchObject({ data: { userCoupon: 60 } })
   })
 

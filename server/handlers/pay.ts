@@ -30,6 +30,7 @@ import {
   type PayProvider,
 } from '../paySandbox'
 import { walletOf } from './jobs-manage'
+import { addCouponLog } from './wallet'
 
 /** Paid recharges of one pack a user may make in a day. */
 export const DAILY_PACK_LIMIT = 3
@@ -97,13 +98,17 @@ function json(status: number, body: unknown): RawReply {
 }
 
 const PROVIDERS: readonly PayProvider[] = ['wxpay', 'alipay', 'appleiap']
+/** How a recharge was paid, as the coupon records show it. */
+const PAY_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '苹果支付' }
 
 export function register(backend: Backend) {
   const r = backend.registry
 
   onOrderPaid('coupon', (db, order) => {
     const ref = order.ref as CouponRef
-    walletOf({ db }, order.userId).userCoupon += Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
+    const coupons = Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
+    walletOf({ db }, order.userId).userCoupon += coupons
+    addCouponLog(db, { userId: order.userId, logType: 1, logTitle: '充值成功', logCoupon: coupons, logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: order.amount })
   })
 
   r.handle('/chargeActivity/get', (ctx) => {
@@ -125,6 +130,7 @@ export function register(backend: Backend) {
     if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) return fail('今日福利已领取，明天再来吧')
     ctx.db.chargeClaims.push({ userId: me.id, activityId: activity.activityId, day })
     walletOf(ctx, me.id).userCoupon += activity.giveCouponDay
+    addCouponLog(ctx.db, { userId: me.id, logType: 2, logTitle: '每日福利', logCoupon: activity.giveCouponDay, logDesc: '福利领取' })
     return ok(null, { msg: `领取成功，获得${activity.giveCouponDay}点券` })
   })
 
