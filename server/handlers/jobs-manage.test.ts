@@ -4,7 +4,7 @@ import { useBackend } from '../testkit'
 import { industryLeaves } from '../data/industries'
 import { localDefaults } from '../../src/settings'
 
-const server = useBackend({ encryptReplies: false, reviewDelayMs: 40 }, { handlers: ['core', 'jobdetail', 'feed', 'jobs-manage', 'map'] })
+const server = useBackend({ encryptReplies: false, reviewDelayMs: 300 }, { handlers: ['core', 'jobdetail', 'feed', 'jobs-manage', 'map'] })
 
 const coffee = industryLeaves('offline').find((p) => p.leaf.industryTitle === '咖啡师')!
 const SECTIONS = [
@@ -152,7 +152,7 @@ describe('publishing', () => {
       await wait(80)
       expect((await as('/job/detail', { jobId })).data.jobState).toBe(2)
     } finally {
-      server.backend.config.reviewDelayMs = 40
+      server.backend.config.reviewDelayMs = 300
     }
   })
 })
