@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import { createServer, type ResolvedConfig } from 'vite'
+import type { OutputBundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -8,6 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
+import { cssText, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -71,44 +73,64 @@ export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const pageChunk = (src: string) => chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
-        const entry = chunks.find((c) => c.isEntry)
-        const out = pageChunk(entryPage)
-        const home = pageChunk(loggedInPage)
-        if (!out || !home || !entry) return
-        const closure = (start: OutputChunk): Set<string> => {
-          const seen = new Set<string>()
-          const walk = (name: string) => {
-            if (seen.has(name)) return
-            seen.add(name)
-            const c = bundle[name]
-            if (c?.type === 'chunk') c.imports.forEach(walk)
-          }
-          walk(start.fileName)
-          return seen
-        }
-        const inEntry = closure(entry)
-        const linksOf = (page: OutputChunk) => {
-          const files = [...closure(page)].filter((f) => !inEntry.has(f))
-          const css = new Set<string>()
-          for (const f of files) {
-            const c = bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-            c.viteMetadata?.importedCss.forEach((x) => css.add(x))
-          }
-          // The app's pictures the page names (under /static/) come ahead too.
-          const pictures = new Set<string>()
-          for (const f of files) {
-            const c = bundle[f]
-            if (c?.type === 'chunk') for (const m of c.code.matchAll(/["'`]\/(static\/[\w\-./]+\.(?:svg|png|jpe?g|gif|webp))["'`]/g)) pictures.add(m[1]!)
-          }
-          return [...files.map((f) => ['modulepreload', f]), ...[...css].map((f) => ['style', f]), ...[...pictures].map((f) => ['image', f])]
-        }
+        const out = pageFiles(bundle, entryPage)
+        const home = pageFiles(bundle, loggedInPage)
+        if (!out || !home) return
+        // The entry page's pictures first, and urgent: its largest one is what its first screen paints last.
+        const entryLinks = [...out.pictures.map((f) => ['image', f]), ...out.chunks.map((f) => ['modulepreload', f]), ...out.css.map((f) => ['style', f])]
+        const homeLinks = [...home.chunks.map((f) => ['modulepreload', f]), ...home.css.map((f) => ['style', f]), ...home.pictures.map((f) => ['image', f])]
         const code =
           `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}` +
-          `(t?${JSON.stringify(linksOf(home))}:${JSON.stringify(linksOf(out))}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
+          `(t?${JSON.stringify(homeLinks)}:${JSON.stringify(entryLinks)}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';else if(!t)e.fetchPriority='high';e.href='/'+l[1];document.head.appendChild(e)})})()`
         // Right after the charset, before the entry's style sheet (a script after it would wait for it).
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
+      },
+    },
+  }
+}
+
+/**
+ * Writes the picture of the first screen into index.html, right after the
+ * app's mount element (see src/platform/runtime/firstScreenBuild.ts): the
+ * module `renderModule` (exporting `render()`, see src/firstScreens.ts) is
+ * loaded on the server side of a build-less Vite of the same configuration
+ * and draws the screens; the entry page's own style sheets come inline.
+ */
+export function firstScreen(renderModule: string, entryPage: string): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'velmora:first-screen',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle as OutputBundle | undefined
+        if (!bundle) return
+        const files = pageFiles(bundle, entryPage)
+        if (!files) throw new Error(`first screen: ${entryPage} is not in the build`)
+        const server = await createServer({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          // The UI kit's modules import their style sheets; they are loaded through Vite, not by Node.
+          ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+        })
+        let screens: Awaited<ReturnType<typeof import('./src/firstScreens').render>>
+        try {
+          const mod = (await server.ssrLoadModule(renderModule)) as typeof import('./src/firstScreens')
+          screens = await mod.render()
+        } finally {
+          await server.close()
+        }
+        const markup = firstScreenMarkup({ ...screens, pageCss: files.css.map((f) => cssText(bundle, f)).join('\n') })
+        if (!/<div id="app"><\/div>/.test(html)) throw new Error('first screen: index.html has no <div id="app"></div>')
+        return html.replace(/<div id="app"><\/div>/, (m) => m + markup)
       },
     },
   }
@@ -118,7 +140,7 @@ export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), precompress()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), firstScreen('/src/firstScreens.ts', '/src/pages/auth/index.vue'), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -12,7 +12,7 @@
  * splash stays up until the first page is shown, whatever closeSplash() was
  * called before. The hash of the address is not read: a reload is a cold start.
  */
-import { createApp, defineComponent, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, defineComponent, watch, type App, type Component, type ComponentPublicInstance } from 'vue'
 import './runtime.css'
 import { getDeviceProfile } from '@/platform/system'
 import { showInAddress, startHistory, stopHistory } from './history'
@@ -21,7 +21,7 @@ import { appVisibility, configureRouter, reLaunch, systemBack, unloadAll, whenId
 import { resetState, state } from './state'
 import { applyStatusBar, closeSplash, measureLayout } from './window'
 import { RuntimeRoot } from './view'
-import type { AppConfig, PageLoader, PageQuery, RouteDef, TabBarConfig } from './types'
+import { FIRST_SCREEN_ID, type AppConfig, type PageLoader, type PageQuery, type RouteDef, type TabBarConfig } from './types'
 
 export interface BootOptions {
   /** The App component: onLaunch, onShow, onHide, globalData and its methods. */
@@ -84,6 +84,29 @@ function showMessage(text: string): void {
   setTimeout(() => {
     if (state.message.key === key) state.message = { text: '', key }
   }, 3000)
+}
+
+/**
+ * The picture of the first screen in index.html, if any, stays over the
+ * column while the splash is up, and goes in the same frame as the splash:
+ * once the first page is shown (or none could open). Returns what takes it
+ * away at once.
+ */
+function holdFirstScreen(): () => void {
+  const picture = typeof document !== 'undefined' ? document.getElementById(FIRST_SCREEN_ID) : null
+  if (!picture) return () => {}
+  const release = () => {
+    stop()
+    picture.remove()
+  }
+  const stop = watch(
+    () => state.splash || state.splashHeld,
+    (up) => {
+      if (!up) release()
+    },
+    { flush: 'post' },
+  )
+  return release
 }
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
@@ -163,6 +186,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
   document.documentElement.style.setProperty('--tab-bar-height', state.tabBar?.height || '50px')
   measureLayout(null, statusBar(options.statusBarHeight))
   vue.mount(target)
+  const releasePicture = holdFirstScreen()
 
   const onResize = () => relayout()
   const onVisibility = () => {
@@ -206,6 +230,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
       window.removeEventListener('resize', onResize)
       document.removeEventListener('visibilitychange', onVisibility)
       observer?.disconnect()
+      releasePicture()
       stopHistory()
       unloadAll()
       vue.unmount()

@@ -450,4 +450,39 @@ describe('the App component', () => {
     await nextTick()
     expect(document.querySelector('.vr-splash')).toBeNull()
   })
+
+  // index.html may hold a picture of the first screen; it goes in the frame the splash goes in.
+  it.each([
+    { name: 'the first page opens after a reply, the splash closed before: it goes as the page shows', close: 'early', during: [true, false], after: false },
+    { name: 'the first page opens, the splash never closed', close: 'never', during: [true, true], after: true },
+    { name: 'the first page opens, the splash closed later', close: 'later', during: [true, true], after: false },
+  ])('the picture of the first screen: $name', async ({ close, during: expected, after }) => {
+    const during: boolean[] = []
+    const picture = () => !!document.getElementById('vr-first-screen')
+    const App = defineComponent({
+      onLaunch() {
+        if (close === 'early') closeSplash()
+        return new Promise((r) => setTimeout(r, 30)).then(() => {
+          during.push(picture())
+          return reLaunch({ url: '/pages/c/index' }).then(() => during.push(picture()))
+        })
+      },
+      render: () => null,
+    })
+    handle = await bootTest({ app: App }, undefined, '<div id="app"></div><div id="vr-first-screen"><p>picture</p></div>')
+    await nextTick()
+    expect(during).toEqual(expected)
+    if (close === 'later') {
+      expect(picture()).toBe(true)
+      closeSplash()
+      await nextTick()
+      // Gone in the same flush as the splash.
+      expect([picture(), !!document.querySelector('.vr-splash')]).toEqual([false, false])
+    }
+    expect(picture()).toBe(after)
+    handle.destroy()
+    handle = null
+    expect(picture()).toBe(false)
+  })
 })
+

@@ -90,9 +90,9 @@ export const TAB_BAR = {
   ],
 }
 
-/** Boots the runtime on a fresh #app with the test table and waits for the entry page. */
-export async function bootTest(over: Partial<BootOptions> = {}, pages?: TestPage[]): Promise<RuntimeHandle> {
-  document.body.innerHTML = '<div id="app"></div>'
+/** Boots the runtime on a fresh #app (the body's markup `body`) with the test table and waits for the entry page. */
+export async function bootTest(over: Partial<BootOptions> = {}, pages?: TestPage[], body = '<div id="app"></div>'): Promise<RuntimeHandle> {
+  document.body.innerHTML = body
   log.length = 0
   const { routes, loaders } = table(pages)
   const handle = await bootRuntime({

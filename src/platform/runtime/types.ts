@@ -151,3 +151,6 @@ declare module 'vue' {
     globalData?: Record<string, any>
   }
 }
+
+/** Id of the picture of the first screen that index.html may hold (drawn at build time); the runtime takes it away once its first page shows. */
+export const FIRST_SCREEN_ID = 'vr-first-screen'

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { OutputBundle } from 'rolldown'
+import { renderFirstScreens } from './firstScreen'
+import { firstScreenMarkup, pageFiles } from './firstScreenBuild'
+import { state } from './state'
+
+describe('drawing the first screens', () => {
+  const Page = defineComponent({
+    name: 'EntryPage',
+    data: () => ({ title: 'choose' }),
+    onLoad() {
+      throw new Error('a drawing runs no page hook')
+    },
+    render() {
+      return h('div', { class: 'entry', 'data-test': 'entry-root' }, [h('h1', this.title), h('button', { 'data-test': 'go' }, 'go')])
+    },
+  })
+  const route = { path: '/pages/entry/index', style: { navigationStyle: 'custom' as const } }
+
+  it('draws the page in the runtime frame and the splash, with no mark of a live page, and leaves the state as it was', async () => {
+    state.splash = true
+    const { page, splash } = await renderFirstScreens({ route, component: Page, appName: 'Velmora', globalStyle: { backgroundColor: '#fff' } })
+    const box = document.createElement('div')
+    box.innerHTML = page
+    expect(box.querySelector('.vr-app > .vr-page > .vr-window > .vr-body > .entry > h1')?.textContent).toBe('choose')
+    expect(box.querySelector('.vr-splash, .vr-titlebar')).toBeNull()
+    for (const html of [page, splash]) {
+      expect(html).not.toMatch(/data-route|data-page-id|data-test|vr-page--visible|<!--/)
+    }
+    box.innerHTML = splash
+    expect(box.querySelector('.vr-app > .vr-splash .vr-splash-name')?.textContent).toBe('Velmora')
+    expect(box.querySelector('.vr-page')).toBeNull()
+    expect([state.splash, state.stack.length, state.entries.length]).toEqual([true, 0, 0])
+    state.splash = false
+  })
+})
+
+describe('the first screen in index.html', () => {
+  // A bundle: the entry imports `shared`; the page imports `shared` and `kit`, `kit` imports `base`.
+  const chunk = (fileName: string, imports: string[], css: string[] = [], code = '', extra = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    code,
+    viteMetadata: { importedCss: new Set(css) },
+    ...extra,
+  })
+  const bundle = {
+    'index.js': chunk('index.js', ['shared.js'], ['index.css'], '', { isEntry: true }),
+    'shared.js': chunk('shared.js', [], ['shared.css']),
+    'page.js': chunk('page.js', ['shared.js', 'kit.js'], ['page.css'], 'x("/static/pic.png");y(\'/static/a/b.svg\')', { facadeModuleId: '/app/src/pages/entry.vue' }),
+    'kit.js': chunk('kit.js', ['base.js'], ['kit.css']),
+    'base.js': chunk('base.js', [], ['base.css']),
+  } as unknown as OutputBundle
+
+  it('takes what the page needs beyond the entry: its own chunk first, style sheets each after those it builds on', () => {
+    expect(pageFiles(bundle, '/src/pages/entry.vue')).toEqual({
+      chunks: ['page.js', 'kit.js', 'base.js'],
+      css: ['base.css', 'kit.css', 'page.css'],
+      pictures: ['static/pic.png', 'static/a/b.svg'],
+    })
+    expect(pageFiles(bundle, '/src/pages/none.vue')).toBeNull()
+  })
+
+  afterEach(() => {
+    localStorage.clear()
+    history.replaceState(null, '', '/')
+    document.body.innerHTML = ''
+  })
+
+  // What the script after the picture shows, by what storage and the address hold.
+  it.each([
+    { name: 'no token stored', token: null, search: '', shows: 'page' },
+    { name: 'an empty token', token: '""', search: '', shows: 'page' },
+    { name: 'a null token', token: 'null', search: '', shows: 'page' },
+    { name: 'a token', token: '"abc"', search: '', shows: 'splash' },
+    { name: 'a token stored as bare text', token: 'abc', search: '', shows: 'splash' },
+    { name: 'no token, but a device profile in the address', token: null, search: '?device=ios', shows: 'splash' },
+  ])('$name: the $shows', ({ token, search, shows }) => {
+    if (token !== null) localStorage.setItem('token', token)
+    history.replaceState(null, '', '/' + search)
+    const markup = firstScreenMarkup({ page: '<p id="pg">page</p>', splash: '<p id="sp">splash</p>', pageCss: '#pg::after{content:"</style>"}', statusBarHeight: 24 })
+    document.body.innerHTML = '<div id="app"></div>' + markup
+    const script = [...document.body.querySelectorAll('script')].at(-1)!
+    // Scripts set through innerHTML do not run; run it as the page would.
+    new Function(script.textContent!)()
+    const picture = document.getElementById('vr-first-screen')!
+    expect(picture.hasAttribute('inert')).toBe(true)
+    expect(picture.getAttribute('aria-hidden')).toBe('true')
+    const shown = [...picture.children].filter((c) => c.tagName !== 'TEMPLATE')
+    expect(shown.map((c) => c.id).filter(Boolean)).toEqual([shows === 'page' ? 'pg' : 'sp'])
+    // The page's inline style cannot end its own element early.
+    if (shows === 'page') expect(picture.querySelector('style')!.textContent).toBe('#pg::after{content:"<\\/style>"}')
+  })
+})

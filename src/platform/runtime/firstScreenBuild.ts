@@ -1,0 +1,114 @@
+/**
+ * Build steps around the first screen (Node side of the build; not part of
+ * the app's bundle):
+ *
+ *  - `pageFiles`: what a page's chunk needs beyond the entry (its scripts,
+ *    style sheets and the app's pictures it names);
+ *  - `firstScreenMarkup`: the picture of the first screen written into
+ *    index.html: the entry page drawn by the runtime's view, with the page's
+ *    own style sheets inline, and the splash; a small script right after it
+ *    shows the entry page's picture when no login is stored (the entry page
+ *    is then the first page) and the splash otherwise, or when the address
+ *    names a device profile of its own (the picture is drawn for the default
+ *    one). Either is taken away by the runtime once its first page is shown.
+ */
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import { FIRST_SCREEN_ID } from './types.js'
+
+type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+export interface PageFiles {
+  /** Chunks the page needs that the entry does not carry. */
+  chunks: string[]
+  css: string[]
+  /** The app's pictures (under static/) the page's code names. */
+  pictures: string[]
+}
+
+const chunksOf = (bundle: OutputBundle) => Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+
+/** The chunk whose facade is the module `src` ("/src/pages/x.vue"). */
+export function chunkOf(bundle: OutputBundle, src: string): Chunk | undefined {
+  return chunksOf(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
+}
+
+/** The chunks reachable from `start` through static imports: each before (pre) or after (post) the ones it imports. */
+function closure(bundle: OutputBundle, start: string, order: 'pre' | 'post' = 'pre'): string[] {
+  const seen = new Set<string>()
+  const out: string[] = []
+  const walk = (name: string) => {
+    if (seen.has(name)) return
+    seen.add(name)
+    if (order === 'pre') out.push(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(walk)
+    if (order === 'post') out.push(name)
+  }
+  walk(start)
+  return out
+}
+
+/**
+ * What the page module `src` needs beyond the entry; null when either is not
+ * in the bundle. The chunks come the page's own first; the style sheets in
+ * the order they take effect in when the page loads (a chunk's after those
+ * of the chunks it imports).
+ */
+export function pageFiles(bundle: OutputBundle, src: string): PageFiles | null {
+  const entry = chunksOf(bundle).find((c) => c.isEntry)
+  const page = chunkOf(bundle, src)
+  if (!entry || !page) return null
+  const inEntry = new Set(closure(bundle, entry.fileName))
+  const own = (files: string[]) => files.filter((f) => !inEntry.has(f))
+  const chunks = own(closure(bundle, page.fileName))
+  const css = new Set<string>()
+  for (const f of own(closure(bundle, page.fileName, 'post'))) (bundle[f] as Chunk).viteMetadata?.importedCss.forEach((x) => css.add(x))
+  const pictures = new Set<string>()
+  for (const f of chunks) {
+    for (const m of (bundle[f] as Chunk).code.matchAll(/["'`]\/(static\/[\w\-./]+\.(?:svg|png|jpe?g|gif|webp))["'`]/g)) pictures.add(m[1]!)
+  }
+  return { chunks, css: [...css], pictures: [...pictures] }
+}
+
+/** The text of a style sheet of the bundle. */
+export function cssText(bundle: OutputBundle, file: string): string {
+  const a = bundle[file]
+  if (!a || a.type !== 'asset') return ''
+  return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
+}
+
+/** A script's test: no login is stored (the key `token` is missing, or holds "" or null as JSON). */
+export const NO_LOGIN_TEST =
+  `(function(){try{var v=localStorage.getItem('token');if(v===null)return true;try{v=JSON.parse(v)}catch(e){return false}return v===''||v===null}catch(e){return false}})()`
+
+export interface FirstScreenParts {
+  /** The entry page's picture and its splash (see platform/runtime/firstScreen). */
+  page: string
+  splash: string
+  /** The entry page's own style sheets (beyond the entry's), inline with its picture. */
+  pageCss: string
+  /** The status-bar height the picture was drawn with, px. */
+  statusBarHeight: number
+}
+
+/** The block placed right after the app's mount element. */
+export function firstScreenMarkup(parts: FirstScreenParts): string {
+  // Above the runtime's pages and splash, below its feedback layer and message bar; never a target of taps.
+  const frame =
+    `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2147482100;pointer-events:none;--status-bar-height:${parts.statusBarHeight}px}` +
+    // Held at their first frame: the live page starts its own animations when it takes over.
+    `#${FIRST_SCREEN_ID} *{animation-play-state:paused!important}`
+  const css = parts.pageCss.replace(/<\/style/gi, '<\\/style')
+  const choose =
+    `(function(){var f=document.getElementById('${FIRST_SCREEN_ID}'),t=f.getElementsByTagName('template');` +
+    `var entry=${NO_LOGIN_TEST}&&!/[?&]device=/.test(location.search);` +
+    `f.appendChild(t[entry?0:1].content.cloneNode(true))})()`
+  return (
+    `<style>${frame}</style>` +
+    `<div id="${FIRST_SCREEN_ID}" inert aria-hidden="true">` +
+    `<template><style>${css}</style>${parts.page}</template>` +
+    `<template>${parts.splash}</template>` +
+    `</div>` +
+    `<script>${choose}</script>`
+  )
+}
