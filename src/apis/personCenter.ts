@@ -29,7 +29,7 @@ export const getChargeActivityApi = body('/chargeActivity/get')
 export const getMyCount = body('/couponChangeLog/queryMyCount')
 export const getMyList = body('/couponChangeLog/queryMyList')
 export const addForSignChargeActivityApi = body('/userChargeActivityLog/addForSign')
-export const changeTypeUserApi = keyed('/user/changeType', 'type')
+export { changeTypeUserApi } from './roleType'
 export const addUserReportApi = body('/userReport/add')
 export const detailUserReportApi = keyed('/userReport/detail', 'reportId')
 export const queryMyListUserReportApi = body('/reportType/queryMyList')

@@ -1,9 +1,9 @@
 /**
  * The shared component library, registered app-wide by name (`cuNavbar` is
- * used in templates as `cu-navbar`). The page frame and other light parts are
- * in the entry bundle; the ones built on heavier controls (images, buttons,
- * dialogs, sheets, the sanitiser, the chart) load on first use, so a page only
- * pays for what it shows; of those, the ones the first pages show have their
+ * used in templates as `cu-navbar`). The light parts the first pages show
+ * (the entry page, the home tab and the two profile pages a start can open)
+ * are in the entry bundle; the others load on first use, so a page only pays
+ * for what it shows: of those, the ones the first pages show have their
  * loaders here, the others in laterTable.ts.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
@@ -12,12 +12,7 @@ import cuNavbar from './cu-navbar/cu-navbar.vue'
 import cuStatusBar from './cu-status-bar/cu-status-bar.vue'
 import cuPageLabel from './cu-page-label/cu-page-label.vue'
 import cuWhiteScreen from './cu-white-screen/cu-white-screen.vue'
-import cuChangeScreen from './cu-change-screen/cu-change-screen.vue'
-import cuBottomPlaceholder from './cu-bottom-placeholder/cu-bottom-placeholder.vue'
 import cuTips from './cu-tips/cu-tips.vue'
-import cuLoadmore from './cu-loadmore/cu-loadmore.vue'
-import cuFormNum from './cu-form-num/cu-form-num.vue'
-import cuLine from './cu-line/cu-line.vue'
 // Pages open it through a ref (`$refs.x.show = true`), which must reach it from the first render;
 // its sheet loads on first opening.
 import cuPopup from './cu-popup/cu-popup.vue'
@@ -47,11 +42,11 @@ export const components: Record<string, Component> = {
   cuStatusBar,
   cuPageLabel,
   cuWhiteScreen,
-  cuChangeScreen,
-  cuBg: lazy(() => import('./cu-bg/cu-bg.vue')),
-  cuBottomPlaceholder,
+  cuChangeScreen: later('cuChangeScreen'),
+  cuBg: later('cuBg'),
+  cuBottomPlaceholder: later('cuBottomPlaceholder'),
   cuTips,
-  cuLoadmore,
+  cuLoadmore: later('cuLoadmore'),
   // pictures and heads
   cuCacheImage: later('cuCacheImage'),
   cuAvatar: later('cuAvatar'),
@@ -66,14 +61,14 @@ export const components: Record<string, Component> = {
   cuCellImg: later('cuCellImg'),
   cuUserCard: later('cuUserCard'),
   cuHrInfo: later('cuHrInfo'),
-  cuLine,
+  cuLine: later('cuLine'),
   cuChart: later('cuChart'),
   // buttons, dialogs, popups, counters and chips
   cuSubmitBtn: lazy(() => import('./cu-submit-btn/cu-submit-btn.vue')),
   cuSubmitBar: later('cuSubmitBar'),
   cuModel: lazy(() => import('./cu-model/cu-model.vue')),
   cuPopup,
-  cuFormNum,
+  cuFormNum: later('cuFormNum'),
   cuItemBtn: later('cuItemBtn'),
   cuCountDown: later('cuCountDown'),
   cuActionSheet: lazy(() => import('./cu-action-sheet/cu-action-sheet.vue')),

@@ -43,7 +43,7 @@ vi.mock('@/platform/runtime', () => {
 })
 
 const api = vi.hoisted(() => ({ changeTypeMs: 50, changeTypeFails: false }))
-vi.mock('@/apis/personCenter', () => ({
+vi.mock('@/apis/roleType', () => ({
   changeTypeUserApi: (type: string) => {
     note(`changeType ${type}`)
     return new Promise((resolve, reject) =>
