@@ -12,7 +12,8 @@ describe('shared component registry', () => {
   test('a component from the later table renders through its registered name once its code is in', async () => {
     const Host = defineComponent({ template: `<cu-item-btn title="工种" :list="[{ name: '服务员' }]" />` })
     const wrapper = mount(Host, { global: { plugins: [{ install: (app) => registerComponents(app) }] } })
-    for (let i = 0; i < 10 && !wrapper.find('[data-test="chip"]').exists(); i++) {
+    // The component's code and what it imports load on first use; room for a loaded machine.
+    for (let i = 0; i < 100 && !wrapper.find('[data-test="chip"]').exists(); i++) {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 20))
     }

@@ -3,8 +3,9 @@
  * `resume`, `job`, `home`, `address`, `auth`, `tim`) and the root state.
  * Mutations are synchronous actions of the same name. Two modules are not
  * part of the first screen's code: `tim` comes with the IM side
- * (common/js/im), `address` (with location and the map service) with the
- * pages that use it; until its code has loaded, such a module is undefined.
+ * (common/js/im), `address` (with location and the map service) and `job` (the job draft
+ * and the picked job types) with the pages that use them; until its code has
+ * loaded, such a module is undefined.
  *
  * `commit`, `dispatch` and `getter` address members as "module/name" for
  * code that names them that way; typed calls on the module stores are the
@@ -13,7 +14,7 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import { useUserInfoStore } from './userInfo'
 import { useResumeStore } from './resume'
-import { useJobStore } from './job'
+import type { useJobStore } from './job'
 import { useHomeStore } from './home'
 import type { useAddressStore } from './address'
 import { useAuthStore } from './auth'
@@ -31,17 +32,21 @@ export const useRootStore = defineStore('root', {
   }),
 })
 
-const joined: { address?: typeof useAddressStore } = {}
+const joined: { address?: typeof useAddressStore; job?: typeof useJobStore } = {}
 
 /** A module whose code loads with the pages that use it joins the store's modules here. */
-export function joinModule(name: 'address', use: typeof useAddressStore): void {
-  joined[name] = use
+export function joinModule(name: 'address', use: typeof useAddressStore): void
+export function joinModule(name: 'job', use: typeof useJobStore): void
+export function joinModule(name: 'address' | 'job', use: typeof useAddressStore | typeof useJobStore): void {
+  ;(joined as Record<string, unknown>)[name] = use
 }
 
 export const modules = {
   userInfo: useUserInfoStore,
   resume: useResumeStore,
-  job: useJobStore,
+  get job(): typeof useJobStore | undefined {
+    return joined.job
+  },
   home: useHomeStore,
   get address(): typeof useAddressStore | undefined {
     return joined.address

@@ -1,6 +1,7 @@
 /** The job draft being posted, and the job types picked for a resume or a filter. */
 import { defineStore } from 'pinia'
 import { showToast } from '@/platform/feedback'
+import { joinModule } from './index'
 
 export const MAX_JOB_TYPES = 4
 export const TOO_MANY_TYPES = '岗位类型只能选择4个'
@@ -75,5 +76,7 @@ export const useJobStore = defineStore('job', {
     },
   },
 })
+
+joinModule('job', useJobStore)
 
 export default useJobStore
