@@ -9,7 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
-import { cssText, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
+import { cssText, firstPageHintScript, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -56,8 +56,8 @@ export function precompress(): Plugin {
 }
 
 /**
- * The first page's code, style sheets and pictures are asked for by a small
- * script in index.html at once, beside the entry's, instead of after the
+ * The first page's code and style sheets (and the entry page's pictures) are
+ * asked for by a small script in index.html at once, beside the entry's, instead of after the
  * entry has run and the start-up routing has opened the page. Without a
  * stored login the first page is always the entry page; with one the routing
  * decides, and the home tab (where a stored login starts unless its profile
@@ -76,12 +76,7 @@ export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
         const out = pageFiles(bundle, entryPage)
         const home = pageFiles(bundle, loggedInPage)
         if (!out || !home) return
-        // The entry page's pictures first, and urgent: its largest one is what its first screen paints last.
-        const entryLinks = [...out.pictures.map((f) => ['image', f]), ...out.chunks.map((f) => ['modulepreload', f]), ...out.css.map((f) => ['style', f])]
-        const homeLinks = [...home.chunks.map((f) => ['modulepreload', f]), ...home.css.map((f) => ['style', f]), ...home.pictures.map((f) => ['image', f])]
-        const code =
-          `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}` +
-          `(t?${JSON.stringify(homeLinks)}:${JSON.stringify(entryLinks)}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';else if(!t)e.fetchPriority='high';e.href='/'+l[1];document.head.appendChild(e)})})()`
+        const code = firstPageHintScript(out, home)
         // Right after the charset, before the entry's style sheet (a script after it would wait for it).
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
       },

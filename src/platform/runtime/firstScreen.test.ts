@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { OutputBundle } from 'rolldown'
 import { renderFirstScreens } from './firstScreen'
-import { firstScreenMarkup, pageFiles } from './firstScreenBuild'
+import { firstPageHintScript, firstScreenMarkup, pageFiles } from './firstScreenBuild'
 import { state } from './state'
 
 describe('drawing the first screens', () => {
@@ -93,4 +93,16 @@ describe('the first screen in index.html', () => {
     // The page's inline style cannot end its own element early.
     if (shows === 'page') expect(picture.querySelector('style')!.textContent).toBe('#pg::after{content:"<\\/style>"}')
   })
+
+  it.each([
+    { name: 'without a login: the entry page, its picture first and urgent', token: null, links: [['preload image high', '/static/pic.svg'], ['modulepreload', '/entry.js'], ['preload style', '/entry.css']] },
+    { name: 'with a login: the home tab, without its pictures', token: '"t"', links: [['modulepreload', '/home.js'], ['preload style', '/home.css']] },
+  ])('the first page fetched ahead $name', ({ token, links }) => {
+    if (token !== null) localStorage.setItem('token', token)
+    document.head.innerHTML = ''
+    new Function(firstPageHintScript({ chunks: ['entry.js'], css: ['entry.css'], pictures: ['static/pic.svg'] }, { chunks: ['home.js'], css: ['home.css'], pictures: ['static/home.svg'] }))()
+    const got = [...document.head.querySelectorAll('link')].map((l) => [[l.rel, l.as, l.fetchPriority === 'high' ? 'high' : ''].filter(Boolean).join(' '), new URL(l.href).pathname])
+    expect(got).toEqual(links)
+  })
 })
+

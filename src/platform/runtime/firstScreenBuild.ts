@@ -70,6 +70,23 @@ export function pageFiles(bundle: OutputBundle, src: string): PageFiles | null {
   return { chunks, css: [...css], pictures: [...pictures] }
 }
 
+/**
+ * The script that asks for the first page's files at once: the entry page's
+ * without a stored token, the home tab's with one. The entry page's pictures
+ * come first and urgent (its largest is what its first screen paints last);
+ * the home tab's are left to the tab itself, since each vector picture costs
+ * the main thread its parse on arrival, and arriving ahead they would land in
+ * the middle of start-up.
+ */
+export function firstPageHintScript(entryPage: PageFiles, homeTab: PageFiles): string {
+  const entryLinks = [...entryPage.pictures.map((f) => ['image', f]), ...entryPage.chunks.map((f) => ['modulepreload', f]), ...entryPage.css.map((f) => ['style', f])]
+  const homeLinks = [...homeTab.chunks.map((f) => ['modulepreload', f]), ...homeTab.css.map((f) => ['style', f])]
+  return (
+    `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}` +
+    `(t?${JSON.stringify(homeLinks)}:${JSON.stringify(entryLinks)}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';else if(!t)e.fetchPriority='high';e.href='/'+l[1];document.head.appendChild(e)})})()`
+  )
+}
+
 /** The text of a style sheet of the bundle. */
 export function cssText(bundle: OutputBundle, file: string): string {
   const a = bundle[file]
