@@ -9,7 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
-import { cssText, firstPageHintScript, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
+import { cssText, firstPageHints, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -57,7 +57,8 @@ export function precompress(): Plugin {
 
 /**
  * The first page's code and style sheets (and the entry page's pictures) are
- * asked for by a small script in index.html at once, beside the entry's, instead of after the
+ * asked for by small scripts in index.html (see firstPageHints), beside the
+ * entry's, instead of after the
  * entry has run and the start-up routing has opened the page. Without a
  * stored login the first page is always the entry page; with one the routing
  * decides, and the home tab (where a stored login starts unless its profile
@@ -76,9 +77,12 @@ export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
         const out = pageFiles(bundle, entryPage)
         const home = pageFiles(bundle, loggedInPage)
         if (!out || !home) return
-        const code = firstPageHintScript(out, home)
-        // Right after the charset, before the entry's style sheet (a script after it would wait for it).
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${code}</script>`)
+        const hints = firstPageHints(out, home)
+        // The pictures right after the charset, before the entry's style sheet (a script after it would wait for
+        // it); the code and styles at the head's end, so that the entry's own script and style sheet start first.
+        return html
+          .replace(/(<meta charset[^>]*>)/i, `$1\n    <script>${hints.pictures}</script>`)
+          .replace(/<\/head>/i, `  <script>${hints.files}</script>\n  </head>`)
       },
     },
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { OutputBundle } from 'rolldown'
 import { renderFirstScreens } from './firstScreen'
-import { firstPageHintScript, firstScreenMarkup, pageFiles } from './firstScreenBuild'
+import { firstPageHints, firstScreenMarkup, pageFiles } from './firstScreenBuild'
 import { state } from './state'
 
 describe('drawing the first screens', () => {
@@ -100,7 +100,9 @@ describe('the first screen in index.html', () => {
   ])('the first page fetched ahead $name', ({ token, links }) => {
     if (token !== null) localStorage.setItem('token', token)
     document.head.innerHTML = ''
-    new Function(firstPageHintScript({ chunks: ['entry.js'], css: ['entry.css'], pictures: ['static/pic.svg'] }, { chunks: ['home.js'], css: ['home.css'], pictures: ['static/home.svg'] }))()
+    const hints = firstPageHints({ chunks: ['entry.js'], css: ['entry.css'], pictures: ['static/pic.svg'] }, { chunks: ['home.js'], css: ['home.css'], pictures: ['static/home.svg'] })
+    new Function(hints.pictures)()
+    new Function(hints.files)()
     const got = [...document.head.querySelectorAll('link')].map((l) => [[l.rel, l.as, l.fetchPriority === 'high' ? 'high' : ''].filter(Boolean).join(' '), new URL(l.href).pathname])
     expect(got).toEqual(links)
   })

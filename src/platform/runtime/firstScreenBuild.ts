@@ -70,21 +70,32 @@ export function pageFiles(bundle: OutputBundle, src: string): PageFiles | null {
   return { chunks, css: [...css], pictures: [...pictures] }
 }
 
-/**
- * The script that asks for the first page's files at once: the entry page's
- * without a stored token, the home tab's with one. The entry page's pictures
- * come first and urgent (its largest is what its first screen paints last);
- * the home tab's are left to the tab itself, since each vector picture costs
- * the main thread its parse on arrival, and arriving ahead they would land in
- * the middle of start-up.
- */
-export function firstPageHintScript(entryPage: PageFiles, homeTab: PageFiles): string {
-  const entryLinks = [...entryPage.pictures.map((f) => ['image', f]), ...entryPage.chunks.map((f) => ['modulepreload', f]), ...entryPage.css.map((f) => ['style', f])]
-  const homeLinks = [...homeTab.chunks.map((f) => ['modulepreload', f]), ...homeTab.css.map((f) => ['style', f])]
-  return (
+export interface FirstPageHints {
+  /** For the head's start: the entry page's pictures, urgent (its largest is what its first screen paints last), when no token is stored. */
+  pictures: string
+  /**
+   * For the head's end, after the entry's own script and style sheet, which
+   * so start ahead of it: the entry page's code and styles without a stored
+   * token, the home tab's with one. The home tab's pictures are left to the
+   * tab itself: each vector picture costs the main thread its parse on
+   * arrival, and arriving ahead they would land in the middle of start-up.
+   */
+  files: string
+}
+
+/** The scripts that ask for the first page's files ahead of the start-up routing. */
+export function firstPageHints(entryPage: PageFiles, homeTab: PageFiles): FirstPageHints {
+  // `list` is a script expression giving the links by `t`, the stored token.
+  const links = (list: string) =>
     `(function(){var t=localStorage.getItem('token');try{t=JSON.parse(t)}catch(e){}` +
-    `(t?${JSON.stringify(homeLinks)}:${JSON.stringify(entryLinks)}).forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}if(l[0]!=='image')e.crossOrigin='';else if(!t)e.fetchPriority='high';e.href='/'+l[1];document.head.appendChild(e)})})()`
-  )
+    `${list}.forEach(function(l){var e=document.createElement('link');if(l[0]==='modulepreload')e.rel=l[0];else{e.rel='preload';e.as=l[0]}` +
+    `if(l[0]==='image')e.fetchPriority='high';else e.crossOrigin='';e.href='/'+l[1];document.head.appendChild(e)})})()`
+  const entryFiles = [...entryPage.chunks.map((f) => ['modulepreload', f]), ...entryPage.css.map((f) => ['style', f])]
+  const homeFiles = [...homeTab.chunks.map((f) => ['modulepreload', f]), ...homeTab.css.map((f) => ['style', f])]
+  return {
+    pictures: links(`(t?[]:${JSON.stringify(entryPage.pictures.map((f) => ['image', f]))})`),
+    files: links(`(t?${JSON.stringify(homeFiles)}:${JSON.stringify(entryFiles)})`),
+  }
 }
 
 /** The text of a style sheet of the bundle. */
