@@ -3,6 +3,8 @@
  * hidden text area and the "copy" command. The last text copied here is kept,
  * so `getClipboardData` can answer where the browser will not let the page read.
  */
+// The feedback layer is part of the entry; imported as it is (not loaded as a module of its own), it needs no namespace object and no helper chunk in the entry.
+import { showToast } from './feedback'
 
 interface SetOptions {
   data: string
@@ -59,8 +61,6 @@ async function write(text: string): Promise<void> {
 
 async function toastCopied(): Promise<void> {
   try {
-    // Loaded only when a toast is due.
-    const { showToast } = await import('./feedback')
     void showToast({ title: COPIED_TOAST, icon: 'none' })
   } catch (e) {
     console.error('[clipboard] toast failed', e)

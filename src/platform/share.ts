@@ -5,6 +5,8 @@
  * else copied to the clipboard with a short notice. It also draws a page into
  * a picture (`capturePage`).
  */
+// The feedback layer is part of the entry; imported as it is (not loaded as a module of its own), it needs no namespace object and no helper chunk in the entry.
+import { showToast } from './feedback'
 import { setClipboardData } from './clipboard'
 import { base64ToPath } from './media'
 
@@ -41,13 +43,9 @@ export const LINK_COPIED = '链接已复制，可粘贴到微信分享'
 
 const records: ShareRecord[] = []
 
-const feedback = import.meta.glob<{ showToast: (o: { title: string; icon?: 'none' | 'success' | 'error' | 'loading' }) => unknown }>('./feedback.ts')
-
 async function notice(title: string): Promise<void> {
-  const load = feedback['./feedback.ts']
-  if (!load) return
   try {
-    ;(await load()).showToast({ title, icon: 'none' })
+    await showToast({ title, icon: 'none' })
   } catch (e) {
     console.error('[share] notice failed', e)
   }
