@@ -1,10 +1,10 @@
 /**
  * The shared component library, registered app-wide by name (`cuNavbar` is
- * used in templates as `cu-navbar`). The light parts the first pages show
- * (the entry page, the home tab and the two profile pages a start can open)
- * are in the entry bundle; the others load on first use, so a page only pays
- * for what it shows: of those, the ones the first pages show have their
- * loaders here, the others in laterTable.ts.
+ * used in templates as `cu-navbar`). The page frame and other light parts
+ * many pages draw from their first render (the list footer, the bottom
+ * spacer) are in the entry bundle; the others load on first use, so a page
+ * only pays for what it shows: of those, the ones the first pages show have
+ * their loaders here, the others in laterTable.ts.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
@@ -12,7 +12,9 @@ import cuNavbar from './cu-navbar/cu-navbar.vue'
 import cuStatusBar from './cu-status-bar/cu-status-bar.vue'
 import cuPageLabel from './cu-page-label/cu-page-label.vue'
 import cuWhiteScreen from './cu-white-screen/cu-white-screen.vue'
+import cuBottomPlaceholder from './cu-bottom-placeholder/cu-bottom-placeholder.vue'
 import cuTips from './cu-tips/cu-tips.vue'
+import cuLoadmore from './cu-loadmore/cu-loadmore.vue'
 // Pages open it through a ref (`$refs.x.show = true`), which must reach it from the first render;
 // its sheet loads on first opening.
 import cuPopup from './cu-popup/cu-popup.vue'
@@ -44,9 +46,9 @@ export const components: Record<string, Component> = {
   cuWhiteScreen,
   cuChangeScreen: later('cuChangeScreen'),
   cuBg: later('cuBg'),
-  cuBottomPlaceholder: later('cuBottomPlaceholder'),
+  cuBottomPlaceholder,
   cuTips,
-  cuLoadmore: later('cuLoadmore'),
+  cuLoadmore,
   // pictures and heads
   cuCacheImage: later('cuCacheImage'),
   cuAvatar: later('cuAvatar'),

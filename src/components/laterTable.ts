@@ -6,8 +6,6 @@ import type { Component } from 'vue'
 
 export const loaders: Record<string, () => Promise<{ default: Component }>> = {
   cuBg: () => import('./cu-bg/cu-bg.vue'),
-  cuBottomPlaceholder: () => import('./cu-bottom-placeholder/cu-bottom-placeholder.vue'),
-  cuLoadmore: () => import('./cu-loadmore/cu-loadmore.vue'),
   cuChangeScreen: () => import('./cu-change-screen/cu-change-screen.vue'),
   cuLine: () => import('./cu-line/cu-line.vue'),
   cuFormNum: () => import('./cu-form-num/cu-form-num.vue'),
