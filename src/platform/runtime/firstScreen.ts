@@ -13,9 +13,11 @@
  * the visible-page class), and the runtime takes it away once its own first
  * page is shown (see boot.ts). Not part of the app's bundle.
  */
-import { createSSRApp, defineComponent, reactive, type App, type Component } from 'vue'
+import { createSSRApp, defineComponent, type App, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { raw, resolveLook, state, type PageEntry } from './state'
+import { makeEntry } from './router'
+import { raw, state, type PageEntry } from './state'
+import { parseUrl } from './url'
 import { RuntimeRoot } from './view'
 import type { GlobalStyle, RouteDef } from './types'
 
@@ -76,24 +78,13 @@ async function draw(input: FirstScreenInput, entry: PageEntry | null, splash: bo
 }
 
 export async function renderFirstScreens(input: FirstScreenInput): Promise<FirstScreens> {
-  const route = input.route.path.replace(/^\//, '')
-  const entry = reactive<PageEntry>({
-    id: 0,
-    route,
-    def: input.route,
-    fullPath: route,
-    query: {},
-    rawQuery: {},
-    component: raw(input.component as object) as Component,
-    status: 'stack',
-    look: resolveLook(input.route.style ?? {}, input.globalStyle ?? {}, input.appName),
-    shown: false,
-    loaded: false,
-    refreshing: false,
-    pullDistance: 0,
-    vm: null,
-    el: null,
-    body: null,
-  }) as PageEntry
+  const saved = state.globalStyle
+  state.globalStyle = input.globalStyle ?? {}
+  let entry: PageEntry
+  try {
+    entry = makeEntry(parseUrl(input.route.path), input.route, raw(input.component as object) as Component, 'stack')
+  } finally {
+    state.globalStyle = saved
+  }
   return { page: await draw(input, entry, false), splash: await draw(input, null, true) }
 }

@@ -149,7 +149,8 @@ async function loadComponent(api: string, parsed: ParsedUrl): Promise<Component>
   return marked
 }
 
-function makeEntry(parsed: ParsedUrl, def: RouteDef, component: Component, status: PageEntry['status']): PageEntry {
+/** A page record for the stack, its look resolved from its route's style and the window defaults in the state. */
+export function makeEntry(parsed: ParsedUrl, def: RouteDef, component: Component, status: PageEntry['status']): PageEntry {
   // One reactive proxy per page, used everywhere, so identity checks hold.
   return reactive<PageEntry>({
     id: nextId(),
