@@ -1,5 +1,6 @@
 /**
  * Membership in Chromium against the built app and the local backend: a
+ * monthly package bought through the payment page and its cashier; a
  * package that the recruiter's reductions cover settles without payment and
  * its success page holds against back; a double tap orders once; a
  * non-member chats from a resume through the job chooser until the job's
@@ -28,6 +29,57 @@ async function openByPush(page: Page, imUserID: string, url: string) {
   await control(appUrl(), 'push', { imUserID, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
   await shown(page, url.replace(/^\//, '').split('?')[0]).waitFor({ timeout: 10_000 })
 }
+
+/** Non-member with a usable 20 yuan reduction (and a lapsed 50 yuan one): the monthly package costs 178 yuan. */
+const PLAIN = 1002
+const PLAIN_IM = '10021'
+
+describe('paid package', () => {
+  it('a recruiter buys a monthly membership through the payment page and sees it active in the centre with the server’s expiry', async () => {
+    const orders: string[] = []
+    const { page, token } = await signedInStart(phones, PLAIN, 0, (p) =>
+      p.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/payCenter/getVipOrderInfo') orders.push(r.postData() ?? '')
+      }),
+    )
+    await openByPush(page, PLAIN_IM, '/pages/member/corporateMember/corporateMember')
+    const centre = shown(page, 'pages/member/corporateMember/corporateMember')
+    await expect.poll(() => centre.locator('[data-test="reduction-money"]').textContent()).toBe('20')
+    await expect.poll(async () => (await centre.locator('[data-test="package-price"]').first().textContent())?.trim()).toBe('原价198元减免后178元·未购买')
+    await centre.locator('[data-test="package"]').first().click()
+    const detail = shown(page, 'pages/member/memberDetails/memberDetails')
+    await expect.poll(() => detail.locator('[data-test="bar-money"]').textContent()).toBe('178')
+    // A double tap opens one payment page.
+    await detail.locator('[data-test="buy"]').dblclick()
+    const pay = shown(page, 'pages/personCenter/paymentMethod/paymentMethod')
+    await pay.waitFor()
+    await page.waitForTimeout(300)
+    expect((await stack(page)).filter((r) => r === 'pages/personCenter/paymentMethod/paymentMethod')).toHaveLength(1)
+    await pay.locator('[data-test="method-1"]').click()
+    await pay.locator('[data-test="sure"]').click()
+    const sheet = page.locator('[data-test="cashier"]')
+    await sheet.waitFor()
+    expect(await sheet.locator('[data-test="cashier-amount"]').textContent()).toBe('¥178.00')
+    await sheet.locator('[data-test="cashier-confirm"]').click()
+
+    const success = shown(page, 'pages/member/memberSuccess/memberSuccess')
+    await success.waitFor({ timeout: 10_000 })
+    expect(orders.map((o) => JSON.parse(o))).toEqual([{ payType: 1, packageId: 2 }])
+    await expect.poll(() => success.locator('[data-test="days"]').textContent()).toBe('有效期30天')
+    expect(await success.locator('[data-test="money"]').textContent()).toBe('实付款：178元')
+
+    const pool = (await apiPost('/vipPool/myLeave', token)).data
+    expect(pool).toMatchObject({ poolState: 1, leaveDays: 30 })
+    await success.locator('[data-test="benefits"]').click()
+    const usage = shown(page, 'pages/member/recordsDetails/recordsDetails')
+    await expect.poll(() => usage.locator('[data-test="expiry"]').textContent()).toBe('30天后到期')
+    await openByPush(page, PLAIN_IM, '/pages/member/corporateMember/corporateMember')
+    const again = shown(page, 'pages/member/corporateMember/corporateMember')
+    await expect.poll(() => again.locator('[data-test="state-line"]').textContent()).toContain('招聘者会员·30天后到期')
+    // The reduction went with the order.
+    await expect.poll(() => again.locator('[data-test="reduction-money"]').textContent()).toBe('0')
+  })
+})
 
 describe('zero-price package', () => {
   it('settles without payment on one order for a double tap, holds against back, and the centre shows the membership', async () => {
