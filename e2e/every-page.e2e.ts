@@ -69,6 +69,11 @@ function queryOf(route: string, r: Role): string {
     'pages/partner/historyRanking/historyRanking': 'type=2',
     'pages/personCenter/coupon/coupon': 'types=0',
     'pages/personCenter/paymentMethod/paymentMethod': `types=0&item=${encodeURIComponent(JSON.stringify({ chargeId: 802, chargeMoney: 30, chargeCoupon: 30, chargeCouponGive: 3 }))}`,
+    'pages/member/memberDetails/memberDetails': 'packageId=2',
+    'pages/member/memberSuccess/memberSuccess': 'packageId=2&money=178',
+    'pages/member/useDetails/useDetails': 'type=1&use=1&residue=2&expire=0',
+    'pages/member/communicate/communicate': `item=${encodeURIComponent(JSON.stringify({ resumeId: 6001, userId: 1201, user: { type: 'worker', nickname: '陈思雨', head: '' } }))}`,
+    'pages/jobs/communicate/communicate': `item=${encodeURIComponent(JSON.stringify({ resumeId: 6001, userId: 1201, user: { type: 'worker', nickname: '陈思雨', head: '' } }))}`,
   }
   return q[route] ? `?${q[route]}` : ''
 }

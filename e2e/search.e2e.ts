@@ -72,6 +72,10 @@ describe('search with history and resume detail', () => {
     await expect.poll(leaves).toBe(1)
     await detail.getByText('立即沟通').click()
     await expect.poll(leaves).toBe(2)
+    // The job chooser opens above the resume; back to the resume.
+    const chooser = page.locator('.vr-page--visible[data-route="pages/member/communicate/communicate"]')
+    await chooser.locator('[data-test="nav-left"]').click()
+    await expect.poll(() => detail.isVisible()).toBe(true)
 
     await detail.locator('[data-test="nav-left"]').click()
     await expect.poll(() => find.isVisible()).toBe(true)

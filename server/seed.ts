@@ -37,7 +37,7 @@ export function seed() {
     ...seedSpreadUsers(),
     ...seedCustomerUsers(),
   ]
-  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords(), ...seedCustomerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs() }
+  return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords(), ...seedCustomerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs(), ...seedMember() }
 }
 
 /** Certification records (app core: the certification summary). */
@@ -514,7 +514,15 @@ export interface SeedVipPool {
   /** Free mass-send and exposure people left. */
   packageMassNum?: number
   packageExposureNum?: number
+  /** The membership's last day ("YYYY-MM-DD", UTC+8); it is active to that day's end. */
   endDate: string
+  /** The package id of the latest purchase. */
+  poolLevel?: number
+  /** Benefits that lapsed unused when the membership ended. */
+  packageOnlineJobLoseNum?: number
+  packageOfflineJobLoseNum?: number
+  packageMassLoseNum?: number
+  packageExposureLoseNum?: number
 }
 
 export interface SeedSpreadKey {
@@ -1093,4 +1101,90 @@ function seedWalletLogs() {
     /** The last id given out per wallet table. */
     walletIds: { couponLog: 7100, coinLog: 7600, gift: 8100, signLog: 8900 },
   }
+}
+
+/** Membership: the packages, reductions, purchases and consultants (the memberships are `vipPools`). */
+export interface SeedVipPackage {
+  packageId: number
+  packageTitle: string
+  packagePrivilege: string
+  packageDays: number
+  packageMoney: number
+  packageOnlineJobNum: number
+  packageOnlineJobWorth: number
+  packageOfflineJobNum: number
+  packageOfflineJobWorth: number
+  packageMassNum: number
+  packageMassWorth: number
+  packageExposureNum: number
+  packageExposureWorth: number
+}
+
+/** A reduction on membership packages; kind "recharge" is the one earned by coupon recharges (shown without an id). */
+export interface SeedVoucher {
+  key: number
+  voucherId: string
+  kind: 'gift' | 'recharge'
+  userId: number
+  voucherTitle: string
+  voucherMoney: number
+  /** 1 usable, 2 spent on a purchase. */
+  voucherState: number
+  /** The end of its validity, server time text. */
+  voucherEndDatetime: string
+}
+
+export interface SeedVipOrder {
+  viporderId: number
+  userId: number
+  packageId: number
+  packageLevel: number
+  packageDays: number
+  packagePaymoney: number
+  /** 0 zero-price, 1 WeChat Pay, 2 Alipay. */
+  payType: number
+  viporderCreateDatetime: string
+}
+
+export interface SeedConsultant {
+  userId: number
+  consultantHead: string
+  consultantTitle: string
+  consultantWechat: string
+}
+
+/** The publishing order a seeded job went online with: days listed and seekers it may chat with a day. */
+export interface SeedJobGoodsorder {
+  jobId: number
+  goodsorderDays: number
+  goodsorderChatnum: number
+}
+
+function seedMember() {
+  const p2 = (n: number) => String(n).padStart(2, '0')
+  const at = (aheadDays: number, hh = 23, mm = 59) => {
+    const d = new Date(Date.now() + aheadDays * 86_400_000)
+    return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(hh)}:${p2(mm)}:00`
+  }
+  const vipPackages: SeedVipPackage[] = [
+    { packageId: 2, packageTitle: '月度会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通', packageDays: 30, packageMoney: 198, packageOnlineJobNum: 3, packageOnlineJobWorth: 90, packageOfflineJobNum: 3, packageOfflineJobWorth: 114, packageMassNum: 100, packageMassWorth: 100, packageExposureNum: 100, packageExposureWorth: 100 },
+    { packageId: 3, packageTitle: '季度会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通', packageDays: 90, packageMoney: 498, packageOnlineJobNum: 10, packageOnlineJobWorth: 300, packageOfflineJobNum: 10, packageOfflineJobWorth: 380, packageMassNum: 300, packageMassWorth: 300, packageExposureNum: 300, packageExposureWorth: 300 },
+    { packageId: 4, packageTitle: '半年会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通', packageDays: 180, packageMoney: 898, packageOnlineJobNum: 20, packageOnlineJobWorth: 600, packageOfflineJobNum: 20, packageOfflineJobWorth: 760, packageMassNum: 600, packageMassWorth: 600, packageExposureNum: 600, packageExposureWorth: 600 },
+    { packageId: 5, packageTitle: '年度会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通、专属顾问', packageDays: 365, packageMoney: 1598, packageOnlineJobNum: 50, packageOnlineJobWorth: 1500, packageOfflineJobNum: 50, packageOfflineJobWorth: 1900, packageMassNum: 1500, packageMassWorth: 1500, packageExposureNum: 1500, packageExposureWorth: 1500 },
+  ]
+  const vouchers: SeedVoucher[] = [
+    { key: 1, voucherId: 'V1002-1', kind: 'gift', userId: 1002, voucherTitle: '新用户会员减免', voucherMoney: 20, voucherState: 1, voucherEndDatetime: at(10) },
+    { key: 2, voucherId: '', kind: 'recharge', userId: 1002, voucherTitle: '点券充值会员减免', voucherMoney: 0, voucherState: 1, voucherEndDatetime: at(30) },
+    { key: 3, voucherId: 'V1002-3', kind: 'gift', userId: 1002, voucherTitle: '限时会员减免', voucherMoney: 50, voucherState: 1, voucherEndDatetime: at(-1) },
+    { key: 4, voucherId: 'V1102-1', kind: 'gift', userId: 1102, voucherTitle: '合伙人会员减免', voucherMoney: 200, voucherState: 1, voucherEndDatetime: at(5) },
+    { key: 5, voucherId: '', kind: 'recharge', userId: 1101, voucherTitle: '点券充值会员减免', voucherMoney: 30, voucherState: 1, voucherEndDatetime: at(12) },
+  ]
+  const vipOrders: SeedVipOrder[] = [
+    { viporderId: 1, userId: 1101, packageId: 5, packageLevel: 5, packageDays: 365, packagePaymoney: 1598, payType: 2, viporderCreateDatetime: at(-165, 10, 20) },
+  ]
+  const consultants: SeedConsultant[] = [{ userId: 0, consultantHead: '/static/member/consultant.svg', consultantTitle: '招聘顾问 · 小满', consultantWechat: 'velmora_hr01' }]
+  // The evening job of 1102 went online with a small package: one new seeker a day.
+  const jobGoodsorders: SeedJobGoodsorder[] = [{ jobId: 3107, goodsorderDays: 30, goodsorderChatnum: 1 }]
+  const memberIds = { viporder: 1 }
+  return { vipPackages, vouchers, vipOrders, consultants, jobGoodsorders, memberIds }
 }

@@ -10,6 +10,7 @@ import { issueUserSig } from '../im/usersig'
 import { imGenerationOf } from '../state'
 import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
 import { allResumes, shownCertifications, shownResume, userCard } from '../listing'
+import { recruiterStart } from './member'
 
 const MAX_WORDS = 100
 
@@ -102,7 +103,11 @@ export function register(backend: Backend) {
     if (target.id === me.id) return fail('不能和自己沟通')
     const starts = ctx.db.chatStarts as SeedChatStart[]
     const known = starts.some((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
-    if (!known) {
+    if (me.type !== 'worker' && target.type === 'worker' && b.resumeId) {
+      // A recruiter starts from a resume about one of his jobs: the job's own daily quota.
+      const refused = recruiterStart(ctx, me, target, b)
+      if (refused) return refused
+    } else if (!known) {
       const day = today()
       const used = new Set(starts.filter((s) => s.userId === me.id && s.day === day).map((s) => s.targetUserId)).size
       const limits = ctx.db.chatDayLimit as Record<string, number>

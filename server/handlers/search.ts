@@ -180,15 +180,6 @@ export function register(backend: Backend) {
 
   // ---- the recruiter's side of a chat ----
 
-  r.handle('/vipPool/myLeave', (ctx) => {
-    const me = ctx.requireUser()
-    const pool = (ctx.db.vipPools as any[]).find((p) => p.userId === me.id)
-    if (!pool) return ok({ poolState: 0, packageOnlineJobNum: 0, packageOfflineJobNum: 0 })
-    // Whole days from today to the end date, and the end as a server time text.
-    const leaveDays = Math.max(0, Math.ceil((Date.parse(pool.endDate + 'T23:59:59+08:00') - Date.now()) / 86_400_000))
-    return ok({ ...pool, poolId: pool.poolId ?? '', poolEndDatetime: `${pool.endDate} 23:59:59`, leaveDays })
-  })
-
   r.handle('/job/queryListForMass', (ctx) => {
     const me = ctx.requireUser()
     // The list is always the caller's own, whatever user id the body names:

@@ -4,7 +4,7 @@
  * text, the header's fade, the boost tiles and where they lead, and the
  * certification gate of a move to the recruiter side.
  */
-import { createTimeNew } from '@/utils/utils'
+import { expirationDays } from '@/pages/member/components/memberRules'
 import type { UserRecord } from '@/store/userInfo'
 
 export interface CenterCount {
@@ -98,9 +98,7 @@ export function poolOf(res: { success?: boolean; data?: any } | null | undefined
 
 /** The member card's expiry text. */
 export function expiryText(pool: Pick<PoolFields, 'poolState' | 'leaveDays' | 'poolEndDatetime'>): string {
-  if (Number(pool.poolState) !== 1) return '已过期'
-  if (Number(pool.leaveDays) < 3) return `${createTimeNew(pool.poolEndDatetime) ?? ''}到期`
-  return `${pool.leaveDays}天后到期`
+  return expirationDays(pool)
 }
 
 /** The header at a scroll offset: bar and background opacity, the compact head and its name. */

@@ -1,0 +1,384 @@
+/**
+ * Recruiter membership: the membership state and what is left of it, the
+ * packages and their prices after the recruiter's reductions, purchases (a
+ * zero-price package settles at once, any other goes through the payment
+ * sandbox and is credited when paid), the consultant, the spent benefits, and
+ * the recruiter's jobs as the chat chooser lists them.
+ *
+ * Prices are always the server's: the package's list price minus the
+ * reductions that count when the order is made (usable, above 0, not lapsed).
+ */
+import type { Backend } from '../app'
+import type { HandlerContext } from '../registry'
+import { ok, fail } from '../envelope'
+import { allResumes, jobRow, leafByTitle, page } from '../listing'
+import { timeText } from './jobs-manage'
+import { createPayOrder, onOrderPaid, type PayOrder } from '../paySandbox'
+import type {
+  SeedChatStart,
+  SeedConsultant,
+  SeedJob,
+  SeedJobGoodsorder,
+  SeedJobViporder,
+  SeedResume,
+  SeedVipOrder,
+  SeedVipPackage,
+  SeedVipPool,
+  SeedPromotionOrder,
+  SeedVoucher,
+} from '../seed'
+
+const DAY_MS = 86_400_000
+
+/** Server time text read as local time. */
+function timeOf(text: unknown): number {
+  return typeof text === 'string' && text ? new Date(text.replace(/-/g, '/')).getTime() : NaN
+}
+
+/** Whole days from now until `end` (a started day counts), never below 0. */
+export function daysUntil(end: unknown, now = Date.now()): number {
+  const t = timeOf(end)
+  return Number.isFinite(t) ? Math.max(0, Math.ceil((t - now) / DAY_MS)) : 0
+}
+
+const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
+const LOST = {
+  packageOnlineJobNum: 'packageOnlineJobLoseNum',
+  packageOfflineJobNum: 'packageOfflineJobLoseNum',
+  packageMassNum: 'packageMassLoseNum',
+  packageExposureNum: 'packageExposureLoseNum',
+} as const
+
+/** A date in UTC+8, "YYYY-MM-DD". */
+function dayOf(t: number): string {
+  return new Date(t + 8 * 3600_000).toISOString().slice(0, 10)
+}
+
+/** The end of a membership's last day: that day's 23:59:59 in UTC+8. */
+function endOf(pool: SeedVipPool): number {
+  return typeof pool.endDate === 'string' && pool.endDate ? Date.parse(pool.endDate + 'T23:59:59+08:00') : NaN
+}
+
+/** The caller's membership, or undefined when they never had one. An ended membership's leftovers lapse. */
+export function poolOf(db: any, userId: number, now = Date.now()): SeedVipPool | undefined {
+  const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId)
+  if (pool && !(endOf(pool) > now)) {
+    for (const k of BENEFITS) {
+      const left = Number(pool[k] ?? 0)
+      if (left > 0) {
+        pool[LOST[k]] = Number(pool[LOST[k]] ?? 0) + left
+        pool[k] = 0
+      }
+    }
+    pool.poolState = 0
+  }
+  return pool
+}
+
+/** Whether the user's membership is active now. */
+export function isMember(db: any, userId: number, now = Date.now()): boolean {
+  const pool = poolOf(db, userId, now)
+  return !!pool && Number(pool.poolState) === 1 && endOf(pool) > now
+}
+
+/** The `vipPool` record as the app reads it. */
+function poolRecord(db: any, userId: number, now = Date.now()) {
+  const zero = Object.fromEntries([...BENEFITS, ...Object.values(LOST)].map((k) => [k, 0]))
+  const pool = poolOf(db, userId, now)
+  if (!pool) return { ...zero, poolId: '', poolState: 0, poolLevel: 0, leaveDays: 0, poolEndDatetime: '' }
+  const { userId: _u, endDate, ...rest } = pool
+  const active = isMember(db, userId, now)
+  return {
+    ...zero,
+    ...rest,
+    poolId: pool.poolId ?? '',
+    poolLevel: pool.poolLevel ?? 0,
+    poolState: active ? 1 : 0,
+    poolEndDatetime: endDate ? `${endDate} 23:59:59` : '',
+    leaveDays: active ? Math.max(0, Math.ceil((endOf(pool) - now) / DAY_MS)) : 0,
+  }
+}
+
+/** The caller's reductions with their days left; `counts` marks those that lower a price now. */
+function vouchersOf(db: any, userId: number, now = Date.now()) {
+  return (db.vouchers as SeedVoucher[])
+    .filter((v) => v.userId === userId)
+    .map((v) => {
+      const leaveDays = daysUntil(v.voucherEndDatetime, now)
+      const counts = v.voucherState === 1 && v.voucherMoney > 0 && leaveDays > 0 && timeOf(v.voucherEndDatetime) > now
+      return { v, counts, shown: { voucherId: v.voucherId, voucherTitle: v.voucherTitle, voucherMoney: v.voucherMoney, voucherState: v.voucherState, leaveDays } }
+    })
+}
+
+/** The package's price for the caller now, and the reductions that make it. */
+export function priceOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): { payMoney: number; used: SeedVoucher[] } {
+  const used = vouchersOf(db, userId, now).filter((x) => x.counts).map((x) => x.v)
+  const reduction = used.reduce((sum, v) => sum + v.voucherMoney, 0)
+  return { payMoney: Math.max(0, Math.round((pkg.packageMoney - reduction) * 100) / 100), used }
+}
+
+function packageOf(db: any, id: unknown): SeedVipPackage | undefined {
+  const n = typeof id === 'string' && /^\d{1,4}$/.test(id.trim()) ? Number(id) : id
+  return (db.vipPackages as SeedVipPackage[]).find((p) => p.packageId === n)
+}
+
+const buyCount = (db: any, userId: number, packageId: number) => (db.vipOrders as SeedVipOrder[]).filter((o) => o.userId === userId && o.packageId === packageId).length
+
+/** A recruiter's call: seekers have no membership. */
+function requireRecruiter(ctx: HandlerContext) {
+  const me = ctx.requireUser()
+  return me.type === 'worker' ? null : me
+}
+
+/**
+ * Credits a paid (or zero-price) order: the membership starts now or is
+ * extended, the package's benefits are added, the reductions it was priced
+ * with are spent, and the purchase is recorded.
+ */
+export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, paid: number, payType: number, voucherKeys: number[], now = new Date()): SeedVipOrder {
+  const pools = db.vipPools as SeedVipPool[]
+  let pool = poolOf(db, userId, now.getTime())
+  if (!pool) {
+    pool = { userId, poolId: `P${userId}`, poolState: 0, endDate: '', packageOnlineJobNum: 0, packageOfflineJobNum: 0, packageMassNum: 0, packageExposureNum: 0 }
+    pools.push(pool)
+  }
+  // A package of N days covers today and the N - 1 days after it, or the N days after an active membership's last day.
+  const active = isMember(db, userId, now.getTime())
+  const first = active ? endOf(pool) + 1000 : now.getTime()
+  pool.endDate = dayOf(first + (pkg.packageDays - 1) * DAY_MS)
+  pool.poolState = 1
+  pool.poolLevel = pkg.packageId
+  for (const k of BENEFITS) pool[k] = Number(pool[k] ?? 0) + pkg[k]
+  for (const v of db.vouchers as SeedVoucher[]) if (v.userId === userId && voucherKeys.includes(v.key) && v.voucherState === 1) v.voucherState = 2
+  const order: SeedVipOrder = {
+    viporderId: ++db.memberIds.viporder,
+    userId,
+    packageId: pkg.packageId,
+    packageLevel: pkg.packageId,
+    packageDays: pkg.packageDays,
+    packagePaymoney: paid,
+    payType,
+    viporderCreateDatetime: timeText(now),
+  }
+  ;(db.vipOrders as SeedVipOrder[]).push(order)
+  return order
+}
+
+// ---- the chooser's jobs ----
+
+const idOf = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/** The job's leaf id: the one saved with it, else the leaf of its title. */
+function jobLeafId(job: SeedJob): number {
+  return idOf(job.industryId) || (leafByTitle(job.industryType, job.industryTitle)?.industryId ?? 0)
+}
+
+/** Whether the job's type is one of the resume's job types. */
+export function matches(job: SeedJob, resume: Pick<SeedResume, 'industrys' | 'industrysOffline'> | undefined): boolean {
+  if (!resume) return false
+  const leaf = jobLeafId(job)
+  const nodes = [...(resume.industrys ?? []), ...(resume.industrysOffline ?? [])] as { industryId?: unknown; industryTitle?: unknown; industryType?: unknown }[]
+  return nodes.some((n) => (leaf && idOf(n.industryId) === leaf) || (!leaf && n.industryTitle === job.industryTitle))
+}
+
+/** The publishing order of a job: what /jobGoodsorder/add saved, a seeded order, else the smallest package of its kind. */
+export function goodsorderOf(db: any, job: SeedJob): { goodsorderDays: number; goodsorderChatnum: number } {
+  if (typeof job.goodsChatnum === 'number') return { goodsorderDays: Number(job.goodsorderDays ?? 0), goodsorderChatnum: job.goodsChatnum }
+  const seeded = (db.jobGoodsorders as SeedJobGoodsorder[]).find((o) => o.jobId === job.jobId)
+  if (seeded) return { goodsorderDays: seeded.goodsorderDays, goodsorderChatnum: seeded.goodsorderChatnum }
+  const smallest = (db.jobGoods as { goods_type: string; goodsDays: number; goodsChatnum: number }[]).filter((g) => g.goods_type === job.industryType).sort((a, b) => a.goodsDays - b.goodsDays)[0]
+  return { goodsorderDays: Number(job.goodsorderDays ?? smallest?.goodsDays ?? 0), goodsorderChatnum: smallest?.goodsChatnum ?? 0 }
+}
+
+const publishedAt = (job: SeedJob): string => String(job.jobPublishDatetime ?? job.createTime ?? '')
+
+/** The chooser's order: recruiting matching jobs first, then recruiting others, then the blocked states. */
+const STATE_ORDER = [2, 3, 7, 8, 9]
+
+function today(): string {
+  return timeText().slice(0, 10)
+}
+
+/**
+ * A recruiter's start of a chat about one of his jobs. Undefined when the
+ * start may go ahead (it is then recorded); else the refusal. Members chat
+ * about any recruiting job without a daily limit; others only about a
+ * recruiting job of the seeker's job type, with the job's daily number of
+ * new seekers.
+ */
+export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: any) {
+  const db = ctx.db as any
+  const job = (db.jobs as SeedJob[]).find((j) => j.jobId === idOf(body?.jobId) && j.userId === me.id && j.bossFilterState === 'common')
+  if (!job) return fail('请选择要沟通的岗位')
+  if (Number(job.jobState) !== 1) return fail('岗位当前状态无法沟通')
+  const starts = db.chatStarts as SeedChatStart[]
+  const about = (s: SeedChatStart) => s.userId === me.id && idOf(s.jobId) === job.jobId
+  // A seeker already contacted about this job: the conversation goes on.
+  if (starts.some((s) => about(s) && s.targetUserId === target.id)) return undefined
+  const member = isMember(db, me.id)
+  if (!member) {
+    const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
+    if (!matches(job, resume)) return fail('岗位类型与求职者类型不匹配')
+    const day = today()
+    const todayChatNum = new Set(starts.filter((s) => about(s) && s.day === day).map((s) => s.targetUserId)).size
+    const goods = goodsorderOf(db, job)
+    if (todayChatNum >= goods.goodsorderChatnum) return fail('该岗位今日沟通次数已用完', 305, { jobGoodsorders: goods, todayChatNum })
+  }
+  starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: body?.resumeId ?? '', day: today() })
+  return undefined
+}
+
+export function register(backend: Backend) {
+  const r = backend.registry
+  onOrderPaid('vip', creditVipOrder)
+
+  // ---- membership state ----
+
+  r.handle('/vipPool/myLeave', (ctx) => {
+    const me = ctx.requireUser()
+    return ok(poolRecord(ctx.db, me.id))
+  })
+
+  r.handle('/vipPool/myDetail', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return fail('仅招聘者可开通会员')
+    const now = Date.now()
+    const vipPackage = (ctx.db.vipPackages as SeedVipPackage[]).map((p) => ({
+      packageId: p.packageId,
+      packageTitle: p.packageTitle,
+      packageMoney: p.packageMoney,
+      payMoney: priceOf(ctx.db, me.id, p, now).payMoney,
+      buyNum: buyCount(ctx.db, me.id, p.packageId),
+    }))
+    return ok({ vipPool: poolRecord(ctx.db, me.id, now), vipPackage, vouchers: vouchersOf(ctx.db, me.id, now).map((x) => x.shown) })
+  })
+
+  r.handle('/vipPool/myUsedDetail', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return fail('仅招聘者可开通会员')
+    const pool = poolRecord(ctx.db, me.id)
+    const mine = <T extends { userId: number }>(rows: T[]) => rows.filter((x) => x.userId === me.id)
+    const postings = mine(ctx.db.jobViporders as SeedJobViporder[]).filter((o) => o.jobviporderState !== 2)
+    const people = (kind: SeedPromotionOrder['kind']) => mine(ctx.db.promotionOrders as SeedPromotionOrder[]).filter((o) => o.kind === kind && o.channel === 1).reduce((n, o) => n + o.buyNum + o.giveNum, 0)
+    return ok({
+      leaveDays: pool.leaveDays,
+      onlineJobNumUsed: postings.filter((o) => o.jobviporderType === 'online').length,
+      offlineJobNumUsed: postings.filter((o) => o.jobviporderType === 'offline').length,
+      massNumUsed: people('jobMass'),
+      exposureNumUsed: people('jobExposure'),
+      vipPool: pool,
+    })
+  })
+
+  // ---- packages and reductions ----
+
+  r.handle('/vipPackage/detailAll', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return fail('仅招聘者可开通会员')
+    const pkg = packageOf(ctx.db, ctx.body?.packageId)
+    if (!pkg) return fail('会员套餐不存在')
+    const now = Date.now()
+    return ok({
+      vipPackage: { ...pkg, payMoney: priceOf(ctx.db, me.id, pkg, now).payMoney },
+      vouchers: vouchersOf(ctx.db, me.id, now).map((x) => x.shown),
+      vipPackageBuyCount: buyCount(ctx.db, me.id, pkg.packageId),
+    })
+  })
+
+  r.handle('/userOtherSetting/readVoucherInfo', (ctx) => {
+    const me = ctx.requireUser()
+    const news = (ctx.db.centerNews as { userId: number; hasNewVoucher?: boolean }[]).find((n) => n.userId === me.id)
+    if (news) news.hasNewVoucher = false
+    return ok(null)
+  })
+
+  r.handle('/consultant/myConsultant', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return fail('暂无招聘顾问')
+    const list = ctx.db.consultants as SeedConsultant[]
+    const c = list.find((x) => x.userId === me.id) ?? list.find((x) => x.userId === 0)
+    if (!c) return fail('暂无招聘顾问')
+    return ok({ consultantHead: c.consultantHead, consultantTitle: c.consultantTitle, consultantWechat: c.consultantWechat })
+  })
+
+  // ---- orders ----
+
+  r.handle('/payCenter/getVipOrderInfo', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return fail('仅招聘者可开通会员', 301)
+    const pkg = packageOf(ctx.db, ctx.body?.packageId)
+    if (!pkg) return fail('会员套餐不存在', 301)
+    const payType = Number(ctx.body?.payType)
+    const { payMoney, used } = priceOf(ctx.db, me.id, pkg)
+    if (payType === 0) {
+      if (payMoney > 0) return fail(`当前套餐需支付${payMoney}元，请选择支付方式`, 301)
+      vipOrder(ctx.db, me.id, pkg, 0, 0, used.map((v) => v.key))
+      return ok(null, { msg: '开通成功' })
+    }
+    if (payType !== 1 && payType !== 2) return fail('支付方式有误', 301)
+    if (payMoney <= 0) return fail('当前套餐无需支付', 301)
+    return ok(vipOrder(ctx.db, me.id, pkg, payType, payMoney, used.map((v) => v.key)).payData)
+  })
+
+  r.handle('/vipOrder/myList', (ctx) => {
+    const me = ctx.requireUser()
+    const rows = (ctx.db.vipOrders as SeedVipOrder[])
+      .filter((o) => o.userId === me.id)
+      .sort((a, b) => b.viporderId - a.viporderId)
+      .map(({ viporderId, packageLevel, packageDays, packagePaymoney, viporderCreateDatetime }) => ({ viporderId, packageLevel, packageDays, packagePaymoney, viporderCreateDatetime }))
+    return page(rows, ctx.body)
+  })
+
+  r.handle('/vipOrder/detail', (ctx) => {
+    const me = ctx.requireUser()
+    const pkg = packageOf(ctx.db, ctx.body?.packageId)
+    const latest = (ctx.db.vipOrders as SeedVipOrder[]).filter((o) => o.userId === me.id && o.packageId === pkg?.packageId).sort((a, b) => b.viporderId - a.viporderId)[0]
+    if (!latest) return fail('暂无购买记录')
+    return ok({ viporderCreateDatetime: latest.viporderCreateDatetime, packageDays: latest.packageDays, packagePaymoney: latest.packagePaymoney })
+  })
+
+  // ---- the chat chooser's jobs ----
+
+  r.handle('/job/bossMatchJobList', (ctx) => {
+    const me = requireRecruiter(ctx)
+    if (!me) return ok([])
+    const db = ctx.db as any
+    const resume = allResumes<SeedResume>(db).find((x) => x.resumeId === idOf(ctx.body?.resumeId))
+    if (!resume) return fail('简历不存在')
+    const starts = db.chatStarts as SeedChatStart[]
+    const rows = (db.jobs as SeedJob[])
+      .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && (j.jobState === 1 || STATE_ORDER.includes(Number(j.jobState))))
+      .map((j) => ({
+        ...jobRow(j, db.users),
+        mat: matches(j, resume) ? 1 : 0,
+        hasChated: starts.some((s) => s.userId === me.id && s.targetUserId === resume.userId && idOf(s.jobId) === j.jobId),
+        jobPublishDatetime: publishedAt(j),
+      }))
+    const rank = (row: { jobState: number; mat: number }) => (row.jobState === 1 ? 1 - row.mat : 2 + STATE_ORDER.indexOf(Number(row.jobState)))
+    rows.sort((a, b) => rank(a) - rank(b))
+    return ok(rows)
+  })
+}
+
+/** What a membership order buys: the package and the reductions it was priced with. */
+interface VipRef {
+  packageId: number
+  voucherKeys: number[]
+}
+
+/** A membership order in the payment sandbox, priced here; credited once it is paid (at once for a zero price). */
+function vipOrder(db: any, userId: number, pkg: SeedVipPackage, payType: 0 | 1 | 2, amount: number, voucherKeys: number[]): PayOrder {
+  const ref: VipRef = { packageId: pkg.packageId, voucherKeys }
+  return createPayOrder(db, { userId, kind: 'vip', payType, amount, subject: `开通${pkg.packageTitle}`, ref })
+}
+
+/** Credits a paid membership order: once per order, by the sandbox. */
+function creditVipOrder(db: any, order: PayOrder): void {
+  const ref = (order.ref ?? {}) as Partial<VipRef>
+  const pkg = packageOf(db, ref.packageId)
+  if (!pkg) throw new Error(`membership order ${order.orderId} names no package`)
+  creditPurchase(db, order.userId, pkg, order.amount, order.payType, Array.isArray(ref.voucherKeys) ? ref.voucherKeys : [])
+}

@@ -1,0 +1,120 @@
+/**
+ * The job chooser before a recruiter's chat with a seeker: which rows may be
+ * chosen, the dividers above the blocked rows, what a tap on a row does, the
+ * recruit card of the chosen job, the chat page's URL, and the figures of the
+ * quota sheet.
+ */
+import { buildRecruitCard, chatUrl } from '@/pages/chat/chatMessages'
+import { checkedData } from '@/pages/home/components/cardRules'
+import { imUserIdOf } from '@/store/tim'
+import { decodeValue } from '@/platform/runtime/url'
+
+export type Row = Record<string, any>
+
+/** The chooser's kinds: the member chooser, the plain one of a non-member, and the older route. */
+export type ChooserMode = 'member' | 'plain' | 'older'
+
+export const MISMATCH_DIVIDER = '下列岗位不匹配无法沟通'
+export const MISMATCH_TOAST = '岗位类型与求职者类型不匹配'
+export const NO_JOB_TOAST = '请选择要沟通的岗位'
+
+/** Rows in these states cannot be chosen: the divider above the first of each, and the toast of a tap. */
+export const BLOCKED: Record<number, { divider: string; toast: string }> = {
+  2: { divider: '下列岗位上架审核中无法沟通', toast: '岗位上架审核中,无法沟通' },
+  3: { divider: '下列岗位投诉审核中无法沟通', toast: '岗位投诉审核中,无法沟通' },
+  7: { divider: '下列岗位上架失败无法沟通', toast: '岗位上架失败,无法沟通' },
+  8: { divider: '下列岗位已下架无法沟通', toast: '岗位已下架,无法沟通' },
+  9: { divider: '下列岗位封禁中无法沟通', toast: '岗位封禁中,无法沟通' },
+}
+
+const recruiting = (r: Row) => Number(r.jobState) === 1
+const matching = (r: Row) => Number(r.mat) === 1
+
+/** Some row can be chatted about: a member needs a recruiting job, anybody else a recruiting job of the seeker's type. */
+export function matShow(rows: readonly Row[], member: boolean): boolean {
+  return rows.some((r) => recruiting(r) && (member || matching(r)))
+}
+
+/** The divider texts by row index: above the first row of each kind. The mismatch divider only where mismatches cannot be chosen. */
+export function dividers(rows: readonly Row[], mode: ChooserMode): Record<number, string> {
+  const out: Record<number, string> = {}
+  const mismatch = rows.findIndex((r) => recruiting(r) && !matching(r))
+  if (mismatch >= 0 && mode !== 'member') out[mismatch] = MISMATCH_DIVIDER
+  for (const [state, b] of Object.entries(BLOCKED)) {
+    const i = rows.findIndex((r) => Number(r.jobState) === Number(state))
+    if (i >= 0) out[i] = b.divider
+  }
+  return out
+}
+
+/** Where the older chooser puts its title: above the first recruiting matching row; -1 without one. */
+export function olderTitleIndex(rows: readonly Row[]): number {
+  return rows.findIndex((r) => recruiting(r) && matching(r))
+}
+
+export type TapOutcome = { kind: 'choose'; vibrate: boolean } | { kind: 'toast'; text: string } | { kind: 'dialog' } | { kind: 'none' }
+
+/** What a tap on `row` does, the job `chosenId` being chosen. */
+export function tapOutcome(row: Row, chosenId: unknown, mode: ChooserMode): TapOutcome {
+  const chosen = chosenId !== '' && chosenId !== undefined && chosenId !== null && String(chosenId) === String(row.jobId)
+  if (chosen && mode !== 'older') return { kind: 'none' }
+  if (recruiting(row) && matching(row)) return { kind: 'choose', vibrate: true }
+  const blocked = BLOCKED[Number(row.jobState)]
+  if (blocked) return { kind: 'toast', text: blocked.toast }
+  if (mode === 'member') return { kind: 'choose', vibrate: false }
+  if (mode === 'plain') return { kind: 'dialog' }
+  return { kind: 'toast', text: MISMATCH_TOAST }
+}
+
+function daysAheadText(n: number): string {
+  if (n >= 100) return '99+天后'
+  if (n === 1) return '今天'
+  if (n === 2) return '明天'
+  if (n === 3) return '后天'
+  return `${n}天后`
+}
+
+/** The card's reward label of a join date: empty for a past or missing date. */
+export function rewardDayLabel(joinDate: unknown, joinMoney: unknown, now: number = Date.now()): string {
+  const n = checkedData(joinDate, now)
+  return n < 1 ? '' : `${daysAheadText(n)}入职奖励${joinMoney ?? ''}元`
+}
+
+/** The recruit card of a chosen row; missing values drop out, as they do from the card's JSON text. */
+export function chooserCard(row: Row, now: number = Date.now()): Record<string, unknown> {
+  const card = buildRecruitCard({ ...row, payMoney: row.payMoney || 0 }, { joinDate: row.joinDate, joinMoney: row.joinMoney }, now)
+  const label = rewardDayLabel(row.joinDate, row.joinMoney, now)
+  return Object.fromEntries(Object.entries({ ...card, joinDate: label, joinMoney: label }).filter(([, v]) => v !== undefined))
+}
+
+/** The seeker's IM identity from the resume record. */
+export function seekerImId(item: Row): string {
+  return imUserIdOf(item.userId, item.user?.type)
+}
+
+/** The chat page's URL about the chosen row; every value URI-encoded, so a nickname cannot add or change a parameter. */
+export function chooserChatUrl(item: Row, row: Row, time: number): string {
+  return chatUrl({ id: seekerImId(item), name: String(item.user?.nickname ?? ''), avatar: String(item.user?.head ?? ''), time, type: '1', hasChated: String(row.hasChated ?? '') })
+}
+
+/** Whole days since the job went online, a started day counting as a full one; empty without a publish time. */
+export function daysOnline(jobPublishDatetime: unknown, now: number = Date.now()): string {
+  if (typeof jobPublishDatetime !== 'string' || !jobPublishDatetime) return ''
+  const t = new Date(jobPublishDatetime.replace(/-/g, '/')).getTime()
+  if (!Number.isFinite(t)) return ''
+  return String(Math.max(0, Math.ceil((now - t) / 86_400_000)))
+}
+
+/** The record of `item` from a query: JSON text, read as it arrives or once more URI-decoded; anything else is an empty record. */
+export function parseItem(text: unknown): Row {
+  if (typeof text !== 'string' || !text) return {}
+  const read = (t: string): Row | null => {
+    try {
+      const v = JSON.parse(t)
+      return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+    } catch {
+      return null
+    }
+  }
+  return read(text) ?? read(decodeValue(text)) ?? {}
+}
