@@ -110,6 +110,39 @@ function vouchersOf(db: any, userId: number, now = Date.now()) {
     })
 }
 
+/** Days a coupon recharge counts towards the membership reduction, today included. */
+export const RECHARGE_VOUCHER_DAYS = 30
+
+/**
+ * The reduction the caller's coupon recharges earn now: the usable
+ * "recharge" reductions and the days until the first of them lapses.
+ */
+export function rechargeReduction(db: any, userId: number, now = Date.now()): { voucherMoney: number; leaveDays: number } {
+  const usable = vouchersOf(db, userId, now).filter((x) => x.counts && x.v.kind === 'recharge')
+  const voucherMoney = Math.round(usable.reduce((sum, x) => sum + x.v.voucherMoney, 0) * 100) / 100
+  return { voucherMoney, leaveDays: usable.length ? Math.min(...usable.map((x) => x.shown.leaveDays)) : 0 }
+}
+
+/**
+ * A paid coupon recharge raises the caller's usable recharge reduction by
+ * its amount (or opens one), usable until the end of the last of
+ * RECHARGE_VOUCHER_DAYS days from today.
+ */
+export function addRechargeReduction(db: any, userId: number, amount: number, now = Date.now()): void {
+  const last = new Date(now + (RECHARGE_VOUCHER_DAYS - 1) * DAY_MS)
+  const p2 = (n: number) => String(n).padStart(2, '0')
+  const end = `${last.getFullYear()}-${p2(last.getMonth() + 1)}-${p2(last.getDate())} 23:59:59`
+  const list = db.vouchers as SeedVoucher[]
+  const open = list.find((v) => v.userId === userId && v.kind === 'recharge' && v.voucherState === 1 && timeOf(v.voucherEndDatetime) > now)
+  if (open) {
+    open.voucherMoney = Math.round((open.voucherMoney + amount) * 100) / 100
+    open.voucherEndDatetime = end
+    return
+  }
+  const key = list.reduce((max, v) => Math.max(max, v.key), 0) + 1
+  list.push({ key, voucherId: '', kind: 'recharge', userId, voucherTitle: '点券充值会员减免', voucherMoney: amount, voucherState: 1, voucherEndDatetime: end })
+}
+
 /** The package's price for the caller now, and the reductions that make it. */
 export function priceOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): { payMoney: number; used: SeedVoucher[] } {
   const used = vouchersOf(db, userId, now).filter((x) => x.counts).map((x) => x.v)

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
-import { seedPaySandbox, type PayOrder } from '../paySandbox'
-import { rechargeVoucher } from './pay'
+import type { SeedVoucher } from '../seed'
+import { addRechargeReduction, rechargeReduction } from './member'
 
 const server = useBackend({ encryptReplies: false }, { handlers: ['core', 'jobs-manage', 'wallet', 'pay'] })
 
@@ -108,17 +108,32 @@ describe('coupon orders', () => {
 })
 
 describe('the recharge reduction', () => {
-  const NOW = new Date(2026, 11, 28, 10, 0, 0)
-  const paidOn = (day: number, amount: number, extra: Partial<PayOrder> = {}) =>
-    ({ orderId: day, userId: 1002, kind: 'coupon', state: 'paid', amount, paidTime: `2026-${day < 0 ? '11' : '12'}-${String(day < 0 ? 30 + day : day).padStart(2, '0')} 23:00:00`, ...extra }) as PayOrder
+  const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
+  const voucher = (extra: Partial<SeedVoucher>): SeedVoucher => ({
+    key: 1, voucherId: '', kind: 'recharge', userId: 1002, voucherTitle: '点券充值会员减免', voucherMoney: 30, voucherState: 1, voucherEndDatetime: '2027-01-26 23:59:59', ...extra,
+  })
 
   test.each([
-    ['paid today', [paidOn(28, 30)], { voucherMoney: 30, leaveDays: 30 }],
-    ['the oldest decides the days left', [paidOn(27, 6), paidOn(1, 68)], { voucherMoney: 74, leaveDays: 3 }],
-    ['lapsing today', [paidOn(-2, 6)], { voucherMoney: 6, leaveDays: 0 }],
-    ['lapsed yesterday', [paidOn(-3, 6)], { voucherMoney: 0, leaveDays: 0 }],
-    ['unpaid, membership or another user\'s orders', [paidOn(28, 6, { state: 'created' }), paidOn(28, 6, { kind: 'vip' }), paidOn(28, 6, { userId: 1101 })], { voucherMoney: 0, leaveDays: 0 }],
-  ])('%s', (_name, orders, sum) => {
-    expect(rechargeVoucher({ ...seedPaySandbox(), payOrders: orders }, 1002, NOW)).toEqual(sum)
+    ['a usable one, with its days', [voucher({})], { voucherMoney: 30, leaveDays: 30 }],
+    ['the first to lapse decides the days left', [voucher({}), voucher({ key: 2, voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })], { voucherMoney: 36, leaveDays: 3 }],
+    ['lapsed, spent, empty, a gift or another user\'s', [
+      voucher({ voucherEndDatetime: '2026-12-27 23:59:59' }),
+      voucher({ voucherState: 2 }),
+      voucher({ voucherMoney: 0 }),
+      voucher({ kind: 'gift' }),
+      voucher({ userId: 1101 }),
+    ], { voucherMoney: 0, leaveDays: 0 }],
+  ])('%s', (_name, vouchers, sum) => {
+    expect(rechargeReduction({ vouchers }, 1002, NOW)).toEqual(sum)
+  })
+
+  test('a paid recharge raises the usable reduction for 30 days, or opens one after the last was spent', () => {
+    const db = { vouchers: [voucher({ voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })] }
+    addRechargeReduction(db, 1002, 30, NOW)
+    expect(rechargeReduction(db, 1002, NOW)).toEqual({ voucherMoney: 36, leaveDays: 30 })
+    db.vouchers[0]!.voucherState = 2
+    addRechargeReduction(db, 1002, 68, NOW)
+    expect(db.vouchers).toHaveLength(2)
+    expect(rechargeReduction(db, 1002, NOW)).toEqual({ voucherMoney: 68, leaveDays: 30 })
   })
 })

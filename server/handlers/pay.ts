@@ -31,12 +31,10 @@ import {
 } from '../paySandbox'
 import { walletOf } from './jobs-manage'
 import { addCouponLog } from './wallet'
+import { addRechargeReduction, rechargeReduction } from './member'
 
 /** Paid recharges of one pack a user may make in a day. */
 export const DAILY_PACK_LIMIT = 3
-/** Days a coupon recharge counts towards the membership reduction. */
-export const VOUCHER_DAYS = 30
-
 export interface CouponRef {
   chargeId: number
   chargeCoupon: number
@@ -46,35 +44,6 @@ export interface CouponRef {
 const p2 = (n: number) => String(n).padStart(2, '0')
 export function dayText(d: Date = new Date()): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
-}
-
-const DAY_MS = 86_400_000
-
-/** Local midnight of a server time text. */
-function dayStart(text: string): number {
-  const d = new Date(text.replace(/-/g, '/'))
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
-
-/**
- * The membership reduction the caller's coupon recharges earn: the yuan of
- * the coupon orders paid in the last VOUCHER_DAYS days, and the days until
- * the oldest of them lapses (0: today).
- */
-export function rechargeVoucher(db: PayDb, userId: number, now = new Date()): { voucherMoney: number; leaveDays: number } {
-  const today = new Date(now)
-  today.setHours(0, 0, 0, 0)
-  let voucherMoney = 0
-  let leaveDays = Infinity
-  for (const o of db.payOrders) {
-    if (o.userId !== userId || o.kind !== 'coupon' || o.state !== 'paid' || !o.paidTime) continue
-    const left = VOUCHER_DAYS - Math.round((today.getTime() - dayStart(o.paidTime)) / DAY_MS)
-    if (left < 0) continue
-    voucherMoney += o.amount
-    leaveDays = Math.min(leaveDays, left)
-  }
-  return { voucherMoney: Math.round(voucherMoney * 100) / 100, leaveDays: Number.isFinite(leaveDays) ? leaveDays : 0 }
 }
 
 function packOf(ctx: HandlerContext, chargeId: unknown): SeedChargeItem | undefined {
@@ -109,6 +78,8 @@ export function register(backend: Backend) {
     const coupons = Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
     walletOf({ db }, order.userId).userCoupon += coupons
     addCouponLog(db, { userId: order.userId, logType: 1, logTitle: '充值成功', logCoupon: coupons, logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: order.amount })
+    // What was paid for coupons lowers a membership's price for a while.
+    addRechargeReduction(db, order.userId, order.amount)
   })
 
   r.handle('/chargeActivity/get', (ctx) => {
@@ -136,7 +107,7 @@ export function register(backend: Backend) {
 
   r.handle('/userVoucher/sumPayVoucher', (ctx) => {
     const me = ctx.requireUser()
-    return ok(rechargeVoucher(ctx.db, me.id))
+    return ok(rechargeReduction(ctx.db, me.id))
   })
 
   r.handle('/payCenter/getOrderInfo', (ctx) => {
