@@ -72,17 +72,8 @@ export interface PayDb {
   payIds: { order: number; transaction: number }
 }
 
-export interface NewPayOrder {
-  userId: number
-  kind: PayKind
-  payType: PayType
-  /** Yuan. */
-  amount: number
-  subject: string
-  ref: unknown
-  /** Required with payType 3: the App Store product id ("Tickets1"...). */
-  productId?: string
-}
+/** What a new order is made of; `productId` is required with payType 3 (the App Store product id, "Tickets1"...). */
+export type NewPayOrder = Pick<PayOrder, 'userId' | 'kind' | 'payType' | 'amount' | 'subject' | 'ref' | 'productId'>
 
 /** The App Store products of the sandbox store, with their prices in yuan. */
 export const APPLE_PRODUCTS: Record<string, { title: string; price: number }> = {

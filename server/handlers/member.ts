@@ -129,9 +129,7 @@ export function rechargeReduction(db: any, userId: number, now = Date.now()): { 
  * RECHARGE_VOUCHER_DAYS days from today.
  */
 export function addRechargeReduction(db: any, userId: number, amount: number, now = Date.now()): void {
-  const last = new Date(now + (RECHARGE_VOUCHER_DAYS - 1) * DAY_MS)
-  const p2 = (n: number) => String(n).padStart(2, '0')
-  const end = `${last.getFullYear()}-${p2(last.getMonth() + 1)}-${p2(last.getDate())} 23:59:59`
+  const end = `${timeText(new Date(now + (RECHARGE_VOUCHER_DAYS - 1) * DAY_MS)).slice(0, 10)} 23:59:59`
   const list = db.vouchers as SeedVoucher[]
   const open = list.find((v) => v.userId === userId && v.kind === 'recharge' && v.voucherState === 1 && timeOf(v.voucherEndDatetime) > now)
   if (open) {
