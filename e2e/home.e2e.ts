@@ -36,6 +36,8 @@ describe('home tab', () => {
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(13)
     await expect.poll(() => cards.first().locator('[data-test="title"]').textContent()).toBeTruthy()
     expect(feed[0]).toEqual({ path: '/job/suggestList', body: { pageNum: 1, limit: 13, payTypes: [], industryParIds: [], jobCity: '杭州市', jobAreas: [], clientPlatform: expect.any(String) } })
+    // Asked for once: at launch, ahead of the tab's code, which takes that reply.
+    expect(feed).toHaveLength(1)
     await expect.poll(() => home(page).locator('[data-test="pill"]').textContent()).toBe('推荐岗位已更新')
 
     // Pull down from the top of the list past the refresh point and let go.

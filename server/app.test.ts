@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import http from 'node:http'
 import { createDecipheriv } from 'node:crypto'
+import { gunzipSync } from 'node:zlib'
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -175,6 +176,32 @@ describe('replies', () => {
     const none = await (await post('/api/user/me')).json()
     expect(none).toMatchObject({ code: 401, data: null })
     expect(none.apiVersion).toBeUndefined()
+  })
+
+  test.each([
+    { name: 'a long reply to a client taking gzip is compressed', text: 'x'.repeat(2000), accept: 'gzip, deflate, br', gzip: true },
+    { name: 'a long reply to a client refusing gzip goes as it is', text: 'x'.repeat(2000), accept: 'gzip;q=0, identity', gzip: false },
+    { name: 'a long reply without Accept-Encoding goes as it is', text: 'x'.repeat(2000), accept: undefined, gzip: false },
+    { name: 'a short reply goes as it is', text: 'short', accept: 'gzip', gzip: false },
+  ])('$name', async ({ text, accept, gzip }) => {
+    // Raw HTTP, so that the body is seen as it travels.
+    const sent = JSON.stringify({ text })
+    const res = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(sent)) }
+      if (accept) headers['accept-encoding'] = accept
+      const r = http.request(`${base}/api/user/x`, { method: 'POST', headers }, (m) => {
+        const chunks: Buffer[] = []
+        m.on('data', (c) => chunks.push(c))
+        m.on('end', () => resolve({ headers: m.headers, body: Buffer.concat(chunks) }))
+      })
+      r.on('error', reject)
+      r.end(sent)
+    })
+    expect(res.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    const json = JSON.parse((gzip ? gunzipSync(res.body) : res.body).toString('utf8'))
+    expect(json).toMatchObject({ success: true, data: { who: 'x', body: { text } } })
+    if (gzip) expect(res.body.length).toBeLessThan(200)
   })
 
   test('requireUser answers code 401 without a valid token and gives the user with one', async () => {

@@ -8,6 +8,7 @@ import { readdirSync, existsSync, statSync, createReadStream } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Duplex } from 'node:stream'
+import { gzipSync } from 'node:zlib'
 import { loadConfig, type ServerConfig } from './config'
 import { Registry, normalisePath, type HandlerContext, type RawReply } from './registry'
 import { createDb, userIdOfToken, type Db } from './state'
@@ -228,9 +229,21 @@ export function parseMultipart(raw: Buffer, contentType: string): FormPart[] {
   return parts
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown) {
+/** Replies at least this long (bytes of JSON) go gzip-compressed to a client that accepts it. */
+export const COMPRESS_REPLIES_FROM = 1024
+
+/** A JSON reply; with the request given, a long one is gzip-compressed when the client accepts it. */
+function sendJson(res: ServerResponse, status: number, body: unknown, req?: IncomingMessage) {
   const text = JSON.stringify(body)
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }
+  if (req) headers.vary = 'Accept-Encoding'
+  if (req && Buffer.byteLength(text) >= COMPRESS_REPLIES_FROM && pickEncoding(req.headers['accept-encoding'], ['gzip']) === 'gzip') {
+    headers['content-encoding'] = 'gzip'
+    res.writeHead(status, headers)
+    res.end(gzipSync(text, { level: 6 }))
+    return
+  }
+  res.writeHead(status, headers)
   res.end(text)
 }
 
@@ -390,8 +403,8 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     }
     const env = out as Envelope
     if (config.encryptReplies && env.data !== undefined && env.data !== null && env.data !== '') {
-      sendJson(res, status, { ...env, data: encryptData(env.data, config.aesKey), apiVersion: 2 })
-    } else sendJson(res, status, env)
+      sendJson(res, status, { ...env, data: encryptData(env.data, config.aesKey), apiVersion: 2 }, req)
+    } else sendJson(res, status, env, req)
   }
 
   /**

@@ -80,8 +80,8 @@ function startBackend(dir, userId) {
   })
 }
 
-/** Records, from the first script on: LCP entries, layout shifts, and the first frame that shows a job card with the splash gone. */
-function observe() {
+/** Records, from the first script on: LCP entries, layout shifts, and when the first job card is painted with the splash gone. */
+export function observe() {
   const b = { lcp: [], cls: 0, card: null }
   window.__bench = b
   new PerformanceObserver((list) => {
@@ -90,11 +90,22 @@ function observe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value
   }).observe({ type: 'layout-shift', buffered: true })
-  const frame = (t) => {
-    if (document.querySelector('.vr-page--visible [data-test="job-card"]') && !document.querySelector('.vr-splash')) b.card = t
-    else requestAnimationFrame(frame)
-  }
-  requestAnimationFrame(frame)
+  // The moment a job card shows in the visible page with the splash gone, a marker of the bench (a dot of
+  // text, outside the app) is put in; its element timing is when that frame was painted.
+  const shows = () => !!document.querySelector('.vr-page--visible [data-test="job-card"]') && !document.querySelector('.vr-splash')
+  const seen = new MutationObserver(() => {
+    if (!document.body || !shows()) return
+    seen.disconnect()
+    const dot = document.createElement('div')
+    dot.setAttribute('elementtiming', 'bench-card-shown')
+    dot.textContent = '.'
+    dot.style.cssText = 'position:fixed;left:0;top:0;font-size:8px;line-height:8px;color:#fff;pointer-events:none;z-index:2147483647'
+    document.body.appendChild(dot)
+  })
+  seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'bench-card-shown') b.card = e.renderTime || e.loadTime
+  }).observe({ type: 'element', buffered: true })
 }
 
 async function phone(browser) {
@@ -175,7 +186,7 @@ async function main() {
           }, { token, userInfo: user, userRole: 1, addressInfo: '杭州市' })
         },
         ready: () => window.__bench?.card != null,
-        // The paint of the first job card: the LCP entry that names one, else the first frame showing one.
+        // The paint of the first job card: the LCP entry that names one, else the frame after the first showing one.
         lcpOf: (b) => b.lcp.find((e) => e.card)?.t ?? b.card,
       },
     }

@@ -17,7 +17,7 @@ vi.mock('@/common/js/timInstance', () => ({
   }),
 }))
 
-import client, { RequestClient, baseUrl, connectSession } from './request'
+import client, { AHEAD_MS, RequestClient, baseUrl, connectSession } from './request'
 import { sent, respond, respondWith, resetHttp } from './testing/fakeHttp'
 import { callsOf, resetRuntime } from './testing/fakeRuntime'
 import { settings } from '@/settings'
@@ -324,5 +324,81 @@ describe('download', () => {
     expect(sent[0]).toMatchObject({ kind: 'download', url: baseUrl + 'file/a.png' })
     respond(() => ({ statusCode: 404 }))
     await expect(client.download('/file/b.png')).rejects.toMatchObject({ statusCode: 404 })
+  })
+})
+
+describe('calls made ahead', () => {
+  const body = { pageNum: 1, limit: 13, jobCity: '杭州市' }
+  const n = (path: string) => sent.filter((c) => c.url.endsWith(path)).length
+
+  test.each([
+    { name: 'the identical call takes the reply and sends nothing', then: () => client.post('/job/suggestList', { ...body }), sends: 1 },
+    { name: 'a call with another body sends its own', then: () => client.post('/job/suggestList', { ...body, pageNum: 2 }), sends: 2 },
+    { name: 'a call to another address sends its own', then: () => client.post('/job/nearbyList', { ...body }), sends: 2 },
+    {
+      name: 'a call under another login sends its own',
+      then: () => {
+        signIn('T2')
+        return client.post('/job/suggestList', { ...body })
+      },
+      sends: 2,
+    },
+  ])('$name', async ({ then, sends }) => {
+    signIn()
+    let n0 = 0
+    respond((c) => ({ statusCode: 200, data: { success: true, code: 200, data: [{ n: ++n0, url: c.url }] } }))
+    client.ahead(() => client.post('/job/suggestList', body))
+    expect(n('/job/suggestList')).toBe(1)
+    const res: any = await then()
+    expect(sent).toHaveLength(sends)
+    expect(res.success).toBe(true)
+    if (sends === 1) expect(res.data).toEqual([{ n: 1, url: sent[0]!.url }])
+  })
+
+  test('a reply is taken once, and not after it has waited too long', async () => {
+    vi.useFakeTimers()
+    try {
+      signIn()
+      client.ahead(() => client.post('/job/suggestList', body))
+      await client.post('/job/suggestList', body)
+      await client.post('/job/suggestList', body)
+      expect(n('/job/suggestList')).toBe(2)
+
+      client.ahead(() => client.post('/job/suggestList', body))
+      vi.setSystemTime(Date.now() + AHEAD_MS + 1)
+      await client.post('/job/suggestList', body)
+      expect(n('/job/suggestList')).toBe(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a failed call made ahead fails its taker as it would have failed, and troubles nobody when not taken', async () => {
+    signIn()
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      respond(() => ({ errMsg: 'request:fail timeout' }))
+      client.ahead(() => client.post('/job/suggestList', body))
+      await expect(client.post('/job/suggestList', body)).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+      expect(sent).toHaveLength(1)
+
+      client.ahead(() => client.post('/resume/suggestList', body))
+      await settle()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  test('a throwing call made ahead is logged; the app goes on', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() =>
+      client.ahead(() => {
+        throw new Error('no store')
+      }),
+    ).not.toThrow()
+    expect(warn).toHaveBeenCalledWith('[request] a call ahead could not be made', expect.any(Error))
+    warn.mockRestore()
   })
 })

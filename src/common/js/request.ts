@@ -137,6 +137,9 @@ function encodeValue(v: unknown): string {
   return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
 }
 
+/** How long a reply asked for ahead waits for its call, in ms. */
+export const AHEAD_MS = 10_000
+
 export class RequestClient {
   config: ClientConfig = {
     baseUrl,
@@ -151,6 +154,9 @@ export class RequestClient {
   requestComFun: ReplyHook = judgeReply
   requestComFail: ReplyHook = (response) => response
   validateStatus = (statusCode: number | undefined): boolean => statusCode === 200 || statusCode === 204
+  /** Replies of calls made ahead, by call, until taken (see `ahead`). */
+  private early = new Map<string, { reply: Promise<unknown>; at: number }>()
+  private collecting = false
 
   interceptor = {
     request: (fn?: BeforeHook) => {
@@ -212,8 +218,14 @@ export class RequestClient {
     const { send, cancelled } = this.prepare(opts)
     if (!send) return Promise.reject(cancelled)
     const token = String(send.header?.token ?? '')
+    const key = send.getTask ? '' : `${send.method} ${send.url} ${JSON.stringify(send.params)} ${JSON.stringify(send.data)} ${token}`
+    if (key && !this.collecting) {
+      const early = this.early.get(key)
+      this.early.delete(key)
+      if (early && Date.now() - early.at <= AHEAD_MS) return early.reply as Promise<T>
+    }
 
-    return new Promise<T>((resolve, reject) => {
+    const reply = new Promise<T>((resolve, reject) => {
       const settle = (res: Omit<ClientResponse, 'config'>) => {
         const response: ClientResponse = { ...res, config: send }
         sentTokens.set(response, token)
@@ -247,6 +259,28 @@ export class RequestClient {
       })
       send.getTask?.(task, send)
     })
+    if (key && this.collecting) {
+      this.early.set(key, { reply, at: Date.now() })
+      // Never taken, its failure is nobody's.
+      reply.catch(() => undefined)
+    }
+    return reply
+  }
+
+  /**
+   * The calls `run` makes go out now, ahead of the code that will make them:
+   * the first identical call (method, address, body, login) within AHEAD_MS
+   * takes the reply instead of sending; any other call sends as usual.
+   */
+  ahead(run: () => unknown): void {
+    this.collecting = true
+    try {
+      run()
+    } catch (e) {
+      console.warn('[request] a call ahead could not be made', e)
+    } finally {
+      this.collecting = false
+    }
   }
 
   get<T = ReplyEnvelope>(url: string, params: Record<string, unknown> = {}): Promise<T> {

@@ -8,14 +8,21 @@ const rt = vi.hoisted(() => ({
   broken: new Set<string>(),
   /** The page stack as getCurrentPages() answers. */
   pages: [] as { route: string }[],
-  /** How long a page takes to open, in ms. */
+  /** How long a page takes to open, in ms: its code arrives after `codeMs`, then it draws. */
   openMs: 30,
+  codeMs: 10,
 }))
 const note = (what: string) => rt.log.push({ t: Date.now(), what })
 
 vi.mock('@/platform/runtime', () => {
-  const open = (name: string) => (opts: { url: string }) => {
+  const open = (name: string) => (opts: { url: string; opened?: () => void }) => {
     note(`${name} ${opts.url}`)
+    if (opts.opened && !rt.broken.has(opts.url.split('?')[0]!)) {
+      setTimeout(() => {
+        note(`placed ${opts.url}`)
+        opts.opened!()
+      }, rt.codeMs)
+    }
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         if (rt.broken.has(opts.url.split('?')[0]!)) {
@@ -41,6 +48,8 @@ vi.mock('@/platform/runtime', () => {
     getTabBarState: () => [],
   }
 })
+
+vi.mock('@/pages/home/components/homeRules', () => ({ firstFeedAhead: () => note('feed ahead') }))
 
 const api = vi.hoisted(() => ({ changeTypeMs: 50, changeTypeFails: false }))
 vi.mock('@/apis/roleType', () => ({
@@ -102,6 +111,7 @@ beforeEach(() => {
   rt.broken.clear()
   rt.pages = []
   rt.openMs = 30
+  rt.codeMs = 10
   tim.store = { init: () => {}, messageUnreadCount: () => Promise.resolve() }
   // The app keeps the one client it was given, so its methods are swapped, not the object.
   Object.assign(tim.client, { registerPlugin: () => {}, setLogLevel: () => {} })
@@ -135,7 +145,8 @@ describe('login routing', () => {
   const boss = { id: 8, token: 't', type: 'boss', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0 }
 
   // told: what /user/changeType hears; first: it is sent before the page is asked for and the
-  // page waits for its answer; splash: ms from the page's opening to the splash closing.
+  // page waits for its answer; splash: ms from the page's opening (its code in) to the splash closing,
+  // 0 for at once as it shows. The home tab's first feed page is asked for ahead, after the role is told.
   test.each([
     { name: 'certified personal recruiter', record: boss, page: HOME, told: 'boss', first: false, splash: 100 },
     { name: 'certified company recruiter', record: { ...boss, mainbody: 'company', targetbody: 'company', isVerifyCompany: 1 }, page: HOME, told: 'boss', first: true, splash: 100 },
@@ -165,7 +176,18 @@ describe('login routing', () => {
       else expect(whats().indexOf(`changeType ${told}`)).toBe(asked + 1)
     }
     expect(whats().filter((w) => w === 'closeSplash')).toHaveLength(1)
-    expect(timeOf('closeSplash')! - timeOf(`opened ${page}`)!).toBe(splash)
+    if (splash) expect(timeOf('closeSplash')! - timeOf(`placed ${page}`)!).toBe(splash)
+    else expect(timeOf('closeSplash')).toBe(timeOf(`opened ${page}`))
+    expect(whats().filter((w) => w === 'feed ahead')).toHaveLength(page === HOME ? 1 : 0)
+    if (page === HOME) expect(whats().indexOf('feed ahead')).toBeGreaterThan(whats().indexOf(first ? 'changeType answered' : `changeType ${told}`))
+  })
+
+  test('a home tab slower to draw than the delay closes the splash as it shows', async () => {
+    rt.openMs = 400
+    put('token', 't')
+    put('userInfo', worker)
+    await route()
+    expect(timeOf('closeSplash')).toBe(timeOf(`opened ${HOME}`))
   })
 
   test('without a token nothing is sent, no page is opened and the splash closes at once', async () => {
@@ -201,7 +223,7 @@ describe('login routing', () => {
     put('userInfo', record)
     await route()
     expect(whats()).toContain(`opened ${HOME}`)
-    expect(timeOf('closeSplash')! - timeOf(`opened ${HOME}`)!).toBe(100)
+    expect(timeOf('closeSplash')! - timeOf(`placed ${HOME}`)!).toBe(100)
   })
 
   test('the company row waits for the server before it asks for the home tab', async () => {
@@ -213,7 +235,7 @@ describe('login routing', () => {
     expect(whats()).toEqual(['changeType boss'])
     await vi.advanceTimersByTimeAsync(1000)
     await done
-    expect(whats().slice(0, 3)).toEqual(['changeType boss', 'changeType answered', `reLaunch ${HOME}`])
+    expect(whats().filter((w) => w !== 'feed ahead').slice(0, 3)).toEqual(['changeType boss', 'changeType answered', `reLaunch ${HOME}`])
   })
 
   test.each([HOME, PROFILE])('a first page that cannot open does not leave the splash up (%s)', async (page) => {

@@ -227,23 +227,46 @@ export function planLaunch(record: Rec | null | undefined): LaunchPlan {
   return { url: HOME_PAGE, tell: 'worker', splashDelay: HOME_SPLASH_DELAY }
 }
 
-function tellServer(type: 'boss' | 'worker'): Promise<void> {
+/**
+ * The home tab's first feed page goes out ahead of the tab's code (which
+ * takes the reply); a failure here only leaves the tab to ask itself.
+ */
+function homeFeedAhead(plan: LaunchPlan): void {
+  if (plan.url !== HOME_PAGE) return
+  import('@/pages/home/components/homeRules')
+    .then((m) => m.firstFeedAhead())
+    .catch((e) => console.warn('[startup] the home feed could not be asked for ahead', e))
+}
+
+/** Tells the server the role; `sent` runs once the call is out. */
+function tellServer(type: 'boss' | 'worker', sent?: () => void): Promise<void> {
   // The reply is not consulted; a failure leaves the routing going on.
   return Promise.resolve()
-    .then(() => changeTypeUserApi(type))
+    .then(() => {
+      const told = changeTypeUserApi(type)
+      sent?.()
+      return told
+    })
     .then(
       () => undefined,
       (e) => console.warn('[startup] /user/changeType failed', e),
     )
 }
 
-/** Opens the first page; the splash closes `splashDelay` ms after it opened, or at once when it could not open. */
+/**
+ * Opens the first page; the splash closes `splashDelay` ms after the page
+ * opened (its code in, before its first render), or as soon as it is shown
+ * when drawing it took longer; at once when it could not open.
+ */
 function openFirstPage(plan: LaunchPlan): Promise<void> {
+  let openedAt: number | undefined
   return Promise.resolve()
-    .then(() => reLaunch({ url: plan.url }))
+    .then(() => reLaunch({ url: plan.url, opened: () => (openedAt = Date.now()) }))
     .then(
       () => {
-        if (plan.splashDelay > 0) setTimeout(closeSplash, plan.splashDelay)
+        // A timer set while the page draws would fire late behind the page's own work.
+        const wait = openedAt === undefined ? 0 : plan.splashDelay - (Date.now() - openedAt)
+        if (wait > 0) setTimeout(closeSplash, wait)
         else closeSplash()
       },
       (e) => {
@@ -268,11 +291,12 @@ export async function initLogin(): Promise<void> {
   const plan = planLaunch(storedRecord())
   if (plan.tell && plan.tellFirst) {
     await tellServer(plan.tell)
+    homeFeedAhead(plan)
     await openFirstPage(plan)
     return
   }
   const opened = openFirstPage(plan)
-  const told = plan.tell ? tellServer(plan.tell) : Promise.resolve()
+  const told = plan.tell ? tellServer(plan.tell, () => homeFeedAhead(plan)) : (homeFeedAhead(plan), Promise.resolve())
   await Promise.all([opened, told])
 }
 

@@ -46,6 +46,7 @@ import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
 import { useAuthStore } from '@/store/auth'
 import HomePage from './index.vue'
+import { firstFeedAhead } from './components/homeRules'
 
 const toast = vi.fn()
 const stubs = { cuHeadNative: true }
@@ -198,6 +199,44 @@ describe('home feed requests', () => {
     w.vm.onpullingdown({ pullingDistance: -d })
     expect(w.vm.refreshText).toBe(state)
     expect(w.vm.scaleLoad).toBeCloseTo(scale)
+  })
+})
+
+describe('the first feed page asked for at launch', () => {
+  // The tab takes the reply made ahead only when its own first call is the same call, body text included.
+  it.each([
+    { name: 'seeker with a stored city', role: 1, city: '杭州市', api: 'suggestListJobApi' },
+    { name: 'seeker without one', role: 1, city: null, api: 'suggestListJobApi' },
+    { name: 'recruiter with a stored city', role: 0, city: '宁波市', api: 'suggestListResumeApi' },
+  ] as const)('is the call the home tab makes first ($name)', async ({ role, city, api: name }) => {
+    signIn(role)
+    if (city) setStorageSync('addressInfo', city)
+    firstFeedAhead()
+    expect(api.feed[name]!).toHaveBeenCalledTimes(1)
+    const ahead = JSON.stringify(api.feed[name]!.mock.calls[0]![0])
+    await openHome()
+    const calls = Object.values(api.feed).flatMap((f) => f.mock.calls)
+    expect(calls).toHaveLength(2)
+    expect(JSON.stringify(calls[1]![0])).toBe(ahead)
+  })
+})
+
+describe('the list position on a reload', () => {
+  it.each([
+    { name: 'a list at its top is left alone (writing the position would force a layout)', scrolled: 0, writes: [] },
+    { name: 'a scrolled list goes back to its top', scrolled: 480, writes: [0] },
+  ])('$name', async ({ scrolled, writes }) => {
+    signIn(1)
+    api.feed.suggestListJobApi!.mockImplementation(() => api.page(jobs(13), 40))
+    const w = await openHome()
+    const list = w.find('[data-test="list"]').element as HTMLElement
+    let top = scrolled
+    const written: number[] = []
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => written.push((top = v)) })
+    if (scrolled) await w.find('[data-test="list"]').trigger('scroll')
+    w.vm.filterClick(3)
+    await settle(300)
+    expect(written).toEqual(writes)
   })
 })
 

@@ -63,6 +63,17 @@ describe('the first screen in index.html', () => {
     expect(pageFiles(bundle, '/src/pages/none.vue')).toBeNull()
   })
 
+  it('puts first what the entry itself asks for at launch and the page needs too, not the other pages it may load', () => {
+    const launching = {
+      ...bundle,
+      'index.js': chunk('index.js', ['shared.js'], ['index.css'], '', { isEntry: true, dynamicImports: ['page.js', 'other.js', 'rules.js'] }),
+      'page.js': chunk('page.js', ['shared.js', 'kit.js', 'rules.js'], ['page.css'], '', { facadeModuleId: '/app/src/pages/entry.vue' }),
+      'other.js': chunk('other.js', ['kit.js'], [], '', { facadeModuleId: '/app/src/pages/other.vue' }),
+      'rules.js': chunk('rules.js', ['base.js'], [], '', { facadeModuleId: '/app/src/pages/components/rules.ts' }),
+    } as unknown as OutputBundle
+    expect(pageFiles(launching, '/src/pages/entry.vue')!.chunks).toEqual(['rules.js', 'base.js', 'page.js', 'kit.js'])
+  })
+
   afterEach(() => {
     localStorage.clear()
     history.replaceState(null, '', '/')

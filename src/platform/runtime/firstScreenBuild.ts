@@ -50,7 +50,8 @@ function closure(bundle: OutputBundle, start: string, order: 'pre' | 'post' = 'p
 
 /**
  * What the page module `src` needs beyond the entry; null when either is not
- * in the bundle. The chunks come the page's own first; the style sheets in
+ * in the bundle. The chunks come the page's own first (after any the entry
+ * itself asks for at launch, such as a request sent ahead); the style sheets in
  * the order they take effect in when the page loads (a chunk's after those
  * of the chunks it imports).
  */
@@ -60,7 +61,12 @@ export function pageFiles(bundle: OutputBundle, src: string): PageFiles | null {
   if (!entry || !page) return null
   const inEntry = new Set(closure(bundle, entry.fileName))
   const own = (files: string[]) => files.filter((f) => !inEntry.has(f))
-  const chunks = own(closure(bundle, page.fileName))
+  // What the entry asks for itself at launch (code, not pages) and the page needs too comes first.
+  const atLaunch = new Set(
+    (entry.dynamicImports ?? []).filter((f) => !/\.vue$/.test((bundle[f] as Chunk | undefined)?.facadeModuleId ?? '')).flatMap((f) => closure(bundle, f)),
+  )
+  const mine = own(closure(bundle, page.fileName))
+  const chunks = [...[...atLaunch].filter((f) => mine.includes(f)), ...mine.filter((f) => !atLaunch.has(f))]
   const css = new Set<string>()
   for (const f of own(closure(bundle, page.fileName, 'post'))) (bundle[f] as Chunk).viteMetadata?.importedCss.forEach((x) => css.add(x))
   const pictures = new Set<string>()

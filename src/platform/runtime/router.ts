@@ -23,6 +23,7 @@ import {
   type CallOptions,
   type NavigateBackOptions,
   type NavigateOptions,
+  type RelaunchOptions,
   type PageLoader,
   type PageRecord,
   type RouteDef,
@@ -293,7 +294,7 @@ function leave(entry: PageEntry): void {
   } else unload(entry)
 }
 
-export function reLaunch(opts: NavigateOptions): Promise<RuntimeResult> {
+export function reLaunch(opts: RelaunchOptions): Promise<RuntimeResult> {
   const api = 'reLaunch'
   return settle(api, opts, () =>
     enqueue(async () => {
@@ -303,6 +304,7 @@ export function reLaunch(opts: NavigateOptions): Promise<RuntimeResult> {
       const got = await obtain(api, parsed, d)
       while (state.stack.length) unload(state.stack.pop()!)
       for (const e of [...parked.values()]) unload(e)
+      safe(opts?.opened, undefined)
       await place(api, parsed, got)
       return ok(api)
     }),

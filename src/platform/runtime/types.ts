@@ -127,6 +127,11 @@ export interface NavigateOptions extends CallOptions {
   url: string
 }
 
+export interface RelaunchOptions extends NavigateOptions {
+  /** Called as the page opens: its code is in and it is being placed, before its first render. */
+  opened?: () => void
+}
+
 export interface NavigateBackOptions extends CallOptions {
   delta?: number
 }

@@ -1,9 +1,14 @@
 /**
- * Rules of the home tab that need no page: the feed request by role and tab,
- * the version-check body and the routing of an invitation link.
+ * Rules of the home tab that need no page: the feed request by role and tab
+ * (and its first page asked for at launch), the version-check body and the
+ * routing of an invitation link.
  */
 import type { Chip } from '@/store/home'
-import { OPEN_CHOICE } from '@/store/home'
+import { OPEN_CHOICE, useHomeStore } from '@/store/home'
+import { useUserInfoStore } from '@/store/userInfo'
+import { getStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import client from '@/common/js/request'
 import { nearbyListJobApi, newListJobApi, suggestListJobApi } from '@/apis/job'
 import { nearbyListResumeApi, newListResumeApi, suggestListResumeApi } from '@/apis/resume'
 import type { UserRecord } from '@/store/userInfo'
@@ -72,6 +77,24 @@ export function feedBody(paging: { pageNum: number; limit: number }, inp: FeedIn
 export function feedApi(seeker: boolean, tab: number) {
   if (seeker) return tab === 2 ? nearbyListJobApi : tab === 3 ? newListJobApi : suggestListJobApi
   return tab === 2 ? nearbyListResumeApi : tab === 3 ? newListResumeApi : suggestListResumeApi
+}
+
+/** Feed page `pageNum` of a role and tab, with the home store's filters and districts: the body sent and the reply. */
+export function feedCall(seeker: boolean, tab: number, pageNum: number, deviceBrand: string, workCity: string = useHomeStore().workCity) {
+  const home = useHomeStore()
+  const body = feedBody({ pageNum, limit: FEED_LIMIT }, { seeker, filterData: home.filterData, workCity, workAreas: home.workAreas, deviceBrand })
+  return { body, reply: feedApi(seeker, tab)(body) }
+}
+
+/**
+ * At launch, while the home tab's code is still arriving: its first load
+ * (tab "推荐", page 1, the stored city) goes out ahead, and the tab's own
+ * identical call takes the reply (see the request client's `ahead`).
+ */
+export function firstFeedAhead(): void {
+  const stored = getStorageSync('addressInfo')
+  const city = typeof stored === 'string' && stored ? stored : useHomeStore().workCity
+  client.ahead(() => feedCall(useUserInfoStore().userRole === 1, 1, 1, getSystemInfoSync().brand ?? '', city))
 }
 
 const VERSION_BRANDS = ['oppo', 'xiaomi', 'huawei', 'vivo', 'oneplus', 'meizu']
