@@ -94,11 +94,11 @@ import {
   initSize,
   installPageMembers,
   launch,
-  onPushClick,
   onPushReceive,
   resetStartupState,
   toast,
 } from './startup'
+import { openPushTarget } from './pushTarget'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 const whats = () => rt.log.map((e) => e.what)
@@ -326,14 +326,14 @@ describe('pushes', () => {
     { name: 'not text', url: 42, opens: null },
     { name: 'no target', url: undefined, opens: null },
   ])('a tapped push with $name', async ({ url, opens }) => {
-    onPushClick({ payload: url === undefined ? {} : { msg_target_url: url } })
+    openPushTarget({ payload: url === undefined ? {} : { msg_target_url: url } })
     await vi.advanceTimersByTimeAsync(100)
     expect(whats().filter((w) => !w.startsWith('opened') && !w.startsWith('failed'))).toEqual(opens ? [opens] : [])
   })
 
   test('a tapped local notification, whose payload is JSON text, opens its page; other text opens nothing', async () => {
-    onPushClick({ payload: JSON.stringify({ msg_target_url: '/pages/chat/chatNocite/chatNocite' }) })
-    onPushClick({ payload: '/pages/chat/chatNocite/chatNocite' })
+    openPushTarget({ payload: JSON.stringify({ msg_target_url: '/pages/chat/chatNocite/chatNocite' }) })
+    openPushTarget({ payload: '/pages/chat/chatNocite/chatNocite' })
     await vi.advanceTimersByTimeAsync(100)
     expect(whats().filter((w) => w.startsWith('navigateTo'))).toEqual(['navigateTo /pages/chat/chatNocite/chatNocite'])
   })
