@@ -230,7 +230,7 @@ export function parseMultipart(raw: Buffer, contentType: string): FormPart[] {
 }
 
 /** Replies at least this long (bytes of JSON) go gzip-compressed to a client that accepts it. */
-export const COMPRESS_REPLIES_FROM = 1024
+const COMPRESS_REPLIES_FROM = 1024
 
 /** A JSON reply; with the request given, a long one is gzip-compressed when the client accepts it. */
 function sendJson(res: ServerResponse, status: number, body: unknown, req?: IncomingMessage) {

@@ -81,7 +81,7 @@ function startBackend(dir, userId) {
 }
 
 /** Records, from the first script on: LCP entries, layout shifts, and when the first job card is painted with the splash gone. */
-export function observe() {
+function observe() {
   const b = { lcp: [], cls: 0, card: null }
   window.__bench = b
   new PerformanceObserver((list) => {

@@ -295,7 +295,8 @@ export async function initLogin(): Promise<void> {
     return
   }
   const opened = openFirstPage(plan)
-  const told = plan.tell ? tellServer(plan.tell, () => homeFeedAhead(plan)) : (homeFeedAhead(plan), Promise.resolve())
+  // Every plan for the home tab tells the server the role; the feed goes out after that call.
+  const told = plan.tell ? tellServer(plan.tell, () => homeFeedAhead(plan)) : Promise.resolve()
   await Promise.all([opened, told])
 }
 
