@@ -36,6 +36,11 @@ export function checkedData(joinDate: unknown, now: number = Date.now()): number
   return 0
 }
 
+/** Today in the calendar the reward days count in (UTC+8), as "YYYY-MM-DD". */
+export function todayText(now: number = Date.now()): string {
+  return new Date(now + UTC8_MS).toISOString().slice(0, 10)
+}
+
 function daysAhead(n: number): string {
   if (n >= 100) return '99+天后'
   if (n === 1) return '今天'

@@ -6,7 +6,7 @@ vi.mock('@/platform/runtime', () => ({ navigateTo }))
 
 import jobsItem from './jobsItem.vue'
 import resumeItem from './resumeItem.vue'
-import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText } from './cardRules'
+import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText, todayText } from './cardRules'
 
 const stubs = { cuHeadNative: { props: ['src', 'size', 'sexIcon'], template: '<i class="head" :data-src="src" :data-size="size" :data-sex="sexIcon" />' } }
 const card = (c: object, props: object) => mount(c as any, { props, global: { stubs } })
@@ -32,6 +32,15 @@ describe('reward day number and labels', () => {
     expect(cardRewardPrefix(n)).toBe(card)
     expect(calendarLine(n)).toBe(calendar)
     expect(detailRewardText(n, 30)).toBe(detail)
+  })
+
+  it.each([
+    { at: Date.UTC(2026, 11, 28, 15, 59), today: '2026-12-28' },
+    { at: Date.UTC(2026, 11, 28, 16, 1), today: '2026-12-29' },
+    { at: Date.UTC(2026, 11, 31, 20, 0), today: '2027-01-01' },
+  ])('today in the reward calendar at $at is $today, and that day counts as today', ({ at, today }) => {
+    expect(todayText(at)).toBe(today)
+    expect(checkedData(today, at)).toBe(1)
   })
 
   it('the join day starts at midnight UTC+8', () => {
