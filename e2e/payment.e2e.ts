@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart } from './support/app'
+import { apiPost, locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -21,8 +21,7 @@ const PAYMENT = 'pages/personCenter/paymentMethod/paymentMethod'
 
 /** The recruiter's coupons as the server holds them. */
 async function serverCoupons(token: string): Promise<number> {
-  const res = await fetch(`${appUrl()}/api/userWallet/detail`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' })
-  return (await res.json()).data.userCoupon
+  return (await apiPost('/userWallet/detail', token)).data.userCoupon
 }
 
 const amount = (page: Page) => shown(page, COUPON).locator('[data-test="pure-top-amount"]').textContent()

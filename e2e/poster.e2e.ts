@@ -11,7 +11,7 @@ import { statSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { recordMessages, seen, signedInStart } from './support/app'
+import { apiPost, recordMessages, seen, signedInStart } from './support/app'
 import { settings } from '@/settings'
 import { SEED_PARTNERS } from '../server/partnerAccess'
 
@@ -104,8 +104,7 @@ describe('the partner invitation poster', () => {
     // (Without an avatar the start lands on the profile page; the invite page is opened by a push.)
     const { page, token } = await signedInStart(phones, leader.userId, 1)
     // The partner area is open for this login once its safe code was accepted.
-    const api = (path: string, body: unknown) =>
-      fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) }).then((r) => r.json())
+    const api = (path: string, body: unknown) => apiPost(path, token, body)
     expect((await api('/teamPartner/checkSafeCode', { partnerSafeCode: leader.safeCode })).success).toBe(true)
     const code = (await api('/userSpread/myDetail', {})).data.spreadCode
     expect(code).toBeTruthy()

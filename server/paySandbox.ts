@@ -17,6 +17,7 @@
  * order, however many notifications, queries or receipts arrive.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { timeText } from './handlers/jobs-manage'
 
 export type PayKind = 'coupon' | 'vip'
 /** 0 zero-price, 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase. */
@@ -116,9 +117,6 @@ function signText(fields: Record<string, unknown>): string {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
-}
 
 /** Yuan with two decimals, as the providers write amounts. */
 function yuan(n: number): string {

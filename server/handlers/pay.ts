@@ -30,8 +30,10 @@ import {
   type PayProvider,
 } from '../paySandbox'
 import { walletOf } from './jobs-manage'
-import { addCouponLog } from './wallet'
+import { addCouponLog, dayText } from './wallet'
 import { addRechargeReduction, rechargeReduction } from './member'
+
+export { dayText }
 
 /** Paid recharges of one pack a user may make in a day. */
 export const DAILY_PACK_LIMIT = 3
@@ -39,11 +41,6 @@ export interface CouponRef {
   chargeId: number
   chargeCoupon: number
   chargeCouponGive: number
-}
-
-const p2 = (n: number) => String(n).padStart(2, '0')
-export function dayText(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
 }
 
 function packOf(ctx: HandlerContext, chargeId: unknown): SeedChargeItem | undefined {

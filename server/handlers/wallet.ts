@@ -24,7 +24,7 @@ type GiftKind = (typeof GIFT_KINDS)[number]
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 /** YYYY-MM-DD of a day, local time. */
-export const dayText = (d: Date): string => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
+export const dayText = (d: Date = new Date()): string => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
 const dayBefore = (d: Date): string => dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1))
 /** Yuan kept to the cent. */
 const yuan = (n: number): number => Math.round(n * 100) / 100

@@ -6,7 +6,7 @@
  * block the export). Exports become temp files (src/platform/files.ts).
  */
 import { createTempFilePath } from './files'
-import { base64ToPath, loadImage } from './media'
+import { loadImage } from './media'
 import { getSystemInfoSync } from './system'
 
 /** The drawing operations the app uses, as the 2D context of a canvas has them. */
@@ -40,8 +40,6 @@ export interface DrawingCanvas {
   readonly context: DrawingContext
   /** The drawing as a picture in a temp file. */
   toTempFile(type?: 'png' | 'jpg', name?: string): Promise<string>
-  /** The drawing as a Base64 data URL. */
-  toDataURL(type?: 'png' | 'jpg'): string
 }
 
 /** Device pixels of one layout unit (1/750 of the window width) on this screen. */
@@ -63,7 +61,6 @@ export function createDrawingCanvas(width: number, height: number): DrawingCanva
     width: canvas.width,
     height: canvas.height,
     context: ctx,
-    toDataURL: (type = 'png') => canvas.toDataURL(mime(type), 0.92),
     async toTempFile(type = 'png', name = `canvas.${type}`) {
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime(type), 0.92))
       if (!blob) throw new Error('canvasToTempFilePath:fail the drawing could not be encoded')
@@ -82,5 +79,3 @@ export async function loadPicture(path: string): Promise<Picture> {
   release()
   return img
 }
-
-export { base64ToPath }

@@ -91,20 +91,24 @@ interface SandboxReply {
   [k: string]: unknown
 }
 
-/** A call on the sandbox of the local backend, with the login token. */
+/** A call on the sandbox of the local backend, with the login token; a request that fails answers not ok with its reason. */
 async function sandbox(path: string, data: Record<string, unknown>): Promise<SandboxReply> {
-  const token = getStorageSync<string>('token')
-  const res = await requestAsync({
-    url: settings.baseUrl + 'paySandbox/' + path,
-    method: 'POST',
-    data,
-    header: { 'content-type': 'application/json', token: typeof token === 'string' ? token : '' },
-  })
-  const body = res.data as SandboxReply | { success?: boolean; msg?: string }
-  if (res.statusCode !== 200 || !body || typeof body !== 'object' || !('ok' in body)) {
-    return { ok: false, msg: String((body as { msg?: string })?.msg ?? `status ${res.statusCode}`) }
+  try {
+    const token = getStorageSync<string>('token')
+    const res = await requestAsync({
+      url: settings.baseUrl + 'paySandbox/' + path,
+      method: 'POST',
+      data,
+      header: { 'content-type': 'application/json', token: typeof token === 'string' ? token : '' },
+    })
+    const body = res.data as SandboxReply | { success?: boolean; msg?: string }
+    if (res.statusCode !== 200 || !body || typeof body !== 'object' || !('ok' in body)) {
+      return { ok: false, msg: String((body as { msg?: string })?.msg ?? `status ${res.statusCode}`) }
+    }
+    return body as SandboxReply
+  } catch (e) {
+    return { ok: false, msg: String((e as { errMsg?: string } | undefined)?.errMsg ?? e) }
   }
-  return body as SandboxReply
 }
 
 function safe<A>(fn: ((a: A) => void) | undefined, arg: A): void {
@@ -218,13 +222,13 @@ export function requestPayment(opts: RequestPaymentOptions): Promise<PaymentSucc
     const record: PaymentRecord = { provider, orderInfo: opts.orderInfo, outcome: 'fail', at: Date.now() }
     records.push(record)
     try {
-      const q = await sandbox('quote', { provider, orderInfo: opts.orderInfo }).catch((e) => ({ ok: false, msg: String(e?.errMsg ?? e) }) as SandboxReply)
+      const q = await sandbox('quote', { provider, orderInfo: opts.orderInfo })
       if (!q.ok) failWith(FAILED[provider], q.msg ?? 'order refused')
       record.amount = Number(q.amount)
       let paid: SandboxReply | null = null
       let payError = ''
       const pay = async (): Promise<boolean> => {
-        const r = await sandbox('pay', { provider, orderInfo: opts.orderInfo }).catch((e) => ({ ok: false, msg: String(e?.errMsg ?? e) }) as SandboxReply)
+        const r = await sandbox('pay', { provider, orderInfo: opts.orderInfo })
         if (r.ok) paid = r
         else payError = r.msg ?? 'payment refused'
         return r.ok

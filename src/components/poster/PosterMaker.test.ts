@@ -23,7 +23,6 @@ vi.mock('@/platform/canvas', () => ({
     width,
     height,
     context: new Proxy({}, { get: () => () => undefined, set: () => true }),
-    toDataURL: () => 'data:image/png;base64,',
     toTempFile: async () => `blob:poster/${++fakes.exports}#poster.png`,
   }),
 }))

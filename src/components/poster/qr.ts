@@ -3,7 +3,7 @@
  * H, `size` pixels square with a quiet zone of `margin` pixels, as a PNG
  * temp file. The QR library loads only when a code is made.
  */
-import { base64ToPath, createDrawingCanvas } from '@/platform/canvas'
+import { createDrawingCanvas } from '@/platform/canvas'
 
 export const QR_SIZE = 235
 export const QR_MARGIN = 10
@@ -31,5 +31,5 @@ export async function qrFile(text: string, size = QR_SIZE, margin = QR_MARGIN): 
       if (dark(r, c)) ctx.fillRect(edge(c), edge(r), edge(c + 1) - edge(c), edge(r + 1) - edge(r))
     }
   }
-  return base64ToPath(canvas.toDataURL('png'), 'qrcode.png')
+  return canvas.toTempFile('png', 'qrcode.png')
 }

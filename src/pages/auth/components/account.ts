@@ -1,5 +1,5 @@
 /** Small pieces shared by the account pages. */
-import { showToast } from '@/platform/feedback'
+import { textToast } from '@/common/js/toast'
 import { reLaunch } from '@/platform/runtime'
 import { loadedIm } from '@/common/js/im'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -25,9 +25,7 @@ export function typeOfRole(role: number): 'boss' | 'worker' {
 
 /** A plain text toast without icon, shown for 2000 ms. */
 export function toast(title: unknown, duration = 2000): void {
-  void Promise.resolve(showToast({ title: title === undefined || title === null ? '' : String(title), icon: 'none', duration })).catch(
-    (e: unknown) => console.debug('[account] toast', e),
-  )
+  textToast(title, duration)
 }
 
 /** "138****0001": the first three characters, four stars, then everything from the eighth on. */

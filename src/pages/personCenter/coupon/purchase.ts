@@ -27,17 +27,23 @@ export function msToEndOfDay(now: Date = new Date()): number {
   return Math.max(0, end.getTime() - now.getTime() + 1)
 }
 
-const given = (v: unknown) => Number(v) !== 0 && v !== undefined && v !== null && v !== '' && !Number.isNaN(Number(v))
+/** Whether `v` is a number other than zero, or the text of one. */
+const nonZero = (v: unknown) => Number(v) !== 0 && !Number.isNaN(Number(v))
+
+/** Whether the pack gives coupons on top. */
+export function hasGive(item: ChargeItem): boolean {
+  return nonZero(item.chargeCouponGive)
+}
 
 /** The question before an Apple purchase of a pack. */
 export function purchaseQuestion(item: ChargeItem): string {
-  const extra = given(item.chargeCouponGive) ? `（额外赠送${item.chargeCouponGive}点券）` : ''
+  const extra = hasGive(item) ? `（额外赠送${item.chargeCouponGive}点券）` : ''
   return `确认消费${item.chargeMoney}元，充值${item.chargeCoupon}点券${extra}`
 }
 
 /** The line of the membership card. */
 export function voucherLine(v: VoucherSum): string {
-  const money = given(v.voucherMoney) ? `${v.voucherMoney}元` : ''
+  const money = nonZero(v.voucherMoney) ? `${v.voucherMoney}元` : ''
   const due = Number(v.leaveDays) === 0 ? '今天到期' : `有效期${v.leaveDays ?? 0}天`
   return `升级会员可抵扣点券充值${money}·${due}`
 }

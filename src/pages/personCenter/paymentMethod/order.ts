@@ -1,11 +1,5 @@
 /** Rules of the payment page: what is being bought, how it is read from the query, and where the page goes afterwards. */
-
-export interface ChargeItem {
-  chargeId: number | string
-  chargeMoney: number | string
-  chargeCoupon: number | string
-  chargeCouponGive?: number | string
-}
+import { hasGive, type ChargeItem } from '../coupon/purchase'
 
 /** Membership packages by id. */
 export const MEMBER_PACKAGES: Record<string, string> = { '2': '月度会员', '3': '季度会员', '4': '半年会员', '5': '年度会员' }
@@ -17,9 +11,8 @@ export function memberOrderLine(packageId: string): string {
 
 /** The order line of a coupon pack. */
 export function couponOrderLine(item: ChargeItem): string {
-  const give = Number(item.chargeCouponGive)
   const base = `点券充值${item.chargeCoupon}点券`
-  return give && !Number.isNaN(give) ? `${base}，再赠送${item.chargeCouponGive}点券` : base
+  return hasGive(item) ? `${base}，再赠送${item.chargeCouponGive}点券` : base
 }
 
 /** Pages to go back after a coupon recharge: past the coupon page when it was opened because coupons ran short. */
