@@ -26,6 +26,8 @@ import { installPageMembers } from '@/common/js/startup'
 import { sent, respond, resetHttp } from '@/common/js/testing/fakeHttp'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
+import { settings } from '@/settings'
+import { CODE_MISSING } from '@/utils/invite'
 import PartnerPass from './partnerPass/partnerPass.vue'
 import IndexOne from './indexOne/indexOne.vue'
 import OverView from './overView/overView.vue'
@@ -194,12 +196,31 @@ describe('partner home', () => {
     expect(w.findAll('[data-test="rank-text"]').map((r) => r.text())).toEqual(['无排名', '无排名'])
     expect(w.findAll('[data-test="top-name"]').map((n) => n.text())).toEqual(['无', '无', '无', '无'])
     expect(toasts()).toEqual([])
-    expect((w.vm as any).shareUrl).toMatch(/\/wap\/#\/inviter-customers\?spreadCode=$/)
+    // No code from the store or the server: no link at all.
+    expect((w.vm as any).shareUrl).toBe('')
     answer({ '/teamPartner/mineCenter': { success: true, data: centre({ teamPartner: { partnerLevel: 2, partnerId: '1' }, partnerAccount: { accountBonusLeave: 0 } }) } })
     callHook(w.vm, 'onShow')
     await settle()
     expect(w.find('[data-test="branch-icon"]').exists()).toBe(false)
     expect(w.get('[data-test="account-line"]').text()).toBe('已结清')
+  })
+
+  test('the invitation carries the fetched code; without one, a tap opens no sheet and says the code is missing', async () => {
+    answer({ '/userSpread/myDetail': { success: true, data: { spreadCode: 'VM00RS' } } })
+    const w = await open(IndexOne)
+    expect((w.vm as any).shareUrl).toBe(`${settings.shareWebHost}/wap/#/inviter-customers?spreadCode=VM00RS`)
+    await w.get('[data-test="invite"]').trigger('click')
+    expect((w.vm as any).shareShow).toBe(true)
+    expect(toasts()).toEqual([])
+
+    setActivePinia(createPinia())
+    answer({ '/userSpread/myDetail': { success: true, data: null } })
+    const bare = await open(IndexOne)
+    await bare.get('[data-test="invite"]').trigger('click')
+    await settle()
+    expect((bare.vm as any).shareUrl).toBe('')
+    expect((bare.vm as any).shareShow).toBe(false)
+    expect(toasts()).toEqual([CODE_MISSING])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { accountLine, counterTile, currentMonth, dayHeadFigures, inviteLink, monthName, monthTitle, payFactor, pickedMonth, settledAmount, topSlots } from './partnerFigures'
+import { accountLine, counterTile, currentMonth, dayHeadFigures, monthName, monthTitle, payFactor, pickedMonth, settledAmount, topSlots } from './partnerFigures'
 
 describe('months', () => {
   test.each([
@@ -50,13 +50,6 @@ describe('home texts', () => {
     const five = topSlots(Array.from({ length: 5 }, (_, i) => ({ userId: i, nickname: `N${i}`, chargeAllnum: 100 - i })))
     expect(five.map((s) => s.nickname)).toEqual(['N0', 'N1', 'N2', 'N3'])
     expect(topSlots(undefined).every((s) => s.empty)).toBe(true)
-  })
-
-  test('the share link takes the code held when it is built, or nothing', () => {
-    expect(inviteLink('https://h5.example', 'AB12')).toBe('https://h5.example/wap/#/inviter-customers?spreadCode=AB12')
-    expect(inviteLink('https://h5.example', '')).toBe('https://h5.example/wap/#/inviter-customers?spreadCode=')
-    // A code is a value, never more of the link.
-    expect(inviteLink('https://h5.example', 'a&b=#c')).toBe('https://h5.example/wap/#/inviter-customers?spreadCode=a%26b%3D%23c')
   })
 })
 

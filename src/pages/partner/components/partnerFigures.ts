@@ -66,11 +66,6 @@ export function topSlots(rows: unknown): TopSlot[] {
   return slots
 }
 
-/** The share link of the partner's invitation, built from the code held at that moment. */
-export function inviteLink(webHost: string, spreadCode: unknown): string {
-  return `${webHost}/wap/#/inviter-customers?spreadCode=${encodeURIComponent(String(spreadCode ?? ''))}`
-}
-
 /** The right side of a day head: "收益12.5元/营收98元" from the group's first entry. */
 export function dayHeadFigures(row: Row): string {
   return `收益${money(row?.incomeAllnum)}元/营收${money(row?.availAllnum)}元`
