@@ -19,8 +19,8 @@ import UserInfo, { detailCompanyLine } from './userInfo/userInfo.vue'
 import MemberInfo, { companyRankText } from './memberInfo/memberInfo.vue'
 import BranchAdd, { formRefusal } from './branchAdd/branchAdd.vue'
 import BranchMate from './branchMate/branchMate.vue'
-import { topMembers } from './branchOffice/branchOffice.vue'
 import { percentText } from './components/listRules'
+import { topSlots } from './components/partnerFigures'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '').replace(/^\//, '')
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ statusCode: 200, data: { success: true, code: 200, msg: '', data, ...extra } })
@@ -208,7 +208,7 @@ describe('member detail', () => {
 
 describe('branch office figures', () => {
   test('two members fill two places; two stay "无" with 0', () => {
-    const slots = topMembers([{ head: 'a', nickname: 'A', availAllnum: '120.50' }, { nickname: 'B' }])
+    const slots = topSlots([{ head: 'a', nickname: 'A', availAllnum: '120.50' }, { nickname: 'B' }], 'availAllnum')
     expect(slots.map((s) => [s.nickname, s.amount])).toEqual([['A', '120.5'], ['B', '0'], ['无', '0'], ['无', '0']])
   })
   test.each([[0, '0%'], [undefined, '0%'], [12.5, '12.5%']])('percent %s', (v, text) => expect(percentText(v)).toBe(text))

@@ -24,9 +24,6 @@ export const monthBills = defineComponent({
     bar() {
       return barLook(this.mode)
     },
-    empty(): boolean {
-      return this.isOnShowLoad && this.list.length === 0
-    },
   },
   onLoad(query: Record<string, string | undefined>) {
     this.mode = modeOf(query?.type)

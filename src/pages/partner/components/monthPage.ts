@@ -15,11 +15,6 @@ export const monthPage = defineComponent({
   data() {
     return { month: '', title: '', bill: {} as Record<string, any>, pickerShow: false, listMonth: '' }
   },
-  computed: {
-    empty(): boolean {
-      return this.isOnShowLoad && this.list.length === 0
-    },
-  },
   onLoad(query: Record<string, string | undefined>) {
     this.month = String(query?.time ?? '')
     this.title = monthTitle(this.month)

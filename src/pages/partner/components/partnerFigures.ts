@@ -58,10 +58,10 @@ export interface TopSlot {
   empty: boolean
 }
 
-/** The four customer slots of the home: the top customers in reply order, then "无" slots. */
-export function topSlots(rows: unknown): TopSlot[] {
+/** The four top slots of a home: the top rows in reply order with their `field` amount, then "无" slots. */
+export function topSlots(rows: unknown, field = 'chargeAllnum'): TopSlot[] {
   const list = Array.isArray(rows) ? (rows as Row[]).slice(0, 4) : []
-  const slots: TopSlot[] = list.map((r, i) => ({ key: `c${r?.userId ?? i}`, head: String(r?.head ?? ''), nickname: String(r?.nickname ?? ''), amount: money(r?.chargeAllnum), empty: false }))
+  const slots: TopSlot[] = list.map((r, i) => ({ key: `c${r?.userId ?? i}`, head: String(r?.head ?? ''), nickname: String(r?.nickname ?? ''), amount: money(r?.[field]), empty: false }))
   while (slots.length < 4) slots.push({ key: `e${slots.length}`, head: '', nickname: '无', amount: '0', empty: true })
   return slots
 }

@@ -5,7 +5,8 @@
  *   `rowKey(row)`; a page never brings a row the list already holds, and a
  *   page that brings nothing new, or fewer rows than asked, ends the list,
  *   whatever total the reply claims;
- * - `footerShown`: the footer only above 9 rows;
+ * - `footerShown`: the footer only above 9 rows; `empty`: a first load
+ *   is in and brought no rows;
  * - `reloadFromTop()`: after a change of filter, order or search, "加载中",
  *   page 1 200 ms later, then the indicator hides and the page scrolls to
  *   the top without animation 100 ms after that.
@@ -63,6 +64,11 @@ export const partnerList = defineComponent({
   computed: {
     footerShown(): boolean {
       return (this as unknown as Host).list.length > FOOTER_ABOVE
+    },
+    /** The empty picture: only once a first load is in and brought nothing. */
+    empty(): boolean {
+      const vm = this as unknown as Host
+      return vm.isOnShowLoad && vm.list.length === 0
     },
   },
   methods: {
