@@ -17,6 +17,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { HandlerContext } from './registry'
 import { fail, Reply } from './envelope'
 import type { SeedCertifyRecord, SeedUser } from './seed'
+import { timeText } from './handlers/jobs-manage'
 
 export const SAFE_CODE_MAX_TRIES = 5
 export const SAFE_CODE_LOCK_MS = 15 * 60 * 1000
@@ -120,6 +121,21 @@ export function teamLedBy(db: any, userId: number): SeedTeam | undefined {
   return (db.teams as SeedTeam[]).find((t) => t.leaderId === userId)
 }
 
+/** A user record by id. */
+export function userById(db: any, id: number): SeedUser | undefined {
+  return (db.users as SeedUser[]).find((u) => u.id === id)
+}
+
+/** The members of a branch office: its head and the partners who joined it. */
+export function membersOf(db: any, team: SeedTeam): SeedPartner[] {
+  return (db.partners as SeedPartner[]).filter((p) => p.teamId === team.teamId)
+}
+
+/** The customers a partner brought in. */
+export function customersOf(db: any, partnerUserId: number): SeedPartnerCustomer[] {
+  return (db.partnerCustomers as SeedPartnerCustomer[]).filter((c) => c.partnerUserId === partnerUserId)
+}
+
 function refuse(msg: string): never {
   throw new Reply(fail(msg, PARTNER_REFUSED))
 }
@@ -197,11 +213,6 @@ export const SEED_PAYERS = [1311, 1312, 1313, 1314, 1315, 1316] as const
 const RANKED = ['赵一鸣', '钱晓雨', '孙丽', '李强', '周杰', '吴敏', '郑凯', '王磊', '冯静', '陈曦', '褚航', '卫东']
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local server time text of `d`. */
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** YYYY-MM of `d` plus `add` months. */
 export function monthText(d: Date, add = 0): string {

@@ -4,7 +4,8 @@
  * joined on days that group (several on one day, today, a week back, last
  * year).
  */
-import { timeText, type SeedPartnerCustomer } from '../partnerAccess'
+import type { SeedPartnerCustomer } from '../partnerAccess'
+import { timeText } from './jobs-manage'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 
 /** The partner whose customers fill more than one page. */

@@ -14,11 +14,14 @@ import type { HandlerContext } from '../registry'
 import { fail, ok, type Envelope } from '../envelope'
 import { page } from '../listing'
 import {
-  monthText, percentOf, requirePartner, requireTeamLeader, toCents, toYuan,
+  customersOf, membersOf, monthText, requirePartner, toCents, toYuan, userById,
   type SeedBonusLog, type SeedPartner, type SeedPartnerCustomer, type SeedTeam,
 } from '../partnerAccess'
-import type { SeedCertifyRecord, SeedUser } from '../seed'
-import { accountOf, availCents, incomeCents, logsOf, periodOf, revenueRows, summaryOf, totals, type Side } from './partner-revenue'
+import type { SeedUser } from '../seed'
+import {
+  accountOf, availCents, customerFields, incomeCents, logsOf, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,
+  type Side, type TeamSide,
+} from './partner-revenue'
 
 const BAD_PARAMS = '参数错误'
 const NOT_YOURS = '客户不存在'
@@ -51,25 +54,10 @@ function idOf(v: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined
 }
 
-const userById = (db: any, id: number): SeedUser | undefined => (db.users as SeedUser[]).find((u) => u.id === id)
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
-/** What the rows show of a customer (no phone, no WeChat id). */
-function customerIdentity(db: any, userId: number) {
-  const u = userById(db, userId)
-  const records: SeedCertifyRecord[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
-  const company = records.filter((c) => c.userId === userId && c.certifyType === 'company' && c.cerfityResult === 1).pop()
-  const mainbody = String(u?.mainbody ?? '')
-  return {
-    userId,
-    head: String(u?.head ?? ''),
-    nickname: String(u?.nickname ?? ''),
-    duty: String(u?.duty ?? ''),
-    // A company not certified yet counts as an incomplete profile.
-    mainbody: mainbody === 'company' && !company ? '' : mainbody,
-    certifyName: company ? String(company.certifyName ?? '') : '',
-  }
-}
+/** What the rows show of a customer, with the customer's id. */
+const customerIdentity = (db: any, userId: number) => ({ userId, ...customerFields(db, userId) })
 
 function customerRow(db: any, c: SeedPartnerCustomer) {
   return {
@@ -80,13 +68,7 @@ function customerRow(db: any, c: SeedPartnerCustomer) {
   }
 }
 
-const customersOf = (db: any, partnerUserId: number): SeedPartnerCustomer[] =>
-  (db.partnerCustomers as SeedPartnerCustomer[]).filter((c) => c.partnerUserId === partnerUserId)
-
 const nameMatches = (db: any, userId: number, like: string) => !like || String(userById(db, userId)?.nickname ?? '').includes(like)
-
-/** The members of a branch office: its head and the partners who joined it. */
-const membersOf = (db: any, team: SeedTeam): SeedPartner[] => (db.partners as SeedPartner[]).filter((p) => p.teamId === team.teamId)
 
 /** Payments of one customer that count for a side, within a period. */
 function customerLogs(db: any, side: Side, fromUserId: number, period: string): SeedBonusLog[] {
@@ -121,7 +103,7 @@ function detailOf(db: any, side: Side, c: SeedPartnerCustomer, period: string) {
   return { personDetail, partnerState: c.partnerState, countDetail: { chargeAllnum: paidYuan(logs), ...totals(logs, side) } }
 }
 
-function memberRow(db: any, side: { kind: 'team'; team: SeedTeam }, m: SeedPartner, period = '') {
+function memberRow(db: any, side: TeamSide, m: SeedPartner, period = '') {
   const u = userById(db, m.userId)
   const logs = logsOf(db, side).filter((l) => l.partnerUserId === m.userId && l.createTime.startsWith(period))
   return {
@@ -136,7 +118,7 @@ function memberRow(db: any, side: { kind: 'team'; team: SeedTeam }, m: SeedPartn
 }
 
 /** The branch office's members by revenue within a period, highest first (ties: earlier joined first). */
-function byRevenue(db: any, side: { kind: 'team'; team: SeedTeam }, period: string) {
+function byRevenue(db: any, side: TeamSide, period: string) {
   return membersOf(db, side.team)
     .map((m) => memberRow(db, side, m, period))
     .sort((a, b) => b.availAllnum - a.availAllnum || (a.partnerVerifyDatetime < b.partnerVerifyDatetime ? -1 : 1) || a.userId - b.userId)
@@ -155,9 +137,6 @@ function addablePartner(db: any, team: SeedTeam, phone: unknown, memberId: unkno
   if (!p || p.partnerId !== memberId || p.userId === team.leaderId || p.teamId !== null || p.partnerLevel !== 2) return undefined
   return p
 }
-
-const partnerSide = (ctx: HandlerContext): Side => ({ kind: 'partner', partner: requirePartner(ctx).partner })
-const teamSide = (ctx: HandlerContext): { kind: 'team'; team: SeedTeam } => ({ kind: 'team', team: requireTeamLeader(ctx).team })
 
 export function register(backend: Backend) {
   const r = backend.registry
@@ -178,7 +157,7 @@ export function register(backend: Backend) {
 
   r.handle('/teamPartner/mySpreadAndPerMoneyList', (ctx) => {
     const side = partnerSide(ctx)
-    const partner = (side as { partner: SeedPartner }).partner
+    const { partner } = side
     const like = nicknameOf(ctx.body?.nicknameLike)
     const period = periodOf(ctx.body?.monthLike)
     const orderBy = oneOf(ctx.body?.orderBy, ['time', 'charge'] as const)
@@ -196,7 +175,7 @@ export function register(backend: Backend) {
 
   r.handle('/teamPartner/countMyPartner', (ctx) => {
     const side = partnerSide(ctx)
-    const partner = (side as { partner: SeedPartner }).partner
+    const { partner } = side
     const month = periodOf(ctx.body?.monthLike)
     if (!month || month.length !== 7) return fail(BAD_PARAMS)
     const joined = customersOf(ctx.db, partner.userId).filter((c) => c.createTime.startsWith(month))
@@ -283,7 +262,7 @@ export function register(backend: Backend) {
     const row = memberRow(ctx.db, side, m, period)
     const ranked = byRevenue(ctx.db, side, period).filter((x) => x.availAllnum > 0)
     const logs = logsOf(ctx.db, side).filter((l) => l.partnerUserId === m.userId && l.createTime.startsWith(period))
-    const own = logs.reduce((s, l) => s + toCents(percentOf(toYuan(availCents(l)), m.bonusPercent)), 0)
+    const own = logs.reduce((s, l) => s + incomeCents(l, { kind: 'partner', partner: m }), 0)
     return ok({
       personDetail: { head: row.head, nickname: row.nickname, partnerId: row.partnerId, spreadAllnum: row.spreadAllnum, partnerVerifyDatetime: row.partnerVerifyDatetime },
       countDetail: {

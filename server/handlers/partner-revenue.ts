@@ -16,10 +16,11 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page } from '../listing'
 import {
-  checkSafeCode, monthText, percentOf, requirePartner, requireTeamLeader, toCents, toYuan,
+  checkSafeCode, customersOf, membersOf, monthText, percentOf, requirePartner, requireTeamLeader, toCents, toYuan, userById,
   type SeedBonusLog, type SeedMonthRank, type SeedPartner, type SeedTeam,
 } from '../partnerAccess'
-import type { SeedUser } from '../seed'
+import type { SeedCertifyRecord, SeedUser } from '../seed'
+import { dayText } from './pay'
 
 /** A month "YYYY-MM" with a real month. */
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
@@ -44,7 +45,14 @@ export function availCents(log: Pick<SeedBonusLog, 'payType' | 'payMoney'>): num
 }
 
 /** Who is paid from a log: the partner (own figures) or the branch office (company figures). */
-export type Side = { kind: 'partner'; partner: SeedPartner } | { kind: 'team'; team: SeedTeam }
+export type PartnerSide = { kind: 'partner'; partner: SeedPartner }
+export type TeamSide = { kind: 'team'; team: SeedTeam }
+export type Side = PartnerSide | TeamSide
+
+/** The signed-in partner's own side. */
+export const partnerSide = (ctx: HandlerContext): PartnerSide => ({ kind: 'partner', partner: requirePartner(ctx).partner })
+/** The side of the branch office the signed-in partner heads. */
+export const teamSide = (ctx: HandlerContext): TeamSide => ({ kind: 'team', team: requireTeamLeader(ctx).team })
 
 function percentOfSide(side: Side): number {
   return side.kind === 'partner' ? side.partner.bonusPercent : side.team.teamBonusPercent
@@ -112,9 +120,6 @@ export function accountOf(db: any, side: Side) {
   return { accountBonusAll: toYuan(all), accountBonusLeave: toYuan(leave) }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** Revenue and income of today, this week (from Monday) and this month. */
 export function summaryOf(db: any, side: Side, now = new Date()) {
   const logs = logsOf(db, side)
@@ -129,20 +134,17 @@ export function summaryOf(db: any, side: Side, now = new Date()) {
   }
 }
 
-function userById(db: any, id: number): SeedUser | undefined {
-  return (db.users as SeedUser[]).find((u) => u.id === id)
-}
-
-/** What a revenue row shows of the paying customer. */
-function customerFields(db: any, userId: number) {
+/** What the rows show of a customer (no phone, no WeChat id). */
+export function customerFields(db: any, userId: number) {
   const u = userById(db, userId)
-  const records: any[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
+  const records: SeedCertifyRecord[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
   const company = records.filter((c) => c.userId === userId && c.certifyType === 'company' && c.cerfityResult === 1).pop()
   const mainbody = String(u?.mainbody ?? '')
   return {
     head: String(u?.head ?? ''),
     nickname: String(u?.nickname ?? ''),
     duty: String(u?.duty ?? ''),
+    // A company not certified yet counts as an incomplete profile.
     mainbody: mainbody === 'company' && !company ? '' : mainbody,
     certifyName: company ? String(company.certifyName ?? '') : '',
   }
@@ -235,7 +237,7 @@ function rankMonths(db: any, kind: SeedMonthRank['kind'], userId: number): strin
 
 function centreOf(db: any, user: SeedUser, partner: SeedPartner, now = new Date()) {
   const side: Side = { kind: 'partner', partner }
-  const customers = (db.partnerCustomers as { partnerUserId: number; userId: number; createTime: string }[]).filter((c) => c.partnerUserId === user.id)
+  const customers = customersOf(db, user.id)
   const weekAgo = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6))
   const shares = (db.shareDays as { partnerUserId: number; viewDate: string; viewNum: number }[]).filter((s) => s.partnerUserId === user.id)
   const today = dayText(now)
@@ -266,9 +268,6 @@ function centreOf(db: any, user: SeedUser, partner: SeedPartner, now = new Date(
     sortDataMap: { spread: rank('spread'), bonus: rank('bonus') },
   }
 }
-
-const partnerSide = (ctx: HandlerContext): Side => ({ kind: 'partner', partner: requirePartner(ctx).partner })
-const teamSide = (ctx: HandlerContext): Side => ({ kind: 'team', team: requireTeamLeader(ctx).team })
 
 const BAD_PARAMS = '参数错误'
 
@@ -332,18 +331,17 @@ export function register(backend: Backend) {
 
   r.handle('/teamBill/getTeamTargetMonthPartnetList', (ctx) => {
     const side = teamSide(ctx)
-    if (side.kind !== 'team') return fail(BAD_PARAMS)
     const month = monthOf(ctx.body?.billMonth)
     if (!month) return fail(BAD_PARAMS)
     const logs = logsOf(ctx.db, side).filter((l) => inPeriod(l.createTime, month))
-    const members = (ctx.db.partners as SeedPartner[]).filter((p) => p.teamId === side.team.teamId)
+    const members = membersOf(ctx.db, side.team)
     const rows = members.map((m) => {
       const u = userById(ctx.db, m.userId)
       return {
         userId: m.userId,
         head: String(u?.head ?? ''),
         nickname: String(u?.nickname ?? ''),
-        spreadAllnum: (ctx.db.partnerCustomers as { partnerUserId: number }[]).filter((c) => c.partnerUserId === m.userId).length,
+        spreadAllnum: customersOf(ctx.db, m.userId).length,
         ...totals(logs.filter((l) => l.partnerUserId === m.userId), side),
       }
     })
