@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { apiPost, recordMessages, seen, signedInStart } from './support/app'
+import { openByPush, recordMessages, seen, signedInStart, unlockPartner } from './support/app'
 import { SEED_PARTNERS } from '../server/partnerAccess'
 
 const phones = usePhones()
@@ -25,19 +25,15 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
 
-/** A partner's phone, signed in, with the partner area opened by the safe-code check for its token, as the code page does. */
+/** A partner's phone, signed in, with the partner area opened for its token. */
 async function partnerPhone(p: { userId: number; safeCode: string }) {
   const started = await signedInStart(phones, p.userId, 1, (pg) => recordMessages(pg.context()))
-  expect((await apiPost('/teamPartner/checkSafeCode', started.token, { partnerSafeCode: p.safeCode })).success).toBe(true)
-  await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(`${p.userId}0`)
+  await unlockPartner(started.token, p.safeCode)
   return started
 }
 
-/** Opens `url` as a tapped push notification does. */
-const openByPush = (userId: number, url: string) =>
-  control(appUrl(), 'push', { imUserID: `${userId}0`, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
-
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+// The built app has no test bridge (`stack()` needs the fixture's), so the stack is read from the page roots.
 const stackRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))
 
 describe('customers', () => {

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { apiPost, recordMessages, seen, signedInStart } from './support/app'
+import { openByPush, recordMessages, seen, signedInStart, unlockPartner } from './support/app'
 import { SEED_PARTNERS, monthText } from '../server/partnerAccess'
 
 const phones = usePhones()
@@ -35,18 +35,6 @@ async function partnerOnCenter() {
 
 /** The route the URL hash shows (the top page). */
 const top = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
-
-/** Opens `url` as a tapped push notification does, on the phone of the partner's IM identity. */
-async function openByPush(url: string) {
-  const im = `${leader.userId}0`
-  await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(im)
-  await control(appUrl(), 'push', { imUserID: im, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
-}
-
-/** Opens the partner area through the server's safe-code check for the phone's token, as the code page does. */
-async function unlock(token: string) {
-  expect((await apiPost('/teamPartner/checkSafeCode', token, { partnerSafeCode: leader.safeCode })).success).toBe(true)
-}
 
 async function longPress(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!
@@ -103,8 +91,8 @@ describe('gate and safe code', () => {
 describe('revenue and rankings', () => {
   it('a chosen month of revenue pages to its end: every entry once, one head per day', async () => {
     const { page, token } = await partnerOnCenter()
-    await unlock(token)
-    await openByPush('/pages/partner/settleAccounts/settleAccounts?type=1')
+    await unlockPartner(token, leader.safeCode)
+    await openByPush(leader.userId, '/pages/partner/settleAccounts/settleAccounts?type=1')
     const settle = shown(page, 'pages/partner/settleAccounts/settleAccounts')
     await expect.poll(() => settle.locator('[data-test="month-row"]').count()).toBeGreaterThan(2)
     await expect.poll(() => settle.locator('[data-test="settled"]').textContent()).toMatch(/^\d+(\.\d{1,2})?$/)
@@ -131,8 +119,8 @@ describe('revenue and rankings', () => {
 
   it('the invitation ranking pins the partner’s own row, which alone opens the month’s customers', async () => {
     const { page, token } = await partnerOnCenter()
-    await unlock(token)
-    await openByPush('/pages/partner/ranking/ranking?type=1')
+    await unlockPartner(token, leader.safeCode)
+    await openByPush(leader.userId, '/pages/partner/ranking/ranking?type=1')
     const ranking = shown(page, 'pages/partner/ranking/ranking')
     await expect.poll(() => ranking.locator('[data-test="rank-row"]').count()).toBe(10)
     const own = ranking.locator('[data-test="own-row"]')

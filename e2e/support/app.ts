@@ -1,7 +1,7 @@
 /** Steps through the app (built or fixture) that several browser tests take. */
 import { expect } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appUrl, shown, type Phones } from './browser'
+import { appUrl, control, shown, type Phones } from './browser'
 
 /** A real login token of a seeded user, and the record as login gives it (the backend's control API). */
 export async function session(base: string, userId: number): Promise<{ token: string; user: Record<string, any> }> {
@@ -129,4 +129,16 @@ export async function onPage(page: Page, route: string) {
   const loc = shown(page, route)
   await expect.poll(() => loc.count(), { timeout: 10_000 }).toBe(1)
   return loc
+}
+
+/** Opens the partner area for the login `token` through the server's safe-code check, as the code page does. */
+export async function unlockPartner(token: string, safeCode: string): Promise<void> {
+  expect((await apiPost('/teamPartner/checkSafeCode', token, { partnerSafeCode: safeCode })).success).toBe(true)
+}
+
+/** Opens `url` as a tapped push notification does, on the phone of user `userId`'s IM identity once it is online. */
+export async function openByPush(userId: number, url: string): Promise<void> {
+  const im = `${userId}0`
+  await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(im)
+  await control(appUrl(), 'push', { imUserID: im, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
 }
