@@ -20,7 +20,7 @@ import {
   type SeedBonusLog, type SeedMonthRank, type SeedPartner, type SeedTeam,
 } from '../partnerAccess'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
-import { dayText } from './pay'
+import { dayText } from './wallet'
 
 /** A month "YYYY-MM" with a real month. */
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
