@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
 import { industryLeaves } from '../data/industries'
 
-const server = useBackend({ encryptReplies: false, reviewDelayMs: 300 }, { handlers: ['core', 'jobs-manage', 'messages', 'search', 'promotion'] })
+const server = useBackend({ encryptReplies: false, reviewDelayMs: 300 }, { handlers: ['core', 'jobs-manage', 'member', 'messages', 'search', 'promotion'] })
 
 const MEMBER = 1101
 const NON_MEMBER = 1002

@@ -14,10 +14,11 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page, allResumes } from '../listing'
-import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder, SeedVipPool } from '../seed'
+import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder } from '../seed'
 import { EDITABLE, incomplete, jobReviews, timeText, walletOf } from './jobs-manage'
 import { addCoinLog, addCouponLog } from './wallet'
 import { localRow, syncMasses } from './messages'
+import { isMember, poolOf } from './member'
 
 export const NO_MEMBERSHIP = 305
 export const SHORT_OF_COUPONS = 303
@@ -90,14 +91,6 @@ function ownJob(ctx: HandlerContext, userId: number, jobId: unknown): SeedJob {
   const job = id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
   if (!job || job.userId !== userId) throw new Refused('岗位不存在')
   return job
-}
-
-/** The caller's membership while it is active; undefined otherwise. */
-export function activePool(ctx: HandlerContext, userId: number): SeedVipPool | undefined {
-  const pool = (ctx.db.vipPools as SeedVipPool[]).find((p) => p.userId === userId)
-  if (!pool || Number(pool.poolState) !== 1) return undefined
-  if (Date.parse(pool.endDate + 'T23:59:59+08:00') < Date.now()) return undefined
-  return pool
 }
 
 function requireRecruiter(ctx: HandlerContext) {
@@ -185,7 +178,7 @@ export function register(backend: Backend) {
       const days = idOf(ctx.body?.jobviporderDays)
       const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goods_type === job.industryType && g.goodsDays === days)
       if (!goods) return fail('请选择上架天数')
-      const pool = activePool(ctx, me.id)
+      const pool = isMember(ctx.db, me.id) ? poolOf(ctx.db, me.id) : undefined
       if (!pool) return fail('您还不是会员，开通会员即可免费发布岗位', NO_MEMBERSHIP)
       const online = job.industryType === 'online'
       const field = online ? 'packageOnlineJobNum' : 'packageOfflineJobNum'
@@ -222,26 +215,6 @@ export function register(backend: Backend) {
     return page(rows, ctx.body)
   })
 
-  // The membership's usage figures, unless the membership handlers answer them.
-  if (!r.find('/vipPool/myUsedDetail'))
-    r.handle('/vipPool/myUsedDetail', (ctx) => {
-      const me = ctx.requireUser()
-      const pool = (ctx.db.vipPools as SeedVipPool[]).find((p) => p.userId === me.id)
-      const leaveDays = pool ? Math.max(0, Math.ceil((Date.parse(pool.endDate + 'T23:59:59+08:00') - Date.now()) / 86_400_000)) : 0
-      const mine = (ctx.db.jobViporders as SeedJobViporder[]).filter((o) => o.userId === me.id)
-      const used = (kind: Kind) => orders(ctx).filter((o) => o.userId === me.id && o.kind === kind && o.channel === 1).reduce((s, o) => s + o.buyNum, 0)
-      return ok({
-        leaveDays,
-        onlineJobNumUsed: mine.filter((o) => o.jobviporderType === 'online').length,
-        offlineJobNumUsed: mine.filter((o) => o.jobviporderType === 'offline').length,
-        massNumUsed: used('jobMass'),
-        exposureNumUsed: used('jobExposure'),
-        vipPool: pool
-          ? { ...pool, poolId: pool.poolId ?? '', leaveDays, packageMassNum: pool.packageMassNum ?? 0, packageExposureNum: pool.packageExposureNum ?? 0 }
-          : { poolState: 0, packageOnlineJobNum: 0, packageOfflineJobNum: 0, packageMassNum: 0, packageExposureNum: 0 },
-      })
-    })
-
   // ---- mass sending and exposure ----
 
   for (const kind of ['jobMass', 'jobExposure'] as const) {
@@ -273,7 +246,7 @@ export function register(backend: Backend) {
         const channel = Number(b[f.channel]) === 1 ? 1 : 0
         let price = 0
         if (channel === 1) {
-          const pool = activePool(ctx, me.id)
+          const pool = isMember(ctx.db, me.id) ? poolOf(ctx.db, me.id) : undefined
           if (!pool) return fail('您还不是会员或会员已过期', NO_MEMBERSHIP)
           if (Number(pool[f.free] ?? 0) < buyNum) return fail(`会员免费${f.word}人数不足`, NO_MEMBERSHIP)
           pool[f.free] = Number(pool[f.free] ?? 0) - buyNum
