@@ -9,6 +9,9 @@ import { industryLeaves, type IndustryType } from './data/industries'
 /** The most rows one page may ask for. */
 export const MAX_LIMIT = 50
 
+/** States of a posted job: recruiting, under review, locked, refused, offline, banned. */
+export const POSTED_STATES = [1, 2, 3, 7, 8, 9]
+
 /** A whole number of at least 1 (a numeric text counts), at most `max`; anything else is `fallback`. */
 export function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v

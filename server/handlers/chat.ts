@@ -11,16 +11,12 @@ import { imGenerationOf } from '../state'
 import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
 import { allResumes, shownCertifications, shownResume, userCard } from '../listing'
 import { recruiterStart } from './member'
+import { dayText } from './wallet'
 
 const MAX_WORDS = 100
 
 function imUserIdOf(user: { id: number; type?: string }): string {
   return `${user.id}${user.type === 'worker' ? '0' : '1'}`
-}
-
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
@@ -108,7 +104,7 @@ export function register(backend: Backend) {
       const refused = recruiterStart(ctx, me, target, b)
       if (refused) return refused
     } else if (!known) {
-      const day = today()
+      const day = dayText()
       const used = new Set(starts.filter((s) => s.userId === me.id && s.day === day).map((s) => s.targetUserId)).size
       const limits = ctx.db.chatDayLimit as Record<string, number>
       const dayLimit = limits[me.type === 'worker' ? 'worker' : 'boss'] ?? 0

@@ -14,7 +14,7 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { industryLeaves } from '../data/industries'
-import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedUser, SeedWallet } from '../seed'
+import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -34,12 +34,21 @@ export const PAY_TYPES = ['hour', 'day', 'week', 'month', 'count', 'finalend']
 /** Fields a recruiting job still takes. */
 const WHILE_RECRUITING = ['jobRewardEnable', 'rewards', 'payType', 'payMoney']
 /** States whose sections may be edited and that may be published (0: a draft). */
-export const EDITABLE = [0, 7, 8]
+const EDITABLE = [0, 7, 8]
 const PLACE_FIELDS = ['jobHouseroom', 'jobHousenum', 'jobAddress', 'jobCity', 'jobArea', 'jobLat', 'jobLng'] as const
 
-class Refused extends Error {}
+/** A refusal thrown inside a `guarded` handler: answered with its message (and code, 500 unless given). */
+export class Refused extends Error {
+  constructor(
+    msg: string,
+    readonly code?: number,
+  ) {
+    super(msg)
+  }
+}
 
-const idOf = (v: unknown): number => {
+/** A positive safe integer given as number or text; 0 for anything else. */
+export const idOf = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
 }
@@ -126,7 +135,7 @@ function rewardRows(v: unknown, job: SeedJob | undefined) {
 }
 
 /** What publishing needs of a job; the reason when something is missing. */
-export function incomplete(job: SeedJob): string {
+function incomplete(job: SeedJob): string {
   if (!job.jobProperty || !job.industryType || !job.industryTitle) return '请先完善招聘类型'
   if (!job.jobTitle || !job.jobDesc) return '请先完善岗位详情'
   if (!job.jobPayMoney) return '请先完善薪酬待遇'
@@ -134,11 +143,12 @@ export function incomplete(job: SeedJob): string {
   return ''
 }
 
-function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): SeedJob {
+/** The caller's job `jobId`; throws Refused for a missing job and (with `notMine`) for another user's. */
+export function ownJob(ctx: HandlerContext, userId: number, jobId: unknown, notMine = '无权操作该岗位'): SeedJob {
   const id = idOf(jobId)
   const job = id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
   if (!job) throw new Refused('岗位不存在')
-  if (job.userId !== me.id) throw new Refused('无权操作该岗位')
+  if (job.userId !== userId) throw new Refused(notMine)
   return job
 }
 
@@ -153,20 +163,36 @@ export function walletOf(ctx: { db: Pick<HandlerContext['db'], 'wallets'> }, use
   return w
 }
 
-/** Runs a handler body; a Refused value becomes a refusal with its message. */
-function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
+/** Runs a handler body; a Refused value becomes a refusal with its message and code. */
+export function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
   return (ctx: HandlerContext) => {
     try {
       return fn(ctx)
     } catch (e) {
-      if (e instanceof Refused) return fail(e.message)
+      if (e instanceof Refused) return fail(e.message, e.code)
       throw e
     }
   }
 }
 
-/** Per backend: puts a just-published job under the review of the settings (publishing by membership uses it too). */
-export const jobReviews = new WeakMap<Backend, (job: SeedJob) => void>()
+/** Why the job cannot be published now (its state, then a missing section); '' when it can. */
+export function publishProblem(job: SeedJob): string {
+  const state = Number(job.jobState)
+  if (!EDITABLE.includes(state)) return state === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布'
+  return incomplete(job)
+}
+
+const reviewers = new WeakMap<Backend, (job: SeedJob) => void>()
+
+/** Puts a job published with `goods` under review; it recruits after the review delay of the settings. */
+export function submitForReview(backend: Backend, job: SeedJob, goods: Pick<SeedJobGoods, 'goodsDays' | 'goodsChatnum'>): void {
+  job.jobState = 2
+  job.bossFilterState = 'common'
+  job.goodsorderDays = goods.goodsDays
+  job.goodsChatnum = goods.goodsChatnum
+  job.jobRefuseReason = ''
+  reviewers.get(backend)?.(job)
+}
 
 export function register(backend: Backend) {
   const r = backend.registry
@@ -193,7 +219,7 @@ export function register(backend: Backend) {
     t.unref?.()
     reviews.add(t)
   }
-  jobReviews.set(backend, scheduleReview)
+  reviewers.set(backend, scheduleReview)
 
   r.handle(
     '/job/add',
@@ -238,7 +264,7 @@ export function register(backend: Backend) {
     guarded((ctx) => {
       const me = ctx.requireUser()
       const body = ctx.body ?? {}
-      const job = ownJob(ctx, me, body.jobId)
+      const job = ownJob(ctx, me.id, body.jobId)
       const state = Number(job.jobState)
       if (state === 1) {
         const locked = Object.keys(body).filter((k) => k !== 'jobId' && !WHILE_RECRUITING.includes(k))
@@ -265,10 +291,9 @@ export function register(backend: Backend) {
     '/jobGoodsorder/add',
     guarded((ctx) => {
       const me = ctx.requireUser()
-      const job = ownJob(ctx, me, ctx.body?.jobId)
-      if (!EDITABLE.includes(Number(job.jobState))) return fail(Number(job.jobState) === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布')
-      const missing = incomplete(job)
-      if (missing) return fail(missing)
+      const job = ownJob(ctx, me.id, ctx.body?.jobId)
+      const problem = publishProblem(job)
+      if (problem) return fail(problem)
       const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goodsId === idOf(ctx.body?.goodsId))
       if (!goods || goods.goods_type !== job.industryType) return fail('发布套餐不存在')
       const wallet = walletOf(ctx, me.id)
@@ -276,12 +301,7 @@ export function register(backend: Backend) {
       wallet.userCoupon -= goods.goodsMoney
       const orders = ctx.db.jobOrders as SeedJobOrder[]
       orders.push({ orderId: ++ctx.db.jobIds.order, userId: me.id, jobId: job.jobId, goodsId: goods.goodsId, goodsMoney: goods.goodsMoney, createTime: timeText() })
-      job.jobState = 2
-      job.bossFilterState = 'common'
-      job.goodsorderDays = goods.goodsDays
-      job.goodsChatnum = goods.goodsChatnum
-      job.jobRefuseReason = ''
-      scheduleReview(job)
+      submitForReview(backend, job, goods)
       return ok(null, { msg: '发布成功' })
     }),
   )

@@ -11,8 +11,9 @@
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
-import { allResumes, jobRow, leafByTitle, page } from '../listing'
-import { timeText } from './jobs-manage'
+import { allResumes, jobRow, leafByTitle, page, POSTED_STATES } from '../listing'
+import { idOf, timeText } from './jobs-manage'
+import { dayText } from './wallet'
 import { createPayOrder, onOrderPaid, type PayOrder } from '../paySandbox'
 import type {
   SeedChatStart,
@@ -197,11 +198,6 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
 
 // ---- the chooser's jobs ----
 
-const idOf = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
 /** The job's leaf id: the one saved with it, else the leaf of its title. */
 function jobLeafId(job: SeedJob): number {
   return idOf(job.industryId) || (leafByTitle(job.industryType, job.industryTitle)?.industryId ?? 0)
@@ -226,13 +222,6 @@ export function goodsorderOf(db: any, job: SeedJob): { goodsorderDays: number; g
 
 const publishedAt = (job: SeedJob): string => String(job.jobPublishDatetime ?? job.createTime ?? '')
 
-/** The chooser's order: recruiting matching jobs first, then recruiting others, then the blocked states. */
-const STATE_ORDER = [2, 3, 7, 8, 9]
-
-function today(): string {
-  return timeText().slice(0, 10)
-}
-
 /**
  * A recruiter's start of a chat about one of his jobs. Undefined when the
  * start may go ahead (it is then recorded); else the refusal. Members chat
@@ -253,12 +242,12 @@ export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: 
   if (!member) {
     const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
     if (!matches(job, resume)) return fail('岗位类型与求职者类型不匹配')
-    const day = today()
+    const day = dayText()
     const todayChatNum = new Set(starts.filter((s) => about(s) && s.day === day).map((s) => s.targetUserId)).size
     const goods = goodsorderOf(db, job)
     if (todayChatNum >= goods.goodsorderChatnum) return fail('该岗位今日沟通次数已用完', 305, { jobGoodsorders: goods, todayChatNum })
   }
-  starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: body?.resumeId ?? '', day: today() })
+  starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: body?.resumeId ?? '', day: dayText() })
   return undefined
 }
 
@@ -381,14 +370,15 @@ export function register(backend: Backend) {
     if (!resume) return fail('简历不存在')
     const starts = db.chatStarts as SeedChatStart[]
     const rows = (db.jobs as SeedJob[])
-      .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && (j.jobState === 1 || STATE_ORDER.includes(Number(j.jobState))))
+      .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && POSTED_STATES.includes(Number(j.jobState)))
       .map((j) => ({
         ...jobRow(j, db.users),
         mat: matches(j, resume) ? 1 : 0,
         hasChated: starts.some((s) => s.userId === me.id && s.targetUserId === resume.userId && idOf(s.jobId) === j.jobId),
         jobPublishDatetime: publishedAt(j),
       }))
-    const rank = (row: { jobState: number; mat: number }) => (row.jobState === 1 ? 1 - row.mat : 2 + STATE_ORDER.indexOf(Number(row.jobState)))
+    // Recruiting matching jobs first, then recruiting others, then the other posted states in their order.
+    const rank = (row: { jobState: number; mat: number }) => (row.jobState === 1 ? 1 - row.mat : 1 + POSTED_STATES.indexOf(Number(row.jobState)))
     rows.sort((a, b) => rank(a) - rank(b))
     return ok(rows)
   })

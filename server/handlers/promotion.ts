@@ -15,7 +15,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page, allResumes } from '../listing'
 import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder } from '../seed'
-import { EDITABLE, incomplete, jobReviews, timeText, walletOf } from './jobs-manage'
+import { guarded, idOf, ownJob as jobOf, PAY_TYPES, publishProblem, Refused, submitForReview, timeText, walletOf } from './jobs-manage'
 import { addCoinLog, addCouponLog } from './wallet'
 import { localRow, syncMasses } from './messages'
 import { isMember, poolOf } from './member'
@@ -27,7 +27,6 @@ export const GROUP_SIZES = [10, 20, 30, 40, 50, 100]
 const SEXES = ['女', '男']
 const AGES = ['16-22', '23-26', '27以上']
 const EDUS = ['小学', '初中', '高中', '中专', '专科', '本科', '硕士', '博士']
-const PAY_TYPES = ['hour', 'day', 'week', 'month', 'count', 'finalend']
 
 type Kind = SeedPromotionOrder['kind']
 
@@ -48,31 +47,6 @@ export function priceOf(kind: Kind, buyNum: number): number {
 /** People given on top of an order. */
 export const givenFor = (buyNum: number) => Math.floor(buyNum / 10)
 
-class Refused extends Error {
-  constructor(
-    msg: string,
-    readonly code?: number,
-  ) {
-    super(msg)
-  }
-}
-
-function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
-  return (ctx: HandlerContext) => {
-    try {
-      return fn(ctx)
-    } catch (e) {
-      if (e instanceof Refused) return fail(e.message, e.code)
-      throw e
-    }
-  }
-}
-
-const idOf = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
 function buyNumOf(v: unknown): number {
   const n = idOf(v)
   if (!GROUP_SIZES.includes(n)) throw new Refused('请选择人数')
@@ -86,12 +60,8 @@ function choices(v: unknown, allowed: string[], what: string): string[] {
   return [...new Set(v as string[])]
 }
 
-function ownJob(ctx: HandlerContext, userId: number, jobId: unknown): SeedJob {
-  const id = idOf(jobId)
-  const job = id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
-  if (!job || job.userId !== userId) throw new Refused('岗位不存在')
-  return job
-}
+/** The caller's job; another user's job is answered as missing. */
+const ownJob = (ctx: HandlerContext, userId: number, jobId: unknown): SeedJob => jobOf(ctx, userId, jobId, '岗位不存在')
 
 function requireRecruiter(ctx: HandlerContext) {
   const me = ctx.requireUser()
@@ -172,9 +142,8 @@ export function register(backend: Backend) {
     guarded((ctx) => {
       const me = requireRecruiter(ctx)
       const job = ownJob(ctx, me.id, ctx.body?.jobId)
-      if (!EDITABLE.includes(Number(job.jobState))) return fail(Number(job.jobState) === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布')
-      const missing = incomplete(job)
-      if (missing) return fail(missing)
+      const problem = publishProblem(job)
+      if (problem) return fail(problem)
       const days = idOf(ctx.body?.jobviporderDays)
       const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goods_type === job.industryType && g.goodsDays === days)
       if (!goods) return fail('请选择上架天数')
@@ -195,12 +164,7 @@ export function register(backend: Backend) {
         jobviporderState: 1,
         jobviporderCreateDatetime: timeText(),
       })
-      job.jobState = 2
-      job.bossFilterState = 'common'
-      job.goodsorderDays = goods.goodsDays
-      job.goodsChatnum = goods.goodsChatnum
-      job.jobRefuseReason = ''
-      jobReviews.get(backend)?.(job)
+      submitForReview(backend, job, goods)
       return ok(null, { msg: '发布成功' })
     }),
   )

@@ -15,11 +15,9 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
-import { allResumes, jobRow, page, positiveInt, resumeRow, shownResume } from '../listing'
+import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow, shownResume } from '../listing'
 
 const MAX_KEY = 30
-/** States of a posted job: recruiting, under review, locked, refused, offline, banned. */
-const POSTED_STATES = [1, 2, 3, 7, 8, 9]
 const HISTORY_KEEP = 50
 
 const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
