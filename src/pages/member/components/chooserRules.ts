@@ -18,14 +18,25 @@ export const MISMATCH_DIVIDER = '下列岗位不匹配无法沟通'
 export const MISMATCH_TOAST = '岗位类型与求职者类型不匹配'
 export const NO_JOB_TOAST = '请选择要沟通的岗位'
 
-/** Rows in these states cannot be chosen: the divider above the first of each, and the toast of a tap. */
-export const BLOCKED: Record<number, { divider: string; toast: string }> = {
-  2: { divider: '下列岗位上架审核中无法沟通', toast: '岗位上架审核中,无法沟通' },
-  3: { divider: '下列岗位投诉审核中无法沟通', toast: '岗位投诉审核中,无法沟通' },
-  7: { divider: '下列岗位上架失败无法沟通', toast: '岗位上架失败,无法沟通' },
-  8: { divider: '下列岗位已下架无法沟通', toast: '岗位已下架,无法沟通' },
-  9: { divider: '下列岗位封禁中无法沟通', toast: '岗位封禁中,无法沟通' },
+/** Jobs in these states cannot be chosen (for a chat, a mass send or an exposure), with their labels. */
+export const BLOCKED_STATES: Readonly<Record<number, string>> = { 2: '上架审核中', 3: '投诉审核中', 7: '上架失败', 8: '已下架', 9: '封禁中' }
+
+/** Whether a job in `state` cannot be chosen. */
+export const isBlocked = (state: unknown): boolean => Object.hasOwn(BLOCKED_STATES, Number(state))
+
+/** The divider above the first job of a blocked state: "下列岗位…无法{verb}". */
+export function blockedDivider(state: number, verb: string): string {
+  return `下列岗位${BLOCKED_STATES[state]}无法${verb}`
 }
+
+/** The toast of a tap on a blocked job: "岗位…{comma}无法{verb}". */
+export function blockedToast(state: number, verb: string, comma: string): string {
+  return `岗位${BLOCKED_STATES[state]}${comma}无法${verb}`
+}
+
+/** The chat chooser's verb, and the comma of its toasts. */
+const CHAT_VERB = '沟通'
+const CHAT_COMMA = ','
 
 const recruiting = (r: Row) => Number(r.jobState) === 1
 const matching = (r: Row) => Number(r.mat) === 1
@@ -40,9 +51,9 @@ export function dividers(rows: readonly Row[], mode: ChooserMode): Record<number
   const out: Record<number, string> = {}
   const mismatch = rows.findIndex((r) => recruiting(r) && !matching(r))
   if (mismatch >= 0 && mode !== 'member') out[mismatch] = MISMATCH_DIVIDER
-  for (const [state, b] of Object.entries(BLOCKED)) {
-    const i = rows.findIndex((r) => Number(r.jobState) === Number(state))
-    if (i >= 0) out[i] = b.divider
+  for (const state of Object.keys(BLOCKED_STATES).map(Number)) {
+    const i = rows.findIndex((r) => Number(r.jobState) === state)
+    if (i >= 0) out[i] = blockedDivider(state, CHAT_VERB)
   }
   return out
 }
@@ -59,8 +70,7 @@ export function tapOutcome(row: Row, chosenId: unknown, mode: ChooserMode): TapO
   const chosen = chosenId !== '' && chosenId !== undefined && chosenId !== null && String(chosenId) === String(row.jobId)
   if (chosen && mode !== 'older') return { kind: 'none' }
   if (recruiting(row) && matching(row)) return { kind: 'choose', vibrate: true }
-  const blocked = BLOCKED[Number(row.jobState)]
-  if (blocked) return { kind: 'toast', text: blocked.toast }
+  if (isBlocked(row.jobState)) return { kind: 'toast', text: blockedToast(Number(row.jobState), CHAT_VERB, CHAT_COMMA) }
   if (mode === 'member') return { kind: 'choose', vibrate: false }
   if (mode === 'plain') return { kind: 'dialog' }
   return { kind: 'toast', text: MISMATCH_TOAST }
