@@ -6,6 +6,7 @@
  */
 import { expirationDays } from '@/pages/member/components/memberRules'
 import type { UserRecord } from '@/store/userInfo'
+import { activeMember, PROMOTION_PAGES } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
 
 export interface CenterCount {
   coinNewState?: number
@@ -108,8 +109,8 @@ export function headerAt(scrollTop: number): { barOpacity: number; bgOpacity: nu
   return { barOpacity, bgOpacity: top < 80 ? 1 - barOpacity : 0, compact: barOpacity === 1, showName: top > 80 }
 }
 
-export const PAID_BOOST_PAGE = '/pages/personCenter/resumeSendAndTraffic/resumeSendAndTraffic'
-export const MEMBER_BOOST_PAGE = '/pages/member/massExposure/massExposure'
+export const PAID_BOOST_PAGE = PROMOTION_PAGES.paid
+export const MEMBER_BOOST_PAGE = PROMOTION_PAGES.member
 
 export interface BoostTile {
   title: string
@@ -134,7 +135,7 @@ export function boostTiles(role: number): BoostTile[] {
 
 /** A recruiter's boost tile leads members to the member page with the same query, everybody else to the paid page. */
 export function boostRoute(url: string, res: { success?: boolean; data?: any } | null | undefined): string {
-  if (res?.success && Number(res.data?.poolState) === 1) return url.replace(PAID_BOOST_PAGE, MEMBER_BOOST_PAGE)
+  if (activeMember(res)) return url.replace(PAID_BOOST_PAGE, MEMBER_BOOST_PAGE)
   return url
 }
 

@@ -7,6 +7,7 @@
 import { $off, $on } from '@/platform/bus'
 import { NO_LIMIT, type Chip } from '@/components/cu-item-btn/choice'
 import { constants } from '@/common/js/constants'
+import { myLeave } from '@/apis/member'
 
 export type { Chip }
 
@@ -23,6 +24,23 @@ export const PROMOTION_PAGES = {
   coupon: '/pages/personCenter/coupon/coupon',
   goldCoins: '/pages/personCenter/goldCoins/goldCoins',
 } as const
+
+/** Whether a `/vipPool/myLeave` reply shows an active membership. */
+export const activeMember = (res: { success?: boolean; data?: any } | null | undefined): boolean => !!res?.success && Number(res.data?.poolState) === 1
+
+/**
+ * The page a recruiter's mass send or exposure opens: the member page while
+ * the membership is active, else the paid page (also when the check fails).
+ */
+export async function promotionPage(): Promise<string> {
+  let res: any
+  try {
+    res = await myLeave()
+  } catch (e) {
+    console.debug('[promotion] membership not read', e)
+  }
+  return activeMember(res) ? PROMOTION_PAGES.member : PROMOTION_PAGES.paid
+}
 
 export interface PromotionTexts {
   title: string
