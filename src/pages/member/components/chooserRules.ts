@@ -8,6 +8,7 @@ import { buildRecruitCard, chatUrl } from '@/pages/chat/chatMessages'
 import { checkedData } from '@/pages/home/components/cardRules'
 import { imUserIdOf } from '@/store/tim'
 import { decodeValue } from '@/platform/runtime/url'
+import { parseItem as readItem } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
 
 export type Row = Record<string, any>
 
@@ -118,13 +119,5 @@ export function daysOnline(jobPublishDatetime: unknown, now: number = Date.now()
 /** The record of `item` from a query: JSON text, read as it arrives or once more URI-decoded; anything else is an empty record. */
 export function parseItem(text: unknown): Row {
   if (typeof text !== 'string' || !text) return {}
-  const read = (t: string): Row | null => {
-    try {
-      const v = JSON.parse(t)
-      return v && typeof v === 'object' && !Array.isArray(v) ? v : null
-    } catch {
-      return null
-    }
-  }
-  return read(text) ?? read(decodeValue(text)) ?? {}
+  return readItem(text) ?? readItem(decodeValue(text)) ?? {}
 }
