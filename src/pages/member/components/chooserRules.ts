@@ -5,7 +5,7 @@
  * quota sheet.
  */
 import { buildRecruitCard, chatUrl } from '@/pages/chat/chatMessages'
-import { checkedData } from '@/pages/home/components/cardRules'
+import { checkedData, detailRewardText } from '@/pages/home/components/cardRules'
 import { imUserIdOf } from '@/store/tim'
 import { decodeValue } from '@/platform/runtime/url'
 import { parseItem as readItem } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
@@ -77,18 +77,9 @@ export function tapOutcome(row: Row, chosenId: unknown, mode: ChooserMode): TapO
   return { kind: 'toast', text: MISMATCH_TOAST }
 }
 
-function daysAheadText(n: number): string {
-  if (n >= 100) return '99+天后'
-  if (n === 1) return '今天'
-  if (n === 2) return '明天'
-  if (n === 3) return '后天'
-  return `${n}天后`
-}
-
-/** The card's reward label of a join date: empty for a past or missing date. */
+/** The card's reward label of a join date: empty for a past or missing date; the days counted as on every other card. */
 export function rewardDayLabel(joinDate: unknown, joinMoney: unknown, now: number = Date.now()): string {
-  const n = checkedData(joinDate, now)
-  return n < 1 ? '' : `${daysAheadText(n)}入职奖励${joinMoney ?? ''}元`
+  return detailRewardText(checkedData(joinDate, now), joinMoney)
 }
 
 /** The recruit card of a chosen row; missing values drop out, as they do from the card's JSON text. */
