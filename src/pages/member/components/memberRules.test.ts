@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { expirationDays, footerShown, headVisible, paymentMoney, PURCHASE_FOOTER_ABOVE, reductionOf, shuffledHeads, stripDone, USAGE_FOOTER_ABOVE, voucherNote } from './memberRules'
+import { expirationDays, footerShown, headVisible, MEMBER_NO_ICON, memberIcon, memberName, paymentMoney, PURCHASE_FOOTER_ABOVE, reductionOf, shuffledHeads, stripDone, USAGE_FOOTER_ABOVE, voucherNote } from './memberRules'
 
 describe('expirationDays', () => {
   test.each([
@@ -56,6 +56,20 @@ describe('list footers', () => {
     [10, USAGE_FOOTER_ABOVE, true],
   ])('%i rows, footer above %i: %s', (rows, above, shown) => {
     expect(footerShown(rows, above)).toBe(shown)
+  })
+})
+
+describe('package names and pictures', () => {
+  test.each([
+    [2, '月度会员', '/static/member/moon.svg'],
+    ['5', '年度会员', '/static/member/year.svg'],
+    [1, '', MEMBER_NO_ICON],
+    ['constructor', '', MEMBER_NO_ICON],
+    ['__proto__', '', MEMBER_NO_ICON],
+    [undefined, '', MEMBER_NO_ICON],
+  ])('package %j: %j', (id, name, icon) => {
+    expect(memberName(id)).toBe(name)
+    expect(memberIcon(id)).toBe(icon)
   })
 })
 

@@ -74,12 +74,18 @@ const PACKAGES: Record<string, { name: string; icon: string }> = {
 export const MEMBER_NO_ICON = '/static/member/member-no.svg'
 export const MEMBER_ICON = '/static/member/composite.svg'
 
+/** The package of an id; only the table's own ids name one (not "constructor" or "toString"). */
+function packageOf(id: unknown): { name: string; icon: string } | undefined {
+  const key = String(id)
+  return Object.prototype.hasOwnProperty.call(PACKAGES, key) ? PACKAGES[key] : undefined
+}
+
 export function memberName(id: unknown): string {
-  return PACKAGES[String(id)]?.name ?? ''
+  return packageOf(id)?.name ?? ''
 }
 
 export function memberIcon(id: unknown): string {
-  return PACKAGES[String(id)]?.icon ?? MEMBER_NO_ICON
+  return packageOf(id)?.icon ?? MEMBER_NO_ICON
 }
 
 /** The 72 avatar pictures of the strip and the ticker, in a random order. */

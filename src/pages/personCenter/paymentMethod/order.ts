@@ -1,12 +1,10 @@
 /** Rules of the payment page: what is being bought, how it is read from the query, and where the page goes afterwards. */
+import { memberName } from '@/pages/member/components/memberRules'
 import { hasGive, type ChargeItem } from '../coupon/purchase'
-
-/** Membership packages by id. */
-export const MEMBER_PACKAGES: Record<string, string> = { '2': '月度会员', '3': '季度会员', '4': '半年会员', '5': '年度会员' }
 
 /** The order line of a membership package; an unknown id leaves the bare "开通". */
 export function memberOrderLine(packageId: string): string {
-  return '开通' + (Object.prototype.hasOwnProperty.call(MEMBER_PACKAGES, packageId) ? MEMBER_PACKAGES[packageId] : '')
+  return '开通' + memberName(packageId)
 }
 
 /** The order line of a coupon pack. */
