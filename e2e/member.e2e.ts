@@ -9,16 +9,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { apiPost, signedInStart } from './support/app'
+import { apiPost, pageRoutes, signedInStart } from './support/app'
 
 const phones = usePhones()
 
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-
-/** The routes of the page stack, bottom first. */
-const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.vr-page')].map((e) => e.getAttribute('data-route')))
 
 /** Non-member whose 200 yuan reduction covers the monthly package; his evening job may reach one new seeker a day. */
 const COVERED = 1102
@@ -54,7 +51,7 @@ describe('paid package', () => {
     const pay = shown(page, 'pages/personCenter/paymentMethod/paymentMethod')
     await pay.waitFor()
     await page.waitForTimeout(300)
-    expect((await stack(page)).filter((r) => r === 'pages/personCenter/paymentMethod/paymentMethod')).toHaveLength(1)
+    expect((await pageRoutes(page)).filter((r) => r === 'pages/personCenter/paymentMethod/paymentMethod')).toHaveLength(1)
     await pay.locator('[data-test="method-1"]').click()
     await pay.locator('[data-test="sure"]').click()
     const sheet = page.locator('[data-test="cashier"]')
@@ -113,7 +110,7 @@ describe('zero-price package', () => {
     // Back stays on the page.
     await page.goBack().catch(() => undefined)
     await page.waitForTimeout(500)
-    expect((await stack(page)).at(-1)).toBe('pages/member/memberSuccess/memberSuccess')
+    expect((await pageRoutes(page)).at(-1)).toBe('pages/member/memberSuccess/memberSuccess')
 
     // The server's expiry, as the centre shows it.
     const pool = (await apiPost('/vipPool/myLeave', token)).data
@@ -154,7 +151,7 @@ describe('chat from a resume', () => {
     await chat.waitFor({ timeout: 10_000 })
     await expect.poll(() => chat.locator('[data-test="msg"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-kind'))), { timeout: 10_000 }).toContain('sys_recruit')
     expect(starts).toEqual([{ userId: 1201, jobId: 3107, resumeId: 6001 }])
-    expect((await stack(page)).filter((r) => r === 'pages/chat/chat')).toHaveLength(1)
+    expect((await pageRoutes(page)).filter((r) => r === 'pages/chat/chat')).toHaveLength(1)
 
     // A second seeker of the same type: the job's one new seeker of the day is spent.
     await openByPush(page, COVERED_IM, '/pages/home/index')

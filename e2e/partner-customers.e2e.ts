@@ -8,7 +8,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { openByPush, recordMessages, seen, signedInStart, unlockPartner } from './support/app'
+import { openByPush, pageRoutes, recordMessages, seen, signedInStart, unlockPartner } from './support/app'
 import { SEED_PARTNERS } from '../server/partnerAccess'
 
 const phones = usePhones()
@@ -33,8 +33,6 @@ async function partnerPhone(p: { userId: number; safeCode: string }) {
 }
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-// The built app has no test bridge (`stack()` needs the fixture's), so the stack is read from the page roots.
-const stackRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))
 
 describe('customers', () => {
   it('a customer search finds a seeded customer and opens their detail with figures and log', async () => {
@@ -114,7 +112,7 @@ describe('branch office', () => {
     await expect.poll(() => seen(page)).toContain('添加成功')
 
     await shown(page, OFFICE).waitFor({ timeout: 5000 })
-    expect(await stackRoutes(page)).not.toContain(ADD)
+    expect(await pageRoutes(page)).not.toContain(ADD)
     await expect.poll(() => shown(page, OFFICE).locator('[data-test="members"]').textContent()).toContain('公司成员·3人')
   })
 })

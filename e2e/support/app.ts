@@ -124,6 +124,9 @@ export async function apiPost(path: string, token: string, body: unknown = {}): 
   return res.json()
 }
 
+/** The routes of the page stack as drawn, bottom first (the fixture app's `stack` reads the runtime instead). */
+export const pageRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.vr-page[data-route]')].map((e) => e.getAttribute('data-route')))
+
 /** Waits for the route to be the visible page and gives its locator. */
 export async function onPage(page: Page, route: string) {
   const loc = shown(page, route)
