@@ -12,10 +12,14 @@
 //   home-lcp-ms              the home tab of a signed-in job seeker: the first job card painted
 //   home-floor-ms            as entry-floor-ms, with the home tab's scripts and styles
 //   home-lcp-floor-ratio
+//   home-reference-…         the same three for the yardstick page in scripts/bench/reference: a bare
+//                            Vite + Vue 3 + Vant page showing the same feed from the same backend
+//   home-lcp-reference-ratio the home tab's median over the yardstick's
 //
 // Prints "name: value unit" lines, like the other bench scripts.
-import { spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
@@ -36,6 +40,19 @@ const SEEKER_ID = 1005
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const REFERENCE_CONFIG = path.join(root, 'scripts/bench/reference/vite.config.ts')
+
+/** Builds the yardstick page into a new temporary directory; resolves to it. */
+function buildReference() {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'velmora-reference-'))
+  const run = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '-c', REFERENCE_CONFIG, '--outDir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  })
+  if (run.status !== 0) throw new Error('the yardstick page did not build')
+  return out
+}
 
 /** Output files (JS and CSS) of `start` and everything it imports statically, by manifest key. */
 export function filesOf(manifest, start) {
@@ -152,6 +169,45 @@ async function floor(browser, url, files) {
   }
 }
 
+/** Median LCP and floor of `shot`, five cold loads and five floors, printed under `name`. */
+async function measure(browser, url, name, shot) {
+  const loads = []
+  const floors = []
+  for (let i = 0; i < RUNS; i++) loads.push(await load(browser, url, shot))
+  for (let i = 0; i < RUNS; i++) floors.push(await floor(browser, url, shot.files))
+  const lcp = median(loads.map((l) => l.lcp))
+  const fl = median(floors)
+  console.log(`${name}-lcp-ms: ${Math.round(lcp)} ms`)
+  console.log(`${name}-floor-ms: ${Math.round(fl)} ms`)
+  console.log(`${name}-lcp-floor-ratio: ${(lcp / fl).toFixed(2)} x`)
+  if (name === 'entry') console.log(`entry-cls: ${Number(median(loads.map((l) => l.cls)).toFixed(3))}`)
+  return lcp
+}
+
+/** The signed-in job seeker's phone: login, role and city stored, standing in Hangzhou. */
+const seekerSeed = (token, user) => async (context) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(HANGZHOU)
+  await context.addInitScript((all) => {
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
+  }, { token, userInfo: user, userRole: 1, addressInfo: '杭州市' })
+}
+
+const homeShot = (files, seed) => ({
+  files,
+  seed,
+  ready: () => window.__bench?.card != null,
+  // The paint of the first job card: the LCP entry that names one, else the frame after the first showing one.
+  lcpOf: (b) => b.lcp.find((e) => e.card)?.t ?? b.card,
+})
+
+const launch = () =>
+  chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+
 async function main() {
   const dir = process.env.BENCH_OUT_DIR
   if (!dir || !existsSync(path.join(dir, '.vite/manifest.json'))) throw new Error('BENCH_OUT_DIR names no build with a manifest')
@@ -162,49 +218,37 @@ async function main() {
     return [...new Set([...filesOf(manifest, entryChunk), ...filesOf(manifest, page)])]
   }
 
+  let home
   const backend = await startBackend(dir, SEEKER_ID)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launch()
   try {
     const { token, user } = backend
-    const shots = {
-      entry: {
-        files: need(ENTRY_PAGE),
-        ready: () => !!document.querySelector('.vr-page--visible[data-route="pages/auth/index"]') && !document.querySelector('.vr-splash'),
-        lcpOf: (b) => b.lcp.at(-1)?.t ?? NaN,
-      },
-      home: {
-        files: need(HOME_PAGE),
-        seed: async (context) => {
-          await context.grantPermissions(['geolocation'])
-          await context.setGeolocation(HANGZHOU)
-          await context.addInitScript((all) => {
-            for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
-          }, { token, userInfo: user, userRole: 1, addressInfo: '杭州市' })
-        },
-        ready: () => window.__bench?.card != null,
-        // The paint of the first job card: the LCP entry that names one, else the frame after the first showing one.
-        lcpOf: (b) => b.lcp.find((e) => e.card)?.t ?? b.card,
-      },
-    }
-    for (const [name, shot] of Object.entries(shots)) {
-      const loads = []
-      const floors = []
-      for (let i = 0; i < RUNS; i++) loads.push(await load(browser, backend.url, shot))
-      for (let i = 0; i < RUNS; i++) floors.push(await floor(browser, backend.url, shot.files))
-      const lcp = median(loads.map((l) => l.lcp))
-      const fl = median(floors)
-      console.log(`${name}-lcp-ms: ${Math.round(lcp)} ms`)
-      console.log(`${name}-floor-ms: ${Math.round(fl)} ms`)
-      console.log(`${name}-lcp-floor-ratio: ${(lcp / fl).toFixed(2)} x`)
-      if (name === 'entry') console.log(`entry-cls: ${Number(median(loads.map((l) => l.cls)).toFixed(3))}`)
-    }
+    await measure(browser, backend.url, 'entry', {
+      files: need(ENTRY_PAGE),
+      ready: () => !!document.querySelector('.vr-page--visible[data-route="pages/auth/index"]') && !document.querySelector('.vr-splash'),
+      lcpOf: (b) => b.lcp.at(-1)?.t ?? NaN,
+    })
+    home = await measure(browser, backend.url, 'home', homeShot(need(HOME_PAGE), seekerSeed(token, user)))
   } finally {
     await browser.close()
     await backend.stop()
+  }
+
+  const refDir = buildReference()
+  try {
+    const refManifest = JSON.parse(readFileSync(path.join(refDir, '.vite/manifest.json'), 'utf8'))
+    const refEntry = Object.keys(refManifest).find((k) => refManifest[k].isEntry)
+    const ref = await startBackend(refDir, SEEKER_ID)
+    const refBrowser = await launch()
+    try {
+      const lcp = await measure(refBrowser, ref.url, 'home-reference', homeShot(filesOf(refManifest, refEntry), seekerSeed(ref.token, ref.user)))
+      console.log(`home-lcp-reference-ratio: ${(home / lcp).toFixed(2)} x`)
+    } finally {
+      await refBrowser.close()
+      await ref.stop()
+    }
+  } finally {
+    rmSync(refDir, { recursive: true, force: true })
   }
 }
 
