@@ -232,6 +232,19 @@ describe('cuCellImg', () => {
     expect(getMessageList).toHaveBeenCalledTimes(2)
   })
 
+  it('opens nothing when the preload fails, and says so in the log', async () => {
+    vi.useFakeTimers()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    getMessageList.mockResolvedValue({ data: { messageList: [] } })
+    vi.mocked(preloadPage).mockRejectedValue(new Error('no page'))
+    const w = mount(cuCellImg, { props: { info } })
+    await w.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[cuCellImg] chat preload failed'])
+  })
+
   it('shows the contact-exchange text for a custom message and the thumbnail of the head', () => {
     const w = mount(cuCellImg, { props: { info } })
     expect(w.get('[data-test="desc"]').text()).toBe('交换联系方式'.repeat(5))

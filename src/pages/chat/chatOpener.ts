@@ -1,32 +1,38 @@
 /**
- * The way into a chat about a job or a resume, once the server allowed the
- * conversation: the recruit card goes to the IM store, the peer's last 15
- * messages are fetched and committed, the chat page is preloaded with its URL
- * and opened 100 ms after the preload. A failed fetch or preload is only
- * logged: no page opens.
+ * The one way into the chat page. Every opener fetches the peer's last 15
+ * messages, commits them to the IM store, preloads the chat page with its URL
+ * and opens it 100 ms after the preload. An opener about a job or a resume
+ * first puts the recruit card into the IM store (`openChatAbout`). A failed
+ * fetch, preload or opening is only logged under the opener's tag: no page
+ * opens and nothing is shown.
  */
 import { getTimInstance } from '@/common/js/timInstance'
 import { navigateTo, preloadPage } from '@/platform/runtime'
 import { useTimStore } from '@/store/tim'
 
-export const CHAT_OPEN_DELAY_MS = 100
+const CHAT_OPEN_DELAY_MS = 100
 
 export interface ChatOpening {
-  /** The peer's IM identity. */
+  /** The peer's IM identity; the conversation is "C2C" followed by it. */
   peer: string
-  /** The chat page's URL, every value URI-encoded (`chatUrl`). */
-  url: string
-  /** The recruit card the chat page sends on a first contact. */
-  card: Record<string, unknown>
+  /**
+   * The chat page's URL, every value URI-encoded; or its builder, called once
+   * the messages are committed, for openers whose `time` is taken then.
+   */
+  url: string | (() => string)
   /** Names the opener in the log. */
   tag: string
   /** Runs when the chat page is told to open. */
   onOpen?: () => void
 }
 
+export interface ChatOpeningAbout extends ChatOpening {
+  /** The recruit card the chat page sends on a first contact. */
+  card: Record<string, unknown>
+}
+
 /** Resolves true once the opening of the chat page is scheduled, false when a step failed. Never rejects. */
-export async function openChatAbout({ peer, url, card, tag, onOpen }: ChatOpening): Promise<boolean> {
-  useTimStore().jobDetails({ jobInfo: card })
+export async function openChatPage({ peer, url, tag, onOpen }: ChatOpening): Promise<boolean> {
   let list: unknown
   try {
     list = await getTimInstance().getMessageList({ conversationID: `C2C${peer}`, count: 15 })
@@ -35,15 +41,22 @@ export async function openChatAbout({ peer, url, card, tag, onOpen }: ChatOpenin
     return false
   }
   useTimStore().setNew(list)
+  const target = typeof url === 'function' ? url() : url
   try {
-    await preloadPage({ url })
+    await preloadPage({ url: target })
   } catch (err) {
     console.warn(`[${tag}] chat preload failed`, err)
     return false
   }
   setTimeout(() => {
-    void navigateTo({ url }).catch((err) => console.warn(`[${tag}] chat open failed`, err))
+    void Promise.resolve(navigateTo({ url: target })).catch((err) => console.warn(`[${tag}] chat open failed`, err))
     onOpen?.()
   }, CHAT_OPEN_DELAY_MS)
   return true
+}
+
+/** A chat about a job or a resume, once the server allowed the conversation: the recruit card stays in the store whatever follows. */
+export function openChatAbout({ card, ...opening }: ChatOpeningAbout): Promise<boolean> {
+  useTimStore().jobDetails({ jobInfo: card })
+  return openChatPage(opening)
 }

@@ -12,7 +12,6 @@ export const CHAT_ROUTE = '/pages/chat/chat'
 export const NOTICE_ROUTE = '/pages/chat/chatNocite/chatNocite'
 export const MASS_ROUTE = '/pages/chat/chatBulk/chatBulk'
 export const CLICK_LOCK_MS = 1000
-export const CHAT_OPEN_DELAY_MS = 100
 export const FOOTER_FROM = 7
 
 const e = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
