@@ -42,7 +42,7 @@ const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const REFERENCE_CONFIG = path.join(root, 'scripts/bench/reference/vite.config.ts')
 
-/** Builds the yardstick page into a new temporary directory; resolves to it. */
+/** Builds the yardstick page into a new temporary directory and gives its path. */
 function buildReference() {
   const out = mkdtempSync(path.join(os.tmpdir(), 'velmora-reference-'))
   const run = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '-c', REFERENCE_CONFIG, '--outDir', out], {
