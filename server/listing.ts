@@ -130,8 +130,3 @@ export function userCard(db: any, u: Record<string, any>) {
     state: u.state ?? 1,
   }
 }
-
-/** A resume as others may see it: only while its owner keeps it switched on. */
-export function shownResume<R extends { resumeState?: unknown; userId?: unknown }>(r: R | undefined, viewerId: number): R | undefined {
-  return r && (r.userId === viewerId || String(r.resumeState) === '1') ? r : undefined
-}

@@ -45,25 +45,41 @@ describe('cards about another user', () => {
   })
 })
 
-describe('a resume its owner switched off', () => {
-  async function switchedOff() {
+describe('a "考虑中" resume', () => {
+  // 1001 is considering offers: the state is a chip on the resume, not a switch that hides it.
+  async function considering() {
     const owner = await as(1001)
     expect((await owner('/resume/add', { resumeState: '0' })).success).toBe(true)
     return owner
   }
+  const ids = (res: any) => (res.data as { resumeId: number }[]).map((x) => x.resumeId)
 
-  test('is not served to others, by its detail or the chat card; its owner still sees it', async () => {
-    const owner = await switchedOff()
-    const boss = await as(1002)
-    expect(await boss('/resume/detail', { resumeId: 8001 })).toMatchObject({ success: false })
-    expect((await boss('/chat/chatUserInfo', { userId: '1001', type: 'worker' })).data.resume).toBeNull()
-    expect(await owner('/resume/detail', { resumeId: 8001 })).toMatchObject({ success: true, data: { resumeId: 8001 } })
+  test.each([
+    ['the feed', '/resume/newList', { pageNum: 1, limit: 50 }],
+    ['the search', '/resume/search', { keyWord: '浙江工业' }],
+  ])('is listed to recruiters by %s', async (_n, path, body) => {
+    await considering()
+    expect(ids(await (await as(1002))(path, body))).toContain(8001)
   })
 
-  test('switched on again, the chat card shows only the education of the resume', async () => {
-    const owner = await switchedOff()
-    await owner('/resume/add', { resumeState: '1' })
-    const { resume } = (await (await as(1002))('/chat/chatUserInfo', { userId: '1001', type: 'worker' })).data
+  test('is served by its detail with its state, and the chat card shows only its education', async () => {
+    await considering()
+    const boss = await as(1002)
+    expect(await boss('/resume/detail', { resumeId: 8001 })).toMatchObject({ success: true, data: { resumeId: 8001, resumeState: '0' } })
+    const { resume } = (await boss('/chat/chatUserInfo', { userId: '1001', type: 'worker' })).data
     expect(resume).toEqual({ resumeId: 8001, userId: 1001, eduGrade: '本科', eduState: '在读', eduSchool: '浙江工业大学', eduMajor: '软件工程' })
+  })
+
+  test('shows in favourites and among the viewers with the card fields, never contact details', async () => {
+    await considering()
+    const boss = await as(1002)
+    expect((await boss('/resumeCollection/add', { resumeId: 8001 })).success).toBe(true)
+    server.backend.db.viewRecords.push({ seeId: 9599, kind: 'workerSeeBoss', viewerId: 1001, targetId: 1002, createTime: '2025-06-09 09:00:00', read: false })
+    for (const path of ['/resumeCollection/search', '/workerSeeBoss/search']) {
+      const res = await boss(path, {})
+      const row = res.data.find((x: any) => x.resumeId === 8001)
+      expect(row).toMatchObject({ nickname: '李明', eduSchool: '浙江工业大学' })
+      expect(JSON.stringify(row)).not.toMatch(/13800000001|liming98/)
+    }
   })
 })

@@ -9,7 +9,7 @@ import { ok, fail } from '../envelope'
 import { issueUserSig } from '../im/usersig'
 import { imGenerationOf } from '../state'
 import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
-import { allResumes, shownCertifications, shownResume, userCard } from '../listing'
+import { allResumes, shownCertifications, userCard } from '../listing'
 import { recruiterStart } from './member'
 import { dayText } from './wallet'
 
@@ -119,10 +119,10 @@ export function register(backend: Backend) {
   // The peer's card: what the card shows, never contact details, ID-card
   // numbers, reasons or certifications that did not pass.
   r.handle('/chat/chatUserInfo', (ctx) => {
-    const me = ctx.requireUser()
+    ctx.requireUser()
     const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
     if (!peer) return ok(null, { code: 301, msg: '用户不存在' })
-    const r = shownResume(allResumes<SeedResume>(ctx.db).find((x) => x.userId === peer.id), me.id)
+    const r = allResumes<SeedResume>(ctx.db).find((x) => x.userId === peer.id)
     const resume = r ? { resumeId: r.resumeId, userId: r.userId, eduGrade: r.eduGrade, eduState: r.eduState, eduSchool: r.eduSchool, eduMajor: r.eduMajor } : null
     return ok({ user: userCard(ctx.db, peer), certify: shownCertifications(ctx.db, peer.id), resume })
   })

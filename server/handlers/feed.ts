@@ -97,7 +97,7 @@ function resumeFeed(backend: Backend, order: Order) {
     const { db } = ctx
     const userOf = (id: number) => (db.users as SeedUser[]).find((u) => u.id === id)
     let rows = allResumes<FeedResume>(db)
-      .filter((r) => r.resumeState === '1' && r.userId !== me.id)
+      .filter((r) => r.userId !== me.id)
       .filter((r) => !sexes.length || sexes.includes(String(userOf(r.userId)?.sex ?? '')))
       .filter((r) => !ages.length || ages.some((band) => inAgeBand(ageOf(userOf(r.userId)?.birthday), band)))
       .filter((r) => !grades.length || grades.includes(r.eduGrade))

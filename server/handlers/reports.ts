@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
-import { allResumes, page, resumeRow, shownResume } from '../listing'
+import { allResumes, page, resumeRow } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
@@ -75,7 +75,7 @@ function ownRow(ctx: HandlerContext, r: SeedReport) {
   const target = ctx.db.users.find((u) => u.id === r.toUserId)
   const row: Record<string, unknown> = { ...againstRow(ctx, r), toUserNickname: target?.nickname ?? '', toUserHead: target?.head ?? '' }
   if (target?.type === 'worker') {
-    const resume = shownResume(allResumes<SeedResume>(ctx.db).find((x) => x.userId === target.id), r.fromUserId)
+    const resume = allResumes<SeedResume>(ctx.db).find((x) => x.userId === target.id)
     if (resume) Object.assign(row, resumeRow(resume, target))
   }
   return row

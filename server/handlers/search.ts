@@ -15,7 +15,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
-import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow, shownResume } from '../listing'
+import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow } from '../listing'
 
 const MAX_KEY = 30
 const HISTORY_KEEP = 50
@@ -98,7 +98,7 @@ export function register(backend: Backend) {
     if (positiveInt(ctx.body?.pageNum, 1) === 1) remember(ctx, me.id, 1, key)
     const users = ctx.db.users as SeedUser[]
     const rows = allResumes(ctx.db)
-      .filter((x) => x.resumeState === '1' && x.userId !== me.id)
+      .filter((x) => x.userId !== me.id)
       .map((x) => resumeRow(x, users.find((u) => u.id === x.userId)))
       .filter((row) => [row.nickname, row.eduSchool, row.eduGrade, row.industryTitle, row.resumeDesc, row.workArea].some((t) => typeof t === 'string' && t.includes(key)))
     return page(rows, ctx.body)
@@ -109,8 +109,7 @@ export function register(backend: Backend) {
   r.handle('/resume/detail', (ctx) => {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
-    // A resume its owner switched off is the owner's alone.
-    const resume = shownResume(allResumes(ctx.db).find((x) => x.resumeId === resumeId), me.id)
+    const resume = allResumes(ctx.db).find((x) => x.resumeId === resumeId)
     if (!resume) return fail('简历不存在')
     const owner = (ctx.db.users as SeedUser[]).find((u) => u.id === resume.userId)
     const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
