@@ -5,6 +5,7 @@
  * footers.
  */
 import { createTimeNew } from '@/utils/utils'
+import { centsToYuan, sumCents, toCents } from '@/utils/money'
 
 export type Rec = Record<string, any>
 
@@ -43,8 +44,7 @@ export function voucherCounts(v: Voucher): boolean {
 export function reductionOf(vouchers: unknown): { reductionMoney: number; reductionDue: number } {
   const counting = (Array.isArray(vouchers) ? (vouchers as Voucher[]) : []).filter((v) => v && voucherCounts(v))
   if (!counting.length) return { reductionMoney: 0, reductionDue: 0 }
-  const sum = counting.reduce((s, v) => s + Number(v.voucherMoney), 0)
-  return { reductionMoney: Math.round(sum * 100) / 100, reductionDue: Math.min(...counting.map((v) => Number(v.leaveDays))) }
+  return { reductionMoney: centsToYuan(sumCents(counting.map((v) => v.voucherMoney))), reductionDue: Math.min(...counting.map((v) => Number(v.leaveDays))) }
 }
 
 /** The right side of a voucher row; the centre marks a voucher without an id as stackable. */
@@ -60,8 +60,7 @@ export function voucherNote(v: Voucher, withStackMark: boolean): string[] {
 export function paymentMoney(pkg: Rec | null | undefined, reductionMoney: number): number {
   const server = pkg?.payMoney
   if (typeof server === 'number' && Number.isFinite(server)) return Math.max(0, server)
-  const rest = Number(pkg?.packageMoney ?? 0) - reductionMoney
-  return rest > 0 ? Math.round(rest * 100) / 100 : 0
+  return centsToYuan(Math.max(0, toCents(pkg?.packageMoney) - toCents(reductionMoney)))
 }
 
 const PACKAGES: Record<string, { name: string; icon: string }> = {

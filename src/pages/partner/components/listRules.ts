@@ -4,6 +4,7 @@
  * day groups of the dated lists.
  */
 import { createTimeNew } from '@/utils/utils'
+import { moneyText } from '@/utils/money'
 import { dayLabel } from '@/pages/personCenter/myFavorite/favoriteRules'
 
 export { dayLabel }
@@ -38,16 +39,8 @@ export function partnerStateColor(value: unknown): string {
   return s ? TONE_COLOUR[s.tone] : ''
 }
 
-/**
- * A yuan amount as a number without trailing zeros, rounded to cents: 100.00
- * gives "100", 179.99999999 "180", a missing or unreadable amount "0".
- */
-export function money(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || 0)
-  if (!Number.isFinite(n)) return '0'
-  const cents = Math.round(n * 100)
-  return String(cents / 100 === 0 ? 0 : cents / 100)
-}
+/** A yuan amount as shown: to the cent, without trailing zeros (100.00 gives "100", a missing amount "0"). */
+export const money = moneyText
 
 /** A count, "0" when missing or zero. */
 export function countText(value: unknown): string {

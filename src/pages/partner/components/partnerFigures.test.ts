@@ -68,6 +68,10 @@ describe('revenue texts', () => {
     [180.3, 0.31, '179.99'],
     ['300.00', '120.01', '179.99'],
     [0.3, 0.1, '0.2'],
+    // Amounts whose cents sit just under a whole number as floats (0.29 * 100 is 28.999…).
+    [0.29, 0, '0.29'],
+    [4.35, 0, '4.35'],
+    [0.57, 0.29, '0.28'],
     [undefined, undefined, '0'],
     [100, 100, '0'],
   ])('settled of all %j less %j is %s', (all, leave, shown) => expect(settledAmount(all, leave)).toBe(shown))

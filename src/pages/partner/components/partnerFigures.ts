@@ -8,6 +8,7 @@
  */
 import { createTimeNew } from '@/utils/utils'
 import { money } from './listRules'
+import { toCents, yuanText } from '@/utils/money'
 
 type Row = Record<string, any>
 
@@ -94,14 +95,9 @@ export function purchaseText(payType: unknown): string {
   return Number(payType) === 4 ? '购买会员' : '点券充值'
 }
 
-const cents = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim() || 0)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** The settled amount, all credited income less what is left, to the cent and without trailing zeros. */
 export function settledAmount(all: unknown, leave: unknown): string {
-  return money((cents(all) - cents(leave)) / 100)
+  return yuanText(toCents(all) - toCents(leave))
 }
 
 /** The identity of a revenue entry: its log id, else what tells two entries apart. */
