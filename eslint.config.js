@@ -1,10 +1,12 @@
 // Lint: correctness rules of JavaScript and TypeScript, Vue's essential
-// rules, unused code, and the request layer's boundary (it knows no store).
+// rules, unused code, the layer boundaries (scripts/lint/zones.js) and the
+// request layer's own (it knows no store).
 // Formatting is not linted.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import layers from './scripts/lint/zones.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'e2e/fixture/public/**'] },
@@ -30,6 +32,11 @@ export default tseslint.config(
       // A handle declared before the closures that clear it is assigned later on purpose.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers },
+    rules: { 'layers/zones': 'error' },
   },
   {
     files: ['src/common/js/request.ts'],

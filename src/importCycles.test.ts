@@ -1,7 +1,8 @@
 /**
- * The static imports of src/ form no cycle: a module never reaches itself
- * through the modules it imports. Type-only imports and dynamic `import()`
- * (the page loaders) are left out, as they do not run a module.
+ * The imports of src/ form no cycle: a module never reaches itself through
+ * the modules it imports, statically or by a dynamic `import()` (code loaded
+ * later still ties the two modules together). Type-only imports are left
+ * out, as they do not run a module.
  */
 import { describe, test, expect } from 'vitest'
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
@@ -26,16 +27,16 @@ function resolveImport(from: string, spec: string): string | undefined {
   return [base, stem + '.ts', base + '.ts', base + '.vue', join(base, 'index.ts')].find((c) => existsSync(c) && statSync(c).isFile())
 }
 
-/** The modules `file` imports statically, for the code it runs. */
+/** The modules `file` imports for the code it runs, statically or with `import()`. */
 export function importsOf(file: string, text: string): string[] {
   const code = file.endsWith('.vue') ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
-  const out: string[] = []
+  const specs: string[] = []
   for (const m of code.matchAll(/^\s*(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]*?\sfrom\s+)?['"]([^'"]+)['"]/gm)) {
-    if (m[1]) continue
-    const target = resolveImport(file, m[2])
-    if (target) out.push(target)
+    if (!m[1]) specs.push(m[2])
   }
-  return out
+  const uncommented = code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+  for (const m of uncommented.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)) specs.push(m[1])
+  return specs.map((s) => resolveImport(file, s)).filter((t): t is string => !!t)
 }
 
 /** One cycle of `graph` as a path of modules, or undefined. */
@@ -65,12 +66,13 @@ export function findCycle(graph: Map<string, string[]>): string[] | undefined {
 }
 
 describe('import graph of src/', () => {
-  test('the finder sees a cycle through a .vue file and ignores type-only imports', () => {
+  test('the finder sees a cycle through a .vue file and dynamic imports, and ignores type-only imports', () => {
     const a = join(SRC, 'a.ts')
     const b = join(SRC, 'b.vue')
     expect(findCycle(new Map([[a, [b]], [b, [a]]]))).toEqual([a, b, a])
     expect(findCycle(new Map([[a, [b]], [b, []]]))).toBeUndefined()
     expect(importsOf(join(SRC, 'x.ts'), "import type { Role } from '@/store/session'\nimport { useUserInfoStore } from '@/store/userInfo'\n")).toEqual([join(SRC, 'store/userInfo.ts')])
+    expect(importsOf(join(SRC, 'x.ts'), "const later = () => import('@/store/tim')\n")).toEqual([join(SRC, 'store/tim.ts')])
   })
 
   test('has no cycle', () => {

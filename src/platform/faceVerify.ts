@@ -10,8 +10,6 @@
  * default is "passed". The verdict that counts is always the server's.
  */
 
-export { FACE_VERIFY_PLUGIN } from './plugins'
-
 export const SCENE_LOGIN_FAILURE = 'wb_face_callback_login_failure'
 export const SCENE_VERIFY_RESULT = 'wb_face_callback_verify_result'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { parseMultipart } from '../../server/app'
+import { parseMultipart } from '../../test/backend'
 import { downloadFile, downloadFileAsync, request, requestAsync, uploadFile, uploadFileAsync, DEFAULT_TIMEOUT, type RequestSuccess } from './http'
 import { createTempFilePath, readTempFile } from './files'
 

@@ -15,7 +15,7 @@ import { setTabBarBadge, removeTabBarBadge, setAppBadgeNumber } from '@/platform
 import { showToast, showModal, hideLoading } from '@/platform/feedback'
 import { settings } from '@/settings'
 import { getTimInstance } from '@/common/js/timInstance'
-import { imArrived } from '@/common/js/im'
+import { imArrived } from '@/common/js/imArrival'
 import { TIM } from '@/platform/im'
 import { getChatUserSigChatApi, getMyConversation, searchCommonWordsApi } from '@/apis/message'
 import { updatePushState } from '@/apis/user'

@@ -4,51 +4,24 @@
  * start-up asks for it when the first page is shown and a login is stored,
  * and a page that imports the `tim` store brings it along. Code that runs
  * earlier finds it absent (`loadedIm()` is null) and either skips its IM part
- * or has it run on arrival (`whenIm`, `withIm`).
+ * or has it run on arrival (`whenIm`, `withIm`). The arrival itself is
+ * announced through `imArrival.ts`, which the `tim` store reports to.
  */
-import type { TIM as TimLibrary, TimClient } from '@/platform/im'
-import type { useTimStore as UseTimStore } from '@/store/tim'
 import { storedToken } from '@/store/session'
+import { forgetArrival, imArrived, loadedIm, run, type ImParts } from './imArrival'
 
-export interface ImParts {
-  TIM: typeof TimLibrary
-  getTimInstance: () => TimClient
-  useTimStore: typeof UseTimStore
-}
+export { imArrived, loadedIm, whenIm, type ImParts } from './imArrival'
 
-let parts: ImParts | null = null
 let loading: Promise<ImParts> | null = null
-let waiting: ((im: ImParts) => void)[] = []
-
-function run(fn: (im: ImParts) => void, im: ImParts): void {
-  try {
-    fn(im)
-  } catch (e) {
-    console.warn('[im] a step on the IM side failed', e)
-  }
-}
-
-/** Announces the loaded IM code (the `tim` store's module does, as it loads); the first announcement counts. */
-export function imArrived(im: ImParts): void {
-  if (parts) return
-  parts = im
-  const due = waiting
-  waiting = []
-  for (const fn of due) run(fn, im)
-}
-
-/** The IM side if its code is loaded, else null. */
-export function loadedIm(): ImParts | null {
-  return parts
-}
 
 /** Loads the IM side (once). */
 export function loadIm(): Promise<ImParts> {
-  if (parts) return Promise.resolve(parts)
+  const loaded = loadedIm()
+  if (loaded) return Promise.resolve(loaded)
   loading ??= Promise.all([import('@/platform/im'), import('./timInstance'), import('@/store/tim')]).then(
     ([lib, instance, store]) => {
       imArrived({ TIM: lib.TIM, getTimInstance: instance.getTimInstance, useTimStore: store.useTimStore })
-      return parts!
+      return loadedIm()!
     },
     (e) => {
       loading = null
@@ -58,15 +31,10 @@ export function loadIm(): Promise<ImParts> {
   return loading
 }
 
-/** Runs `fn` with the IM side: now when it is loaded, else once it arrives (this does not load it). */
-export function whenIm(fn: (im: ImParts) => void): void {
-  if (parts) run(fn, parts)
-  else waiting.push(fn)
-}
-
 /** Runs `fn` with the IM side: now when it is loaded; else, when a login token is stored, once it has loaded; never without one. */
 export function withIm(fn: (im: ImParts) => void): void {
-  if (parts) return run(fn, parts)
+  const loaded = loadedIm()
+  if (loaded) return run(fn, loaded)
   if (!storedToken()) return
   loadIm().then(
     (im) => run(fn, im),
@@ -74,9 +42,9 @@ export function withIm(fn: (im: ImParts) => void): void {
   )
 }
 
+
 /** Forgets the loaded IM side and what waits for it (tests). */
 export function forgetIm(): void {
-  parts = null
+  forgetArrival()
   loading = null
-  waiting = []
 }

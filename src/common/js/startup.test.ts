@@ -49,7 +49,7 @@ vi.mock('@/platform/runtime', () => {
   }
 })
 
-vi.mock('@/pages/home/components/homeRules', () => ({ firstFeedAhead: () => note('feed ahead') }))
+vi.mock('./homeFeed', () => ({ firstFeedAhead: () => note('feed ahead') }))
 
 const api = vi.hoisted(() => ({ changeTypeMs: 50, changeTypeFails: false }))
 vi.mock('@/apis/roleType', () => ({

@@ -232,7 +232,7 @@ export function planLaunch(record: Rec | null | undefined): LaunchPlan {
  */
 function homeFeedAhead(plan: LaunchPlan): void {
   if (plan.url !== HOME_PAGE) return
-  import('@/pages/home/components/homeRules')
+  import('./homeFeed')
     .then((m) => m.firstFeedAhead())
     .catch((e) => console.warn('[startup] the home feed could not be asked for ahead', e))
 }

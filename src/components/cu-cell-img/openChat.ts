@@ -3,7 +3,7 @@
  * page, with the cell's URL. Every query value is URI-encoded, so a nickname
  * or an avatar URL holding "&", "=" or "?" cannot add or change a parameter.
  */
-import { openChatPage } from '@/pages/chat/chatOpener'
+import { openChatPage } from '@/common/js/chatOpener'
 
 export interface ConversationRecord {
   conversationID?: string

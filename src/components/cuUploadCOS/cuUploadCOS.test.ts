@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { png, startPictureBackend, type PictureBackend } from './pictureBackend.testkit'
+import { png, startPictureBackend, type PictureBackend } from '../../../test/pictureBackend'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/feedback', () => ({

@@ -46,7 +46,7 @@ import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
 import { useAuthStore } from '@/store/auth'
 import HomePage from './index.vue'
-import { firstFeedAhead } from './components/homeRules'
+import { firstFeedAhead } from '@/common/js/homeFeed'
 
 const toast = vi.fn()
 const stubs = { cuHeadNative: true }

@@ -5,9 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import WebSocket from 'ws'
-import { createBackend, type Backend } from '../../../server/app'
-import { issueToken } from '../../../server/state'
-import { issueUserSig } from '../../../server/im/usersig'
+import { createBackend, issueToken, issueUserSig, type Backend } from '../../../test/backend'
 import { EVENT, TimClient, type SocketFactory, type TimEvent } from './client'
 import { IM_CODE, type Conversation, type ControlFrame, type Message } from './protocol'
 

@@ -5,8 +5,7 @@
  * imported after `startPictureBackend()`.
  */
 import { vi } from 'vitest'
-import { createBackend, type Backend } from '../../../server/app'
-import { issueToken } from '../../../server/state'
+import { createBackend, issueToken, type Backend } from './backend'
 
 declare const jsdom: { reconfigure(o: { url: string }): void }
 
