@@ -298,6 +298,27 @@ describe('the control API', () => {
     expect(pre.status).toBeGreaterThanOrEqual(400)
   })
 
+  test.each([
+    ['a rebound name', 403, () => 'evil.example'],
+    ['a loopback name on another port', 403, () => 'localhost:1'],
+    ['its own address', 200, (port: string) => `127.0.0.1:${port}`],
+    ['localhost on its port', 200, (port: string) => `localhost:${port}`],
+  ])('with %s as Host it answers %i', async (_n, status, hostOf) => {
+    const port = new URL(base).port
+    const host = hostOf(port)
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: '/__control/db', method: 'POST', headers: { ...json, host } }, (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      })
+      req.on('error', reject)
+      req.end('{}')
+    })
+    expect(reply.status).toBe(status)
+    if (status !== 200) expect(reply.body).not.toContain('phone')
+  })
+
   test('it is off unless the setting turns it on', async () => {
     const off = await createBackend({ port: 0, quiet: true, staticDir: dist, controlApi: false }, { handlers: ['system'] })
     const url = await off.listen()

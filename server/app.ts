@@ -407,13 +407,24 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     } else sendJson(res, status, env, req)
   }
 
+  /** Whether a Host header names this server: a loopback name or the configured host, with the port it listens on. */
+  function servedHost(host: string | undefined): boolean {
+    const addr = backend.server.address()
+    const port = typeof addr === 'object' && addr ? addr.port : config.port
+    const names = new Set(['127.0.0.1', 'localhost', '[::1]', config.host.includes(':') ? `[${config.host}]` : config.host])
+    return [...names].some((name) => String(host ?? '').toLowerCase() === `${name}:${port}`)
+  }
+
   /**
    * Why a control request is refused, or null: the control API is off unless
-   * the setting turns it on, and answers only POSTs of JSON from its own
-   * origin (a page of another origin can neither send one nor read a reply).
+   * the setting turns it on, and answers only POSTs of JSON addressed to this
+   * server by name and from its own origin (a page of another origin can
+   * neither send one nor read a reply).
    */
   function controlRefusal(req: IncomingMessage): [number, string] | null {
     if (!config.controlApi) return [404, 'not found']
+    // A name that merely resolves here (DNS rebinding) is not one of ours.
+    if (!servedHost(req.headers.host)) return [403, 'unknown host']
     if (req.method !== 'POST') return [405, 'POST only']
     const ct = String(req.headers['content-type'] ?? '').toLowerCase()
     if (ct && !/^application\/json\s*(;|$)/.test(ct)) return [415, 'JSON only']
