@@ -133,6 +133,15 @@ describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })
 
+  it('"版本更新" on the about page says the app is up to date', async () => {
+    const { page } = await signedInStart(phones, SEEKER, 1)
+    await openCenter(page)
+    await center(page).locator('[data-test="settings-icon"]').click()
+    await shown(page, 'pages/personCenter/setting/setting').locator('[data-test="row-关于我们"]').click()
+    await shown(page, 'pages/personCenter/setting/aboutUs').locator('[data-test="row-update"]').click()
+    await expect.poll(() => page.locator('.vr-toast-title').textContent()).toBe('已经是最新版本')
+  })
+
   it('cache clearing frees the cache, keeps the other documents and keys, and shows the freed size', async () => {
     const { page } = await signedInStart(phones, SEEKER, 1)
     await openCenter(page)

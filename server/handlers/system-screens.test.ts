@@ -16,16 +16,16 @@ const post = (path: string, body: unknown) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
 
 describe('version check', () => {
-  it('answers "303" while the client runs the latest release, 200 with the notes once a newer one is set', async () => {
+  it('refuses with "303" while the client runs the latest release, answers 200 with the notes once a newer one is set', async () => {
     const same = await post('/api/versionConfig/checkUpdate', { versionPlatform: 'android', versionCode: '1.0.48', versionBrand: 'common' })
-    expect(same).toMatchObject({ success: true, code: '303' })
+    expect(same).toMatchObject({ success: false, code: '303' })
 
     await post('/__control/version', { versionTitle: '新版本', versionCode: '1.0.50', versionContent: '<p>x</p>', versionIsmust: 1 })
     const older = await post('/api/versionConfig/checkUpdate', { versionCode: '1.0.48' })
     expect(older).toMatchObject({ success: true, code: 200, data: { versionTitle: '新版本', versionCode: '1.0.50', versionContent: '<p>x</p>', versionIsmust: 1 } })
 
     await post('/__control/reset', {})
-    expect(await post('/api/versionConfig/checkUpdate', { versionCode: '1.0.48' })).toMatchObject({ code: '303' })
+    expect(await post('/api/versionConfig/checkUpdate', { versionCode: '1.0.48' })).toMatchObject({ success: false, code: '303' })
   })
 
   it.each([

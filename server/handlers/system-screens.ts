@@ -2,12 +2,13 @@
  * The version check behind the app-update dialog. The latest release is held
  * per backend and set by tests through POST /__control/version
  * {versionTitle, versionCode, versionContent, versionIsmust}; an empty body
- * goes back to the release the app already runs. Code 200 answers a client
- * older than the latest release, code "303" one that is up to date.
+ * goes back to the release the app already runs. A client older than the
+ * latest release gets success with code 200; one that is up to date gets a
+ * refusal with code "303".
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
 
 export interface VersionInfo {
   versionTitle: string
@@ -50,7 +51,7 @@ export function register(backend: Backend) {
     backend.registry.handle('/versionConfig/checkUpdate', (ctx) => {
       const client = String(ctx.body?.versionCode ?? '')
       const newer = compareVersions(latest.versionCode, client) > 0
-      return ok({ ...latest }, newer ? {} : { code: '303', msg: '当前已是最新版本' })
+      return newer ? ok({ ...latest }) : fail('当前已是最新版本', '303', { ...latest })
     })
   }
 
