@@ -194,6 +194,28 @@ describe('SMS-code login from a cold start', () => {
     await page.locator('.cu-model').getByText('确定', { exact: true }).click()
     await shown(page, 'pages/auth/index').waitFor()
   })
+
+  it('the banned recruiter signing in by SMS sees the limited-account page, not the home tab', async () => {
+    const page = await coldStart()
+    await shown(page, 'pages/auth/index').waitFor()
+    await smsLogin(page, '我要招聘', '13800001020')
+    const limit = shown(page, 'pages/auth/limitLogin/limitLogin')
+    await limit.waitFor()
+    await expect.poll(() => limit.locator('[data-test="stop-msg"]').textContent()).toBe('多次收取求职者费用，账号已被封禁')
+    expect(await limit.locator('[data-test="row-账号名称"]').textContent()).toContain('钱多多')
+    expect(await stored(page, 'token')).toBeNull()
+  })
+
+  it('a limited account that still holds a token meets the limited-account page on its next start', async () => {
+    const { token, user } = await session(appUrl(), 1004)
+    const { context, page } = await phones.open()
+    await seedStorage(context, { token, userInfo: user, userRole: 1 })
+    await page.goto(appUrl() + '/')
+    const limit = shown(page, 'pages/auth/limitLogin/limitLogin')
+    await limit.waitFor({ timeout: 15_000 })
+    await expect.poll(() => limit.locator('[data-test="stop-msg"]').textContent()).toBe('发布违规信息，账号已被限制登录')
+    expect(await limit.textContent()).not.toContain('330106199507081234')
+  })
 })
 
 describe('sign-out', () => {

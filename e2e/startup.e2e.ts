@@ -65,9 +65,9 @@ describe('cold start with a remembered login', () => {
   // `as`: the seeded account whose token is stored (its server type differs from what the
   // launch tells, so the server's record shows what it heard); `told`: its type afterwards.
   it.each([
-    { name: 'certified personal recruiter', as: 1004, record: { type: 'boss', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1 }, route: 'pages/home/index', told: 'boss' },
+    { name: 'certified personal recruiter', as: 1005, record: { type: 'boss', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1 }, route: 'pages/home/index', told: 'boss' },
     { name: 'certified company recruiter', as: 1001, record: { type: 'boss', mainbody: 'company', isVerifyCompany: 1, isVerifyPeople: 1 }, route: 'pages/home/index', told: 'boss' },
-    { name: 'recruiter whose person check is under review', as: 1004, record: { type: 'boss', mainbody: 'company', isVerifyCompany: 1, isVerifyPeople: 2 }, route: 'pages/enterprise/enterpriseInfo/enterpriseInfo', told: 'worker' },
+    { name: 'recruiter whose person check is under review', as: 1005, record: { type: 'boss', mainbody: 'company', isVerifyCompany: 1, isVerifyPeople: 2 }, route: 'pages/enterprise/enterpriseInfo/enterpriseInfo', told: 'worker' },
     { name: 'job seeker without a WeChat id', as: 1002, record: { type: 'worker', ...complete, wechat: '' }, route: 'pages/person/userInfo/userInfo', told: 'boss' },
     { name: 'complete job seeker', as: 1002, record: { type: 'worker', ...complete }, route: 'pages/home/index', told: 'worker' },
     { name: 'token without a stored record', as: 1002, record: null, route: 'pages/home/index', told: 'worker' },

@@ -14,6 +14,7 @@ import { Registry, normalisePath, type HandlerContext, type RawReply } from './r
 import { createDb, userIdOfToken, type Db } from './state'
 import { fail, Reply, type Envelope } from './envelope'
 import { encryptData } from './crypto'
+import { LIMITED_MSG, limitNotice } from './accountLimits'
 
 export interface Fault {
   /** Answer with this reply code (success false) instead of calling the handler. */
@@ -379,6 +380,8 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
         const id = userIdOfToken(backend.db, token, config.tokenTtlSeconds)
         const user = id === undefined ? undefined : backend.db.users.find((u) => u.id === id)
         if (!user) throw new Reply(fail('登录已失效，请重新登录', 401))
+        const limit = limitNotice(backend.db, user)
+        if (limit) throw new Reply(fail(LIMITED_MSG, 302, limit))
         return user
       },
     }

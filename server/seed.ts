@@ -203,8 +203,12 @@ export interface SeedAgreement {
 }
 
 function seedAccounts() {
+  // Limits are dated around the day the backend starts, so they are in force while it runs.
+  const day = (ahead: number) => new Date(Date.now() + 8 * 3600_000 + ahead * 86_400_000).toISOString().slice(0, 10)
   const accountLimits: SeedAccountLimit[] = [
-    { userId: 1004, stopMsg: '发布违规信息，账号已被限制登录', idCard: '330106199507081234', stopStartDate: '2025-05-01', stopEndDate: '2026-05-01' },
+    { userId: 1004, stopMsg: '发布违规信息，账号已被限制登录', idCard: '330106199507081234', stopStartDate: day(-60), stopEndDate: day(305) },
+    // The banned recruiter of the conversation seeds: a ten-year ban.
+    { userId: 1020, stopMsg: '多次收取求职者费用，账号已被封禁', idCard: '330106198704011234', stopStartDate: day(-30), stopEndDate: day(3620) },
   ]
   const agreements: SeedAgreement[] = [
     {

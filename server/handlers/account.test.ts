@@ -67,12 +67,37 @@ describe('SMS code and login', () => {
     expect(res.success).toBe(false)
   })
 
-  test('a limited account is refused with code 302 and its limit record, and gets no token', async () => {
-    const res = await login('13800000004')
-    expect(res).toMatchObject({ success: false, code: 302 })
-    expect(res.token).toBeUndefined()
-    expect(res.data).toMatchObject({ phone: '13800000004', nickname: '赵强', idCard: '330***********1234', stopStartDate: '2025-05-01', stopEndDate: '2026-05-01' })
+  test.each([
+    ['the limited seeker', '13800000004', { nickname: '赵强', idCard: '330***********1234' }],
+    ['the banned recruiter', '13800001020', { nickname: '钱多多', idCard: '330***********1234' }],
+  ])('%s is refused with code 302 and the notice, and gets no token', async (_n, phone, notice) => {
+    const res = await login(phone, 'boss')
+    expect(res).toMatchObject({ success: false, code: 302, data: { phone, ...notice } })
     expect(res.data.stopMsg).toBeTruthy()
+    expect(res.data.stopStartDate <= res.data.stopEndDate).toBe(true)
+    expect(JSON.stringify(res)).not.toMatch(/330106\d{12}/)
+    expect(res.token).toBeUndefined()
+  })
+
+  test("a token the account held before its limit is answered with code 302 and the notice, never the user's data", async () => {
+    const token = issueToken(server.backend.db, 1004)
+    const res = await post('/user/myInfo', {}, token)
+    expect(res).toMatchObject({ success: false, code: 302, data: { phone: '13800000004', stopMsg: '发布违规信息，账号已被限制登录' } })
+    expect(JSON.stringify(res)).not.toContain('zhaoqiang')
+  })
+
+  test('a limit whose end day has passed, or that has not begun, no longer limits', async () => {
+    const limit = server.backend.db.accountLimits.find((l) => l.userId === 1004)!
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const dayBefore = new Date(Date.now() + 8 * 3600_000 - 86_400_000).toISOString().slice(0, 10)
+    Object.assign(limit, { stopStartDate: '2024-01-01', stopEndDate: today })
+    expect((await login('13800000004')).code).toBe(302)
+    Object.assign(limit, { stopEndDate: dayBefore })
+    const res = await login('13800000004')
+    expect(res).toMatchObject({ success: true, data: { id: 1004 } })
+    expect((await post('/user/myInfo', {}, res.token)).data.id).toBe(1004)
+    Object.assign(limit, { stopStartDate: '2099-01-01', stopEndDate: '2099-12-31' })
+    expect((await post('/user/myInfo', {}, res.token)).success).toBe(true)
   })
 
   test("the inviter's code ties a new account to the inviter, never an existing one", async () => {

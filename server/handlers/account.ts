@@ -20,6 +20,7 @@ import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
 import { timeText } from './jobs-manage'
+import { LIMITED_MSG, limitNotice } from '../accountLimits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 
@@ -39,11 +40,6 @@ export function profileTextRefusal(field: string, value: string): string | null 
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-/** An identity-card number as it may leave the server: first three and last four characters. */
-export function maskedIdCard(id: string): string {
-  return id.length <= 7 ? '*'.repeat(id.length) : id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
 }
 
 function masked(phone: string): string {
@@ -117,20 +113,6 @@ function newUser(db: Db, phone: string, type: 'boss' | 'worker'): SeedUser {
   return user
 }
 
-function limitOf(db: Db, user: SeedUser) {
-  const limit = db.accountLimits.find((l) => l.userId === user.id)
-  if (!limit) return undefined
-  return {
-    stopMsg: limit.stopMsg,
-    phone: user.phone,
-    nickname: user.nickname,
-    // The notice travels on to a page address; the full number never leaves the server.
-    idCard: maskedIdCard(limit.idCard),
-    stopStartDate: limit.stopStartDate,
-    stopEndDate: limit.stopEndDate,
-  }
-}
-
 export function register(backend: Backend) {
   const { registry } = backend
   const log = (line: string) => {
@@ -157,8 +139,8 @@ export function register(backend: Backend) {
 
     let user = ctx.db.users.find((u) => u.phone === phone)
     if (user) {
-      const limit = limitOf(ctx.db, user)
-      if (limit) return fail('账号已被限制登录', 302, limit)
+      const limit = limitNotice(ctx.db, user)
+      if (limit) return fail(LIMITED_MSG, 302, limit)
     } else {
       user = newUser(ctx.db, phone, type as 'boss' | 'worker')
       const spreadCode = text(ctx.body?.spreadCode)
