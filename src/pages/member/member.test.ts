@@ -16,6 +16,7 @@ const api = vi.hoisted(() => ({
   myDetail: vi.fn(),
   readVoucherInfo: vi.fn(),
   myConsultant: vi.fn(),
+  vipOrderDetail: vi.fn(),
 }))
 vi.mock('@/apis/job', async (orig) => ({ ...(await orig<object>()), bossMatchJobList: api.bossMatchJobList }))
 vi.mock('@/apis/message', async (orig) => ({ ...(await orig<object>()), initTargetUserChatApi: api.initTargetUserChatApi }))
@@ -30,6 +31,7 @@ vi.mock('@/apis/member', async (orig) => ({
   myDetail: api.myDetail,
   readVoucherInfo: api.readVoucherInfo,
   myConsultant: api.myConsultant,
+  vipOrderDetail: api.vipOrderDetail,
 }))
 const im = vi.hoisted(() => ({ getMessageList: vi.fn() }))
 vi.mock('@/common/js/timInstance', () => ({ getTimInstance: () => ({ ...im, updateMyProfile: () => Promise.resolve(), logout: () => Promise.resolve() }) }))
@@ -197,6 +199,20 @@ describe('package purchase', () => {
     await w.vm.orderFree()
     expect(toasts()).toEqual(['当前套餐需支付198元，请选择支付方式'])
     expect(opened()).toEqual([])
+  })
+
+  test.each([
+    ['the amount the server charged, whatever the address says', { packageDays: 30, packagePaymoney: 178, viporderCreateDatetime: '2025-04-01 10:00:00' }, '实付款：178元'],
+    ['a zero-price order', { packageDays: 30, packagePaymoney: 0, viporderCreateDatetime: '2025-04-01 10:00:00' }, '实付款：0元'],
+    ['no amount until the server gives one', { packageDays: 30 }, null],
+  ])('success page: %s', async (_name, order, line) => {
+    api.vipOrderDetail.mockImplementation(() => reply(order))
+    w = await openPage(MemberSuccess, { packageId: '2', money: '1' })
+    await settle()
+    expect(api.vipOrderDetail).toHaveBeenCalledWith({ packageId: '2' })
+    expect(w.find('[data-test="days"]').text()).toBe('有效期30天')
+    const money = w.find('[data-test="money"]')
+    expect(money.exists() ? money.text() : null).toBe(line)
   })
 
   test('the success page keeps its place against the back key', async () => {

@@ -74,11 +74,18 @@ describe('order line, query and way back', () => {
   })
 })
 
-/** The backend: order replies in turn ('ok' or a refusal code). */
+/** The backend: order replies in turn ('ok' or a refusal code), and what it answers about an order ('paid', 'unpaid' or 'down'). */
 const orders: (number | 'ok')[] = []
+let orderState: 'paid' | 'unpaid' | 'down' = 'unpaid'
 function serve() {
   respond((call) => {
     const path = pathOf(call.url)
+    if (path === '/chargeActivity/get') return { statusCode: 200, data: env({ list: [PACK, { ...PACK, chargeId: 803, chargeMoney: 68 }] }) }
+    if (path === '/vipPackage/detailAll') return { statusCode: 200, data: env({ vipPackage: { packageId: 4, packageMoney: 598, payMoney: 578 } }) }
+    if (path === '/payCenter/queryWxOrder' || path === '/payCenter/queryAliOrder') {
+      if (orderState === 'down') return { statusCode: 502, data: '' }
+      return { statusCode: 200, data: env({ paid: orderState === 'paid', credited: orderState === 'paid' }) }
+    }
     if (path === '/payCenter/getOrderInfo' || path === '/payCenter/getVipOrderInfo') {
       const next = orders.shift() ?? 'ok'
       if (next !== 'ok') return { statusCode: 200, data: { success: false, code: next, msg: '该点券今日已充值3次' } }
@@ -113,6 +120,7 @@ function payments(...answers: ('ok' | 'cancel')[]) {
 
 beforeEach(() => {
   orders.length = 0
+  orderState = 'unpaid'
   resetHttp()
   resetRuntime()
   serve()
@@ -163,7 +171,7 @@ describe('the payment page', () => {
     confirm()
     await settle()
     expect(toasts()).toContain('支付失败')
-    expect(sentTo('/payCenter/queryAliOrder')).toEqual([])
+    expect(sentTo('/payCenter/queryAliOrder').map((c) => c.data)).toEqual([{ outTradeNo: 'VM-1' }])
     confirm()
     await settle(800)
     expect(sentTo('/payCenter/getOrderInfo').map((c) => c.data)).toEqual([
@@ -171,7 +179,7 @@ describe('the payment page', () => {
       { payType: 2, chargeId: 802 },
     ])
     expect(vi.mocked(requestPayment).mock.calls.map((c) => c[0].orderInfo)).toEqual(['app_id=1&sign=S', 'app_id=1&sign=S'])
-    expect(sentTo('/payCenter/queryAliOrder').map((c) => c.data)).toEqual([{ outTradeNo: 'VM-1' }])
+    expect(sentTo('/payCenter/queryAliOrder').map((c) => c.data)).toEqual([{ outTradeNo: 'VM-1' }, { outTradeNo: 'VM-1' }])
     expect(callsOf('navigateBack')).toEqual([{ delta: 1 }])
   })
 
@@ -215,8 +223,51 @@ describe('the payment page', () => {
     confirm()
     await settle(800)
     expect(sentTo('/payCenter/getVipOrderInfo').map((c) => c.data)).toEqual([{ payType: 1, packageId: 4 }])
-    expect(callsOf('navigateTo')).toEqual([{ url: '/pages/member/memberSuccess/memberSuccess?packageId=4&money=199' }])
+    expect(callsOf('navigateTo')).toEqual([{ url: '/pages/member/memberSuccess/memberSuccess?packageId=4&money=578' }])
     expect(callsOf('navigateBack')).toEqual([])
+  })
+
+  test.each([
+    ['a membership whose address says 1 yuan', { types: '0', packageId: '4', money: '1' }, '578元', '订单详情：开通半年会员'],
+    ['a pack whose record says 1 yuan', { item: JSON.stringify({ ...PACK, chargeMoney: 1, chargeCoupon: 999 }) }, '30元', '订单详情：点券充值30点券，再赠送3点券'],
+    ['another pack', { item: JSON.stringify({ ...PACK, chargeId: 803 }) }, '68元', '订单详情：点券充值30点券，再赠送3点券'],
+  ])('%s shows the server’s price', async (_name, query, amount, line) => {
+    await open(query)
+    await flushPromises()
+    expect(w!.get('[data-test="pure-top-amount"]').text()).toBe(amount)
+    expect(w!.get('[data-test="order-line"]').text()).toBe(line)
+  })
+
+  test.each([
+    ['WeChat Pay reports a failure', 1, '/payCenter/queryWxOrder', { prePayId: 'wx-1' }],
+    ['Alipay reports a failure', 2, '/payCenter/queryAliOrder', { outTradeNo: 'VM-1' }],
+  ])('%s for an order the server holds as paid: "支付成功" and on, never "支付失败"', async (_name, method, path, body) => {
+    vi.mocked(requestPayment).mockImplementationOnce(() => Promise.reject({ errMsg: 'requestPayment:fail timeout', code: -1 }))
+    orderState = 'paid'
+    await open({ types: '0', item: JSON.stringify(PACK) })
+    await w!.get(`[data-test="method-${method}"]`).trigger('click')
+    vi.useFakeTimers()
+    let heard = 0
+    eventBus.$on('refreshdata', () => heard++)
+    confirm()
+    await settle(800)
+    expect(sentTo(path).map((c) => c.data)).toEqual([body])
+    expect(toasts()).toEqual(['支付成功'])
+    expect(heard).toBe(1)
+    expect(callsOf('navigateBack')).toEqual([{ delta: 1 }])
+  })
+
+  test('a failed payment while the server cannot be asked: asked again, then no verdict the page cannot know', async () => {
+    vi.mocked(requestPayment).mockImplementationOnce(() => Promise.reject({ errMsg: 'requestPayment:fail', code: -1 }))
+    orderState = 'down'
+    await open({ item: JSON.stringify(PACK) })
+    vi.useFakeTimers()
+    confirm()
+    await settle(5000)
+    expect(sentTo('/payCenter/queryWxOrder')).toHaveLength(3)
+    expect(toasts()).toEqual(['网络异常，请稍后再试'])
+    expect(callsOf('navigateBack')).toEqual([])
+    expect(w!.vm.paying).toBe(false)
   })
 
   test.each([
