@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { apiPost, locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart } from './support/app'
+import { apiPost, locateInHangzhou, pageRoutes, recordMessages, seedStorage, seen, session, signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -79,6 +79,43 @@ describe('WeChat Pay and Alipay', () => {
     await shown(page, COUPON).waitFor()
     await expect.poll(() => amount(page)).toBe('133点券')
     expect(await serverCoupons(token)).toBe(133)
+  })
+})
+
+describe('the provider’s reply and the page', () => {
+  it('a WeChat payment whose reply is lost after the provider took it shows the server’s success and balance, never "支付失败"', async () => {
+    const { page, token } = await signedInStart(phones, RECRUITER, 0, (p) => recordMessages(p.context()))
+    // The provider takes the payment; its answer never reaches the phone.
+    await page.route('**/paySandbox/pay', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await openCoupons(page)
+    const pay = await payPage(page, 1)
+    await pay.locator('[data-test="sure"]').click()
+    await cashier(page, 'confirm')
+    await shown(page, COUPON).waitFor()
+    await expect.poll(() => amount(page)).toBe('133点券')
+    expect(await serverCoupons(token)).toBe(133)
+    expect(await seen(page)).toContain('支付成功')
+    expect(await seen(page)).not.toContain('支付失败')
+  })
+})
+
+describe('one page per tap', () => {
+  it('a double tap on the coupon counter opens one coupon page, and on a pack one payment page', async () => {
+    const { page } = await signedInStart(phones, RECRUITER, 0)
+    await shown(page, 'pages/home/index').waitFor({ timeout: 15_000 })
+    await page.locator('.vr-tabbar .vr-tab[data-index="2"]').click()
+    await shown(page, 'pages/personCenter/index').locator('[data-test="coupons"]').dblclick()
+    await shown(page, COUPON).waitFor()
+    await expect.poll(() => amount(page)).toBe('100点券')
+    await shown(page, COUPON).locator('[data-test="pack-802"]').dblclick()
+    await shown(page, PAYMENT).waitFor()
+    await page.waitForTimeout(500)
+    const routes = await pageRoutes(page)
+    expect(routes.filter((r) => r === COUPON)).toHaveLength(1)
+    expect(routes.filter((r) => r === PAYMENT)).toHaveLength(1)
   })
 })
 
