@@ -2,9 +2,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import {
   createPayOrder,
+  finishPurchase,
+  isOpen,
   onOrderPaid,
+  ORDER_TTL_MS,
   payAtProvider,
   queryOrder,
+  queuedPurchases,
   quote,
   SandboxRefusal,
   seedPaySandbox,
@@ -23,7 +27,7 @@ beforeEach(() => {
 afterEach(() => off())
 
 const coupon = (payType: 1 | 2 | 3, extra: Partial<Parameters<typeof createPayOrder>[1]> = {}) =>
-  createPayOrder(db, { userId: 1002, kind: 'coupon', payType, amount: 30, subject: '点券充值30点券', ref: { chargeId: 802 }, ...(payType === 3 ? { productId: 'Tickets2' } : {}), ...extra })
+  createPayOrder(db, { userId: 1002, kind: 'coupon', payType, cents: 3000, subject: '点券充值30点券', ref: { chargeId: 802 }, ...(payType === 3 ? { productId: 'Tickets2' } : {}), ...extra })
 
 /** The provider data of an order, as the app hands it to the phone's payment service. */
 const providerData = (o: PayOrder) => (o.payType === 1 ? o.payData : o.payType === 2 ? o.payData.orderInfo : o.payData.orderInfo)
@@ -32,16 +36,16 @@ const PROVIDER = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' } as const
 describe('WeChat Pay and Alipay orders', () => {
   test.each([1, 2] as const)('payType %i: the cashier sees the server price; paying credits once, however often it is paid or queried', (payType) => {
     const order = coupon(payType)
-    expect(order).toMatchObject({ state: 'created', credited: false, amount: 30 })
+    expect(order).toMatchObject({ state: 'created', credited: false, cents: 3000 })
     if (payType === 1) expect(order.payData).toMatchObject({ prepayid: expect.stringMatching(/^wx/), sign: expect.any(String) })
     else expect(order.payData).toEqual({ orderInfo: expect.stringContaining(encodeURIComponent(order.outTradeNo)), outTradeNo: order.outTradeNo })
     expect(quote(db, 1002, PROVIDER[payType], providerData(order))).toEqual({ amount: 30, subject: '点券充值30点券' })
-    expect(queryOrder(db, order)).toEqual({ paid: false, credited: false })
+    expect(queryOrder(db, order)).toEqual({ paid: false, credited: false, state: 'created', payMoney: 30 })
 
     const first = payAtProvider(db, 1002, PROVIDER[payType], providerData(order))
     const again = payAtProvider(db, 1002, PROVIDER[payType], providerData(order))
     expect(again.transactionId).toBe(first.transactionId)
-    expect(queryOrder(db, order)).toEqual({ paid: true, credited: true })
+    expect(queryOrder(db, order)).toEqual({ paid: true, credited: true, state: 'paid', payMoney: 30 })
     expect(db.credited).toEqual([order.orderId])
     expect(db.payTransactions).toHaveLength(1)
   })
@@ -55,7 +59,7 @@ describe('WeChat Pay and Alipay orders', () => {
   ] as const)('%s is refused by the provider and credits nothing', (_name, payType, forge) => {
     const order = coupon(payType)
     expect(() => payAtProvider(db, 1002, PROVIDER[payType], forge(order))).toThrow(SandboxRefusal)
-    expect(queryOrder(db, order)).toEqual({ paid: false, credited: false })
+    expect(queryOrder(db, order)).toMatchObject({ paid: false, credited: false })
     expect(db.credited).toEqual([])
   })
 
@@ -79,9 +83,38 @@ describe('WeChat Pay and Alipay orders', () => {
     expect(() => queryOrder(db, order)).toThrow('wallet busy')
     expect(order.credited).toBe(false)
     failing = false
-    expect(queryOrder(db, order)).toEqual({ paid: true, credited: true })
+    expect(queryOrder(db, order)).toMatchObject({ paid: true, credited: true })
     queryOrder(db, order)
     expect(db.credited).toEqual([order.orderId])
+  })
+})
+
+describe('lapsing', () => {
+  const later = (o: PayOrder) => new Date(o.expiresAt + 1)
+
+  test.each([1, 2] as const)('payType %i: an order nobody paid closes when it lapses; the provider then refuses it', (payType) => {
+    const order = coupon(payType)
+    expect(isOpen(db, order, order.expiresAt - 1)).toBe(true)
+    expect(queryOrder(db, order, later(order).getTime())).toMatchObject({ paid: false, state: 'closed' })
+    expect(() => payAtProvider(db, 1002, PROVIDER[payType], providerData(order), later(order))).toThrow('订单已关闭')
+    expect(db.credited).toEqual([])
+  })
+
+  test('a paid order never lapses; an Apple order the store sold waits for its receipt', () => {
+    const wx = coupon(1)
+    payAtProvider(db, 1002, 'wxpay', wx.payData)
+    const apple = coupon(3)
+    const receipt = payAtProvider(db, 1002, 'appleiap', apple.payData.orderInfo).transactionReceipt
+    expect(queryOrder(db, wx, wx.expiresAt + 1)).toMatchObject({ paid: true, state: 'paid' })
+    expect(isOpen(db, apple, apple.expiresAt + ORDER_TTL_MS)).toBe(true)
+    expect(validateAppleReceipt(db, 1002, apple, receipt, apple.expiresAt + ORDER_TTL_MS)).toMatchObject({ ok: true })
+    expect(db.credited).toEqual([wx.orderId, apple.orderId])
+  })
+
+  test('the store sells nothing for an Apple order that lapsed unsold', () => {
+    const apple = coupon(3)
+    expect(() => payAtProvider(db, 1002, 'appleiap', apple.payData.orderInfo, later(apple))).toThrow('订单已关闭')
+    expect(db.payTransactions).toEqual([])
   })
 })
 
@@ -116,6 +149,22 @@ describe('Apple in-app purchase', () => {
     expect(order.credited).toBe(false)
   })
 
+  test('a sold transaction stays in the queue until the app finishes it, and only its buyer sees or finishes it', () => {
+    const order = coupon(3)
+    const { transactionId, transactionReceipt } = payAtProvider(db, 1002, 'appleiap', order.payData.orderInfo)
+    const queued = [{ transactionId, transactionReceipt, payment: { productid: 'Tickets2', username: order.outTradeNo } }]
+    expect(queuedPurchases(db, 1002)).toEqual(queued)
+    // The page lost the reply: the queue hands the same receipt over again, and it still credits once.
+    expect(validateAppleReceipt(db, 1002, order, queuedPurchases(db, 1002)[0].transactionReceipt)).toMatchObject({ ok: true, already: false })
+    expect(validateAppleReceipt(db, 1002, order, transactionReceipt)).toMatchObject({ ok: true, already: true })
+    expect(queuedPurchases(db, 1002)).toEqual(queued)
+    expect(queuedPurchases(db, 1101)).toEqual([])
+    expect(() => finishPurchase(db, 1101, transactionId)).toThrow(SandboxRefusal)
+    finishPurchase(db, 1002, transactionId)
+    expect(queuedPurchases(db, 1002)).toEqual([])
+    expect(db.credited).toEqual([order.orderId])
+  })
+
   test('a second purchase for an order already paid does not credit it again', () => {
     const order = coupon(3)
     expect(validateAppleReceipt(db, 1002, order, buy(order)).ok).toBe(true)
@@ -126,9 +175,10 @@ describe('Apple in-app purchase', () => {
 
 describe('creating orders', () => {
   test.each([
-    ['no amount', { amount: 0 }],
-    ['a negative amount', { amount: -6 }],
-    ['an amount that is no number', { amount: Number('x') }],
+    ['no amount', { cents: 0 }],
+    ['a negative amount', { cents: -600 }],
+    ['an amount that is no number', { cents: Number('x') }],
+    ['an amount that is no whole number of cents', { cents: 2999.5 }],
     ['an Apple product of another price', { payType: 3, productId: 'Tickets1' }],
     ['an Apple product not in the store', { payType: 3, productId: 'Tickets9' }],
     ['an unknown payType', { payType: 7 }],
@@ -138,7 +188,7 @@ describe('creating orders', () => {
   })
 
   test('a zero-price order is settled at once; order numbers are unique', () => {
-    const free = createPayOrder(db, { userId: 1002, kind: 'coupon', payType: 0, amount: 0, subject: '', ref: null })
+    const free = createPayOrder(db, { userId: 1002, kind: 'coupon', payType: 0, cents: 0, subject: '', ref: null })
     expect(free).toMatchObject({ state: 'paid', credited: true })
     const numbers = new Set([free, coupon(1), coupon(2), coupon(3)].map((o) => o.outTradeNo))
     expect(numbers.size).toBe(4)

@@ -15,9 +15,21 @@
  * When the provider side reports an order paid, the order is settled: the
  * crediting registered with `onOrderPaid` for its kind runs exactly once per
  * order, however many notifications, queries or receipts arrive.
+ *
+ * An order nobody paid lapses ORDER_TTL_MS after its creation: it is closed,
+ * the providers refuse to pay it, and what it held (a reduction, a place
+ * under a daily limit) is free again. An Apple order the store already sold
+ * does not lapse; it waits for its receipt.
+ *
+ * The App Store keeps every transaction it sold in the app's queue until the
+ * app finishes it (`/paySandbox/pending`, `/paySandbox/finish`), so a
+ * purchase whose reply never reached the page is handed over again.
+ *
+ * Amounts are integer cents (see ./core/money).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { timeText } from './handlers/jobs-manage'
+import { toCents, toYuan, yuanText } from './core/money'
 
 export type PayKind = 'coupon' | 'vip'
 /** 0 zero-price, 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase. */
@@ -33,17 +45,20 @@ export interface PayOrder {
   userId: number
   kind: PayKind
   payType: PayType
-  /** Yuan, as the server priced it. */
-  amount: number
+  /** Cents, as the server priced it. */
+  cents: number
   subject: string
   /** What the order buys, for the crediting of its kind (a pack, a package). */
   ref: unknown
   /** Apple only: the App Store product sold for this order. */
   productId?: string
-  state: 'created' | 'paid'
+  /** Created and open; paid; closed (lapsed unpaid). */
+  state: 'created' | 'paid' | 'closed'
   /** True once the crediting of its kind ran. */
   credited: boolean
   createTime: string
+  /** When an unpaid order lapses, ms. */
+  expiresAt: number
   paidTime: string
   /** The provider transaction that paid it. */
   transactionId: string
@@ -55,7 +70,7 @@ export interface SandboxTransaction {
   transactionId: string
   provider: PayProvider
   userId: number
-  amount: number
+  cents: number
   /** WeChat Pay and Alipay: the order paid. */
   outTradeNo?: string
   /** Apple: the product bought and the username the app passed. */
@@ -63,6 +78,10 @@ export interface SandboxTransaction {
   username?: string
   /** Apple: the order whose receipt validation used this transaction. */
   usedBy?: number
+  /** Apple: the receipt the store answered for it. */
+  receipt?: string
+  /** Apple: the app finished it; until then the store hands it to the app again. */
+  finished?: boolean
   at: number
 }
 
@@ -74,7 +93,10 @@ export interface PayDb {
 }
 
 /** What a new order is made of; `productId` is required with payType 3 (the App Store product id, "Tickets1"...). */
-export type NewPayOrder = Pick<PayOrder, 'userId' | 'kind' | 'payType' | 'amount' | 'subject' | 'ref' | 'productId'>
+export type NewPayOrder = Pick<PayOrder, 'userId' | 'kind' | 'payType' | 'cents' | 'subject' | 'ref' | 'productId'>
+
+/** How long an unpaid order stays open. */
+export const ORDER_TTL_MS = 30 * 60_000
 
 /** The App Store products of the sandbox store, with their prices in yuan. */
 export const APPLE_PRODUCTS: Record<string, { title: string; price: number }> = {
@@ -118,11 +140,6 @@ function signText(fields: Record<string, unknown>): string {
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
-/** Yuan with two decimals, as the providers write amounts. */
-function yuan(n: number): string {
-  return (Math.round(n * 100) / 100).toFixed(2)
-}
-
 // ---- crediting ----
 
 type Credit = (db: any, order: PayOrder) => void
@@ -157,6 +174,7 @@ export function settleOrder(db: PayDb, order: PayOrder): boolean {
 
 function markPaid(db: PayDb, order: PayOrder, transactionId: string, now = new Date()): void {
   if (order.state === 'paid') return
+  // A provider that took the money wins over a lapse.
   order.state = 'paid'
   order.paidTime = timeText(now)
   order.transactionId = transactionId
@@ -169,21 +187,41 @@ function nextTransactionId(db: PayDb, prefix: string): string {
   return `${prefix}${Date.now()}${String(db.payIds.transaction).padStart(6, '0')}`
 }
 
+/** Whether the provider already took money for the order (Apple: the store sold its product). */
+function takenAtProvider(db: PayDb, order: PayOrder): boolean {
+  return order.payType === 3
+    ? db.payTransactions.some((t) => t.provider === 'appleiap' && t.username === order.outTradeNo)
+    : db.payTransactions.some((t) => t.outTradeNo === order.outTradeNo)
+}
+
+/** Closes the order if it lapsed unpaid. True while it is open (created, not lapsed). */
+export function isOpen(db: PayDb, order: PayOrder, now = Date.now()): boolean {
+  if (order.state !== 'created') return false
+  if (now < order.expiresAt || takenAtProvider(db, order)) return true
+  order.state = 'closed'
+  return false
+}
+
+/** The user's open orders of a kind; lapsed ones are closed on the way. */
+export function openOrders(db: PayDb, userId: number, kind: PayKind, now = Date.now()): PayOrder[] {
+  return db.payOrders.filter((o) => o.userId === userId && o.kind === kind && isOpen(db, o, now))
+}
+
 /**
  * Creates an order with the provider data of its payType and keeps it.
- * Throws on an amount that is not a positive number of yuan (0 only with
- * payType 0) or an unknown Apple product.
+ * Throws on an amount that is not a positive whole number of cents (0 only
+ * with payType 0) or an unknown Apple product.
  */
 export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()): PayOrder {
   const payType = Number(input.payType) as PayType
   if (![0, 1, 2, 3].includes(payType)) throw new Error(`payType ${input.payType} not supported`)
-  const amount = Number(input.amount)
-  if (!Number.isFinite(amount) || amount < 0 || (payType !== 0 && amount <= 0)) throw new Error(`amount ${input.amount} not valid`)
-  if (payType === 0 && amount !== 0) throw new Error('a zero-price order costs 0')
+  const cents = Number(input.cents)
+  if (!Number.isSafeInteger(cents) || cents < 0 || (payType !== 0 && cents <= 0)) throw new Error(`cents ${input.cents} not valid`)
+  if (payType === 0 && cents !== 0) throw new Error('a zero-price order costs 0')
   if (payType === 3) {
     const product = input.productId ? APPLE_PRODUCTS[input.productId] : undefined
     if (!product) throw new Error(`product ${input.productId} not in the store`)
-    if (product.price !== amount) throw new Error(`product ${input.productId} costs ${product.price}, not ${amount}`)
+    if (toCents(product.price) !== cents) throw new Error(`product ${input.productId} costs ${product.price}, not ${yuanText(cents)}`)
   }
   db.payIds.order += 1
   const orderId = db.payIds.order
@@ -194,12 +232,13 @@ export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()):
     userId: input.userId,
     kind: input.kind,
     payType,
-    amount,
+    cents,
     subject: String(input.subject ?? ''),
     ref: input.ref,
     state: 'created',
     credited: false,
     createTime: timeText(now),
+    expiresAt: now.getTime() + ORDER_TTL_MS,
     paidTime: '',
     transactionId: '',
     payData: {},
@@ -216,7 +255,7 @@ export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()):
     }
     order.payData = { ...fields, sign: sign(signText(fields)) }
   } else if (payType === 2) {
-    const biz = JSON.stringify({ out_trade_no: outTradeNo, total_amount: yuan(amount), subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })
+    const biz = JSON.stringify({ out_trade_no: outTradeNo, total_amount: yuanText(cents), subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })
     const fields: Record<string, unknown> = {
       app_id: ALI_APP_ID,
       biz_content: biz,
@@ -241,6 +280,11 @@ export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()):
     settleOrder(db, order)
   }
   return order
+}
+
+/** The order data handed to the app, with the amount the server priced it at (`payMoney`, yuan). */
+export function orderReply(order: PayOrder): Record<string, unknown> {
+  return { ...order.payData, payMoney: toYuan(order.cents) }
 }
 
 export function orderById(db: PayDb, orderId: unknown): PayOrder | undefined {
@@ -296,8 +340,15 @@ function orderOfProviderData(db: PayDb, provider: PayProvider, orderInfo: unknow
 }
 
 export interface Quote {
+  /** Yuan. */
   amount: number
   subject: string
+}
+
+/** WeChat Pay and Alipay refuse an order that is paid already or closed. */
+function payable(db: PayDb, order: PayOrder, now: number): void {
+  if (order.state === 'paid') return
+  if (!isOpen(db, order, now)) throw new SandboxRefusal('订单已关闭')
 }
 
 /** What the cashier shows for an order data before the user confirms. */
@@ -310,13 +361,21 @@ export function quote(db: PayDb, userId: number, provider: PayProvider, orderInf
   }
   const order = orderOfProviderData(db, provider, orderInfo)
   if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
-  return { amount: order.amount, subject: order.subject }
+  payable(db, order, Date.now())
+  return { amount: toYuan(order.cents), subject: order.subject }
 }
 
 export interface ProviderPayment {
   transactionId: string
   /** Apple: the receipt the app hands back to the merchant server. */
   transactionReceipt?: string
+}
+
+/** An App Store transaction as the store hands it to the app. */
+export interface QueuedPurchase {
+  transactionId: string
+  transactionReceipt: string
+  payment: { productid: string; username: string }
 }
 
 /**
@@ -333,33 +392,63 @@ export function payAtProvider(db: PayDb, userId: number, provider: PayProvider, 
     const product = APPLE_PRODUCTS[productId]
     if (!product) throw new SandboxRefusal('商品不存在')
     const username = typeof info.username === 'string' ? info.username.slice(0, 128) : ''
+    // The merchant closed the order this purchase would pay: nothing is sold.
+    const named = orderByOutTradeNo(db, username)
+    if (named && named.payType === 3 && named.state !== 'paid' && !isOpen(db, named, now.getTime())) throw new SandboxRefusal('订单已关闭')
     const transactionId = nextTransactionId(db, '1000')
-    db.payTransactions.push({ transactionId, provider, userId, amount: product.price, productId, username, at: now.getTime() })
-    return { transactionId, transactionReceipt: receiptOf(transactionId, productId, username) }
+    const transactionReceipt = receiptOf(transactionId, productId, username)
+    db.payTransactions.push({ transactionId, provider, userId, cents: toCents(product.price), productId, username, receipt: transactionReceipt, finished: false, at: now.getTime() })
+    return { transactionId, transactionReceipt }
   }
   const order = orderOfProviderData(db, provider, orderInfo)
   if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
   const done = db.payTransactions.find((t) => t.outTradeNo === order.outTradeNo)
   if (done) return { transactionId: done.transactionId }
+  payable(db, order, now.getTime())
   const transactionId = nextTransactionId(db, provider === 'wxpay' ? '4200' : '2026')
-  db.payTransactions.push({ transactionId, provider, userId, amount: order.amount, outTradeNo: order.outTradeNo, at: now.getTime() })
+  db.payTransactions.push({ transactionId, provider, userId, cents: order.cents, outTradeNo: order.outTradeNo, at: now.getTime() })
   // The provider's payment notification to the merchant.
   markPaid(db, order, transactionId, now)
   settleOrder(db, order)
   return { transactionId }
 }
 
+/** What the merchant answers about an order: its state and the amount it was priced at (yuan). */
+export interface OrderState {
+  paid: boolean
+  credited: boolean
+  /** Open, paid, or closed unpaid. */
+  state: PayOrder['state']
+  /** Yuan: what the order costs, and what was charged once it is paid. */
+  payMoney: number
+}
+
 /**
  * The merchant asks the provider about a WeChat Pay or Alipay order (the
  * app's follow-up check): a paid order is settled (once). Its state.
  */
-export function queryOrder(db: PayDb, order: PayOrder): { paid: boolean; credited: boolean } {
+export function queryOrder(db: PayDb, order: PayOrder, now = Date.now()): OrderState {
   if (order.state !== 'paid') {
     const t = db.payTransactions.find((x) => x.outTradeNo === order.outTradeNo)
     if (t) markPaid(db, order, t.transactionId)
+    else isOpen(db, order, now)
   }
   const credited = settleOrder(db, order)
-  return { paid: order.state === 'paid', credited }
+  return { paid: order.state === 'paid', credited, state: order.state, payMoney: toYuan(order.cents) }
+}
+
+/** The user's App Store transactions the app has not finished, oldest first. */
+export function queuedPurchases(db: PayDb, userId: number): QueuedPurchase[] {
+  return db.payTransactions
+    .filter((t) => t.provider === 'appleiap' && t.userId === userId && !t.finished)
+    .map((t) => ({ transactionId: t.transactionId, transactionReceipt: t.receipt ?? receiptOf(t.transactionId, t.productId ?? '', t.username ?? ''), payment: { productid: t.productId ?? '', username: t.username ?? '' } }))
+}
+
+/** The app finishes one of its App Store transactions: the store stops handing it over. */
+export function finishPurchase(db: PayDb, userId: number, transactionId: unknown): void {
+  const t = db.payTransactions.find((x) => x.provider === 'appleiap' && x.userId === userId && x.transactionId === transactionId)
+  if (!t) throw new SandboxRefusal('交易不存在')
+  t.finished = true
 }
 
 function receiptOf(transactionId: string, productId: string, username: string): string {
@@ -367,7 +456,7 @@ function receiptOf(transactionId: string, productId: string, username: string): 
   return Buffer.from(JSON.stringify({ body, sign: sign(body) })).toString('base64')
 }
 
-function readReceipt(receipt: unknown): { transactionId: string; productId: string; username: string } | null {
+export function readReceipt(receipt: unknown): { transactionId: string; productId: string; username: string } | null {
   if (typeof receipt !== 'string' || !receipt || receipt.length > 8192) return null
   try {
     const outer = JSON.parse(Buffer.from(receipt, 'base64').toString('utf8'))
@@ -390,10 +479,11 @@ export type ReceiptVerdict =
  * username), for the product of that order, and for one order only; a
  * receipt sent again for its credited order answers `already`.
  */
-export function validateAppleReceipt(db: PayDb, userId: number, order: PayOrder | undefined, receipt: unknown): ReceiptVerdict {
+export function validateAppleReceipt(db: PayDb, userId: number, order: PayOrder | undefined, receipt: unknown, now = Date.now()): ReceiptVerdict {
   if (!order || order.userId !== userId || order.payType !== 3) return { ok: false, msg: '订单不存在' }
   const r = readReceipt(receipt)
   if (!r) return { ok: false, msg: '支付凭证无效' }
+  if (order.state !== 'paid' && !isOpen(db, order, now)) return { ok: false, msg: '订单已关闭' }
   const t = db.payTransactions.find((x) => x.transactionId === r.transactionId && x.provider === 'appleiap')
   if (!t || t.productId !== r.productId || t.username !== r.username) return { ok: false, msg: '支付凭证无效' }
   if (r.username !== order.outTradeNo || r.productId !== order.productId) return { ok: false, msg: '支付凭证与订单不符' }

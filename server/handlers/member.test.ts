@@ -78,7 +78,7 @@ describe('paid orders', () => {
     const res = await post('/payCenter/getVipOrderInfo', { payType: 2, packageId: 2, money: 0.01 })
     expect(res.success).toBe(true)
     const order = db().payOrders.find((o: any) => o.outTradeNo === res.data.outTradeNo)
-    expect(order).toMatchObject({ kind: 'vip', amount: 178, userId: PLAIN, state: 'created' })
+    expect(order).toMatchObject({ kind: 'vip', cents: 17800, userId: PLAIN, state: 'created' })
     expect((await post('/vipPool/myLeave')).data.poolState).toBe(0)
 
     payAtProvider(db(), PLAIN, 'alipay', res.data.orderInfo)

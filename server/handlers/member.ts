@@ -6,7 +6,10 @@
  * the recruiter's jobs as the chat chooser lists them.
  *
  * Prices are always the server's: the package's list price minus the
- * reductions that count when the order is made (usable, above 0, not lapsed).
+ * reductions that count when the order is made (usable, above 0, not lapsed,
+ * and not held by another open order). An order holds the reductions it was
+ * priced with until it is paid (they are spent) or lapses (they are free
+ * again), so one reduction lowers exactly one paid purchase.
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
@@ -14,7 +17,8 @@ import { ok, fail } from '../envelope'
 import { allResumes, jobRow, leafByTitle, page, POSTED_STATES } from '../listing'
 import { idOf, timeText } from './jobs-manage'
 import { dayText } from './wallet'
-import { createPayOrder, onOrderPaid, type PayOrder } from '../paySandbox'
+import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayOrder } from '../paySandbox'
+import { toCents, toYuan } from '../core/money'
 import type {
   SeedChatStart,
   SeedConsultant,
@@ -100,13 +104,24 @@ function poolRecord(db: any, userId: number, now = Date.now()) {
   }
 }
 
-/** The caller's reductions with their days left; `counts` marks those that lower a price now. */
+/** Keys of the user's reductions held by open membership orders. */
+function heldKeys(db: any, userId: number, now = Date.now()): Set<number> {
+  const held = new Set<number>()
+  for (const o of openOrders(db, userId, 'vip', now)) for (const k of (o.ref as Partial<VipRef>)?.voucherKeys ?? []) held.add(k)
+  return held
+}
+
+/**
+ * The caller's reductions with their days left; `counts` marks those that
+ * lower a price now (a reduction an open order holds does not).
+ */
 function vouchersOf(db: any, userId: number, now = Date.now()) {
+  const held = heldKeys(db, userId, now)
   return (db.vouchers as SeedVoucher[])
     .filter((v) => v.userId === userId)
     .map((v) => {
       const leaveDays = daysUntil(v.voucherEndDatetime, now)
-      const counts = v.voucherState === 1 && v.voucherMoney > 0 && leaveDays > 0 && timeOf(v.voucherEndDatetime) > now
+      const counts = v.voucherState === 1 && toCents(v.voucherMoney) > 0 && leaveDays > 0 && timeOf(v.voucherEndDatetime) > now && !held.has(v.key)
       return { v, counts, shown: { voucherId: v.voucherId, voucherTitle: v.voucherTitle, voucherMoney: v.voucherMoney, voucherState: v.voucherState, leaveDays } }
     })
 }
@@ -120,33 +135,40 @@ export const RECHARGE_VOUCHER_DAYS = 30
  */
 export function rechargeReduction(db: any, userId: number, now = Date.now()): { voucherMoney: number; leaveDays: number } {
   const usable = vouchersOf(db, userId, now).filter((x) => x.counts && x.v.kind === 'recharge')
-  const voucherMoney = Math.round(usable.reduce((sum, x) => sum + x.v.voucherMoney, 0) * 100) / 100
-  return { voucherMoney, leaveDays: usable.length ? Math.min(...usable.map((x) => x.shown.leaveDays)) : 0 }
+  const cents = usable.reduce((sum, x) => sum + toCents(x.v.voucherMoney), 0)
+  return { voucherMoney: toYuan(cents), leaveDays: usable.length ? Math.min(...usable.map((x) => x.shown.leaveDays)) : 0 }
 }
 
 /**
- * A paid coupon recharge raises the caller's usable recharge reduction by
- * its amount (or opens one), usable until the end of the last of
- * RECHARGE_VOUCHER_DAYS days from today.
+ * A paid coupon recharge of `cents` raises the caller's usable recharge
+ * reduction by its amount (or opens one), usable until the end of the last
+ * of RECHARGE_VOUCHER_DAYS days from today. A reduction an open order holds
+ * keeps the amount that order was priced with: the recharge opens another.
  */
-export function addRechargeReduction(db: any, userId: number, amount: number, now = Date.now()): void {
+export function addRechargeReduction(db: any, userId: number, cents: number, now = Date.now()): void {
   const end = `${timeText(new Date(now + (RECHARGE_VOUCHER_DAYS - 1) * DAY_MS)).slice(0, 10)} 23:59:59`
   const list = db.vouchers as SeedVoucher[]
-  const open = list.find((v) => v.userId === userId && v.kind === 'recharge' && v.voucherState === 1 && timeOf(v.voucherEndDatetime) > now)
+  const held = heldKeys(db, userId, now)
+  const open = list.find((v) => v.userId === userId && v.kind === 'recharge' && v.voucherState === 1 && timeOf(v.voucherEndDatetime) > now && !held.has(v.key))
   if (open) {
-    open.voucherMoney = Math.round((open.voucherMoney + amount) * 100) / 100
+    open.voucherMoney = toYuan(toCents(open.voucherMoney) + cents)
     open.voucherEndDatetime = end
     return
   }
   const key = list.reduce((max, v) => Math.max(max, v.key), 0) + 1
-  list.push({ key, voucherId: '', kind: 'recharge', userId, voucherTitle: '点券充值会员减免', voucherMoney: amount, voucherState: 1, voucherEndDatetime: end })
+  list.push({ key, voucherId: '', kind: 'recharge', userId, voucherTitle: '点券充值会员减免', voucherMoney: toYuan(cents), voucherState: 1, voucherEndDatetime: end })
 }
 
-/** The package's price for the caller now, and the reductions that make it. */
-export function priceOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): { payMoney: number; used: SeedVoucher[] } {
+/** The package's price for the caller now in cents, and the reductions that make it. */
+export function priceCentsOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): { cents: number; used: SeedVoucher[] } {
   const used = vouchersOf(db, userId, now).filter((x) => x.counts).map((x) => x.v)
-  const reduction = used.reduce((sum, v) => sum + v.voucherMoney, 0)
-  return { payMoney: Math.max(0, Math.round((pkg.packageMoney - reduction) * 100) / 100), used }
+  const reduction = used.reduce((sum, v) => sum + toCents(v.voucherMoney), 0)
+  return { cents: Math.max(0, toCents(pkg.packageMoney) - reduction), used }
+}
+
+/** The package's price for the caller now in yuan, as the package lists show it. */
+export function priceOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): number {
+  return toYuan(priceCentsOf(db, userId, pkg, now).cents)
 }
 
 function packageOf(db: any, id: unknown): SeedVipPackage | undefined {
@@ -167,7 +189,7 @@ function requireRecruiter(ctx: HandlerContext) {
  * extended, the package's benefits are added, the reductions it was priced
  * with are spent, and the purchase is recorded.
  */
-export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, paid: number, payType: number, voucherKeys: number[], now = new Date()): SeedVipOrder {
+export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, paidCents: number, payType: number, voucherKeys: number[], now = new Date()): SeedVipOrder {
   const pools = db.vipPools as SeedVipPool[]
   let pool = poolOf(db, userId, now.getTime())
   if (!pool) {
@@ -188,7 +210,7 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
     packageId: pkg.packageId,
     packageLevel: pkg.packageId,
     packageDays: pkg.packageDays,
-    packagePaymoney: paid,
+    packagePaymoney: toYuan(paidCents),
     payType,
     viporderCreateDatetime: timeText(now),
   }
@@ -270,7 +292,7 @@ export function register(backend: Backend) {
       packageId: p.packageId,
       packageTitle: p.packageTitle,
       packageMoney: p.packageMoney,
-      payMoney: priceOf(ctx.db, me.id, p, now).payMoney,
+      payMoney: priceOf(ctx.db, me.id, p, now),
       buyNum: buyCount(ctx.db, me.id, p.packageId),
     }))
     return ok({ vipPool: poolRecord(ctx.db, me.id, now), vipPackage, vouchers: vouchersOf(ctx.db, me.id, now).map((x) => x.shown) })
@@ -302,7 +324,7 @@ export function register(backend: Backend) {
     if (!pkg) return fail('会员套餐不存在')
     const now = Date.now()
     return ok({
-      vipPackage: { ...pkg, payMoney: priceOf(ctx.db, me.id, pkg, now).payMoney },
+      vipPackage: { ...pkg, payMoney: priceOf(ctx.db, me.id, pkg, now) },
       vouchers: vouchersOf(ctx.db, me.id, now).map((x) => x.shown),
       vipPackageBuyCount: buyCount(ctx.db, me.id, pkg.packageId),
     })
@@ -332,15 +354,15 @@ export function register(backend: Backend) {
     const pkg = packageOf(ctx.db, ctx.body?.packageId)
     if (!pkg) return fail('会员套餐不存在', 301)
     const payType = Number(ctx.body?.payType)
-    const { payMoney, used } = priceOf(ctx.db, me.id, pkg)
+    const { cents, used } = priceCentsOf(ctx.db, me.id, pkg)
     if (payType === 0) {
-      if (payMoney > 0) return fail(`当前套餐需支付${payMoney}元，请选择支付方式`, 301)
+      if (cents > 0) return fail(`当前套餐需支付${toYuan(cents)}元，请选择支付方式`, 301)
       vipOrder(ctx.db, me.id, pkg, 0, 0, used.map((v) => v.key))
       return ok(null, { msg: '开通成功' })
     }
     if (payType !== 1 && payType !== 2) return fail('支付方式有误', 301)
-    if (payMoney <= 0) return fail('当前套餐无需支付', 301)
-    return ok(vipOrder(ctx.db, me.id, pkg, payType, payMoney, used.map((v) => v.key)).payData)
+    if (cents <= 0) return fail('当前套餐无需支付', 301)
+    return ok(orderReply(vipOrder(ctx.db, me.id, pkg, payType, cents, used.map((v) => v.key))))
   })
 
   r.handle('/vipOrder/myList', (ctx) => {
@@ -391,9 +413,9 @@ interface VipRef {
 }
 
 /** A membership order in the payment sandbox, priced here; credited once it is paid (at once for a zero price). */
-function vipOrder(db: any, userId: number, pkg: SeedVipPackage, payType: 0 | 1 | 2, amount: number, voucherKeys: number[]): PayOrder {
+function vipOrder(db: any, userId: number, pkg: SeedVipPackage, payType: 0 | 1 | 2, cents: number, voucherKeys: number[]): PayOrder {
   const ref: VipRef = { packageId: pkg.packageId, voucherKeys }
-  return createPayOrder(db, { userId, kind: 'vip', payType, amount, subject: `开通${pkg.packageTitle}`, ref })
+  return createPayOrder(db, { userId, kind: 'vip', payType, cents, subject: `开通${pkg.packageTitle}`, ref })
 }
 
 /** Credits a paid membership order: once per order, by the sandbox. */
@@ -401,5 +423,5 @@ function creditVipOrder(db: any, order: PayOrder): void {
   const ref = (order.ref ?? {}) as Partial<VipRef>
   const pkg = packageOf(db, ref.packageId)
   if (!pkg) throw new Error(`membership order ${order.orderId} names no package`)
-  creditPurchase(db, order.userId, pkg, order.amount, order.payType, Array.isArray(ref.voucherKeys) ? ref.voucherKeys : [])
+  creditPurchase(db, order.userId, pkg, order.cents, order.payType, Array.isArray(ref.voucherKeys) ? ref.voucherKeys : [])
 }

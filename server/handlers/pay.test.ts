@@ -48,7 +48,7 @@ describe('coupon orders', () => {
   test('Alipay: a signed order string with its out-trade number; an unpaid order stays unpaid on a check', async () => {
     const as = server.as(1002)
     const { data } = await as('/payCenter/getOrderInfo', { payType: 2, chargeId: 801 })
-    expect(data).toEqual({ orderInfo: expect.stringContaining('sign='), outTradeNo: expect.any(String) })
+    expect(data).toEqual({ orderInfo: expect.stringContaining('sign='), outTradeNo: expect.any(String), payMoney: 6 })
     expect(await as('/payCenter/queryAliOrder', { outTradeNo: data.outTradeNo })).toMatchObject({ data: { paid: false, credited: false } })
     expect(await payAt(as, 'alipay', data.orderInfo)).toMatchObject({ ok: true })
     expect(await as('/payCenter/queryAliOrder', { outTradeNo: data.outTradeNo })).toMatchObject({ data: { paid: true, credited: true } })
@@ -59,7 +59,7 @@ describe('coupon orders', () => {
     const as = server.as(1002)
     const a = (await as('/payCenter/getOrderInfo', { payType: 3, chargeId: 803 })).data
     const b = (await as('/payCenter/getOrderInfo', { payType: 3, chargeId: 803 })).data
-    expect(a).toEqual({ orderId: expect.any(Number), orderInfo: { username: expect.any(String), productid: 'Tickets3' } })
+    expect(a).toEqual({ orderId: expect.any(Number), orderInfo: { username: expect.any(String), productid: 'Tickets3' }, payMoney: 68 })
     const paid = await payAt(as, 'appleiap', a.orderInfo)
     expect(paid).toMatchObject({ ok: true, transactionReceipt: expect.any(String) })
     expect(await as('/payCenter/appleValidateResult', { orderId: b.orderId, receipt: paid.transactionReceipt })).toMatchObject({ success: false })
@@ -124,15 +124,15 @@ describe('the recharge reduction', () => {
       voucher({ userId: 1101 }),
     ], { voucherMoney: 0, leaveDays: 0 }],
   ])('%s', (_name, vouchers, sum) => {
-    expect(rechargeReduction({ vouchers }, 1002, NOW)).toEqual(sum)
+    expect(rechargeReduction({ vouchers, payOrders: [] }, 1002, NOW)).toEqual(sum)
   })
 
   test('a paid recharge raises the usable reduction for 30 days, or opens one after the last was spent', () => {
-    const db = { vouchers: [voucher({ voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })] }
-    addRechargeReduction(db, 1002, 30, NOW)
+    const db = { vouchers: [voucher({ voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })], payOrders: [] }
+    addRechargeReduction(db, 1002, 3000, NOW)
     expect(rechargeReduction(db, 1002, NOW)).toEqual({ voucherMoney: 36, leaveDays: 30 })
     db.vouchers[0]!.voucherState = 2
-    addRechargeReduction(db, 1002, 68, NOW)
+    addRechargeReduction(db, 1002, 6800, NOW)
     expect(db.vouchers).toHaveLength(2)
     expect(rechargeReduction(db, 1002, NOW)).toEqual({ voucherMoney: 68, leaveDays: 30 })
   })

@@ -4,7 +4,10 @@
  * The recharge activity lists the coupon packs and gives a daily welfare
  * claim; an order for a pack is priced here from the pack (whatever the app
  * shows) and paid through the sandbox by WeChat Pay, Alipay or Apple in-app
- * purchase. A paid coupon order credits its coupons to the wallet once. The
+ * purchase. A paid coupon order credits its coupons to the wallet once. At
+ * most DAILY_PACK_LIMIT orders of one pack are paid by a user in a day:
+ * orders still open count, so a further order is refused before anything is
+ * paid. The
  * sandbox's cashier endpoints (/paySandbox/...) stand in for the providers
  * the phone would talk to; they answer plain JSON, outside the app's reply
  * encryption.
@@ -16,13 +19,18 @@ import type { SeedChargeItem } from '../seed'
 import {
   APPLE_PRODUCTS,
   createPayOrder,
+  finishPurchase,
   onOrderPaid,
+  openOrders,
+  orderReply,
   orderById,
   orderByOutTradeNo,
   orderByPrepayId,
   payAtProvider,
   queryOrder,
+  queuedPurchases,
   quote,
+  readReceipt,
   SandboxRefusal,
   validateAppleReceipt,
   type PayDb,
@@ -32,6 +40,7 @@ import {
 import { walletOf } from './jobs-manage'
 import { addCouponLog, dayText } from './wallet'
 import { addRechargeReduction, rechargeReduction } from './member'
+import { toCents, toYuan } from '../core/money'
 
 export { dayText }
 
@@ -48,10 +57,15 @@ function packOf(ctx: HandlerContext, chargeId: unknown): SeedChargeItem | undefi
   return Number.isSafeInteger(id) ? (ctx.db.chargeItems as SeedChargeItem[]).find((c) => c.chargeId === id) : undefined
 }
 
-/** Paid orders of one pack by the user today. */
-function paidToday(db: PayDb, userId: number, chargeId: number, now = new Date()): number {
+/**
+ * Orders of one pack that count towards the user's limit today: those paid
+ * today and those still open, which may yet be paid today.
+ */
+export function packOrdersToday(db: PayDb, userId: number, chargeId: number, now = new Date()): number {
   const day = dayText(now)
-  return db.payOrders.filter((o) => o.userId === userId && o.kind === 'coupon' && o.state === 'paid' && o.paidTime.startsWith(day) && (o.ref as CouponRef)?.chargeId === chargeId).length
+  const ofPack = (o: PayOrder) => (o.ref as CouponRef)?.chargeId === chargeId
+  const paid = db.payOrders.filter((o) => o.userId === userId && o.kind === 'coupon' && o.state === 'paid' && o.paidTime.startsWith(day) && ofPack(o)).length
+  return paid + openOrders(db, userId, 'coupon', now.getTime()).filter(ofPack).length
 }
 
 /** The caller's own order, or undefined. */
@@ -74,9 +88,9 @@ export function register(backend: Backend) {
     const ref = order.ref as CouponRef
     const coupons = Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
     walletOf({ db }, order.userId).userCoupon += coupons
-    addCouponLog(db, { userId: order.userId, logType: 1, logTitle: '充值成功', logCoupon: coupons, logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: order.amount })
+    addCouponLog(db, { userId: order.userId, logType: 1, logTitle: '充值成功', logCoupon: coupons, logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: toYuan(order.cents) })
     // What was paid for coupons lowers a membership's price for a while.
-    addRechargeReduction(db, order.userId, order.amount)
+    addRechargeReduction(db, order.userId, order.cents)
   })
 
   r.handle('/chargeActivity/get', (ctx) => {
@@ -113,11 +127,11 @@ export function register(backend: Backend) {
     if (payType !== 1 && payType !== 2 && payType !== 3) return fail('不支持的支付方式')
     const pack = packOf(ctx, ctx.body?.chargeId)
     if (!pack) return fail('充值套餐不存在')
-    if (paidToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) return fail(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
+    if (packOrdersToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) return fail(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
     const ref: CouponRef = { chargeId: pack.chargeId, chargeCoupon: pack.chargeCoupon, chargeCouponGive: pack.chargeCouponGive }
     const subject = `点券充值${pack.chargeCoupon}点券` + (pack.chargeCouponGive ? `，赠送${pack.chargeCouponGive}点券` : '')
-    const order = createPayOrder(ctx.db, { userId: me.id, kind: 'coupon', payType, amount: pack.chargeMoney, subject, ref, productId: pack.appleProductId })
-    return ok(order.payData)
+    const order = createPayOrder(ctx.db, { userId: me.id, kind: 'coupon', payType, cents: toCents(pack.chargeMoney), subject, ref, productId: pack.appleProductId })
+    return ok(orderReply(order))
   })
 
   r.handle('/payCenter/queryWxOrder', (ctx) => {
@@ -136,7 +150,10 @@ export function register(backend: Backend) {
 
   r.handle('/payCenter/appleValidateResult', (ctx) => {
     const me = ctx.requireUser()
-    const verdict = validateAppleReceipt(ctx.db, me.id, orderById(ctx.db, ctx.body?.orderId), ctx.body?.receipt)
+    // Without an order id (a purchase the store handed over again after the page lost it), the receipt names its order.
+    const given = ctx.body?.orderId
+    const order = given !== undefined && given !== null && given !== '' ? orderById(ctx.db, given) : orderByOutTradeNo(ctx.db, readReceipt(ctx.body?.receipt)?.username)
+    const verdict = validateAppleReceipt(ctx.db, me.id, order, ctx.body?.receipt)
     if (!verdict.ok) return fail(verdict.msg)
     return ok(null, { msg: verdict.already ? '点券已到账' : '充值成功' })
   })
@@ -175,4 +192,17 @@ export function register(backend: Backend) {
     }),
   )
   r.handle('/paySandbox/pay', sandbox((ctx, me, p) => payAtProvider(ctx.db, me.id, p, ctx.body?.orderInfo)))
+  // The App Store's queue of the signed-in user's unfinished transactions, and finishing one.
+  r.handle(
+    '/paySandbox/pending',
+    sandbox((ctx, me, p) => ({ purchases: p === 'appleiap' ? queuedPurchases(ctx.db, me.id) : [] })),
+  )
+  r.handle(
+    '/paySandbox/finish',
+    sandbox((ctx, me, p) => {
+      if (p !== 'appleiap') throw new SandboxRefusal('不支持的支付方式')
+      finishPurchase(ctx.db, me.id, ctx.body?.transactionId)
+      return {}
+    }),
+  )
 }
