@@ -391,6 +391,11 @@ describe('page loaders', () => {
     expect(picked['pages/auth/index']).toBe(load)
   })
 
+  test('every table page has its page file', async () => {
+    const table = await loadPageTable()
+    expect(appConfig.pages.filter((p) => typeof table[p] !== 'function')).toEqual([])
+  })
+
   test('every built page loader belongs to a table page', async () => {
     for (const key of Object.keys(pageLoaders)) expect(appConfig.pages).toContain(key)
     for (const key of Object.keys(await loadPageTable())) expect(appConfig.pages).toContain(key)
