@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => {
@@ -38,6 +38,7 @@ vi.mock('@/platform/media', () => ({
 
 import { registerComponents } from '@/components'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
+import { settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { settings } from '@/settings'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -49,10 +50,6 @@ const host = settings.shareWebHost
 
 let detail: unknown = { success: true, code: 200, data: { spreadCode: 'ZT2000' } }
 let avatarStatus = 200
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 
 const opened: VueWrapper<any>[] = []
 async function open(kind: 'friends' | 'customers', user: Record<string, unknown> = { nickname: '周婷', head: 'https://files.test/head/a.png' }) {

@@ -3,13 +3,15 @@
  * the way the runtime does (mount, then load with its query, then show), let
  * pending promises and timers run, and seed the stored login.
  */
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { callHook } from '@/platform/runtime/lifecycle'
+import { openPage as openWith } from '@/common/js/testing/pages'
 import { setStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/store/userInfo'
+
+export { advance, settle, show } from '@/common/js/testing/pages'
 
 /** What each test starts from: fake timers and clock, empty storage, fresh stores, mocks without calls. */
 export function freshStart(): void {
@@ -19,30 +21,9 @@ export function freshStart(): void {
   vi.clearAllMocks()
 }
 
-export async function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await settle()
-  return w
-}
-
-export function show(w: VueWrapper<any>): Promise<void> {
-  callHook(w.vm, 'onShow')
-  return settle()
-}
-
-/** Runs pending promises and zero-delay timers (fake timers or real). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-
-export async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
+/** The account pages open with load and show only, as their tests were written for. */
+export function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
+  return openWith(page, query, { hooks: ['onLoad', 'onShow'] })
 }
 
 /** A signed-in user: record and token in storage, as a login leaves them. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -9,6 +8,7 @@ vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fa
 import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { usePartnerStore } from '@/store/partner'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -26,22 +26,7 @@ const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '').repl
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ statusCode: 200, data: { success: true, code: 200, msg: '', data, ...extra } })
 const asked = (path: string) => sent.filter((c) => pathOf(c.url) === path.replace(/^\//, '')).map((c) => (typeof c.data === 'string' ? JSON.parse(c.data) : c.data))
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-
-let w: VueWrapper<any> | null = null
-async function open(page: any, query: Record<string, string> = {}) {
-  w = mount(page, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  callHook(w.vm, 'onReady')
-  await settle()
-  return w
-}
+const open = (page: any, query: Record<string, string> = {}) => openPage(page, query, { plugins: [{ install: registerComponents }] })
 
 beforeEach(() => {
   localStorage.clear()
@@ -52,8 +37,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  w?.unmount()
-  w = null
+  closePages()
   document.body.innerHTML = ''
 })
 

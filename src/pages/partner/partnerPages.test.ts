@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
@@ -24,6 +24,7 @@ import { registerComponents } from '@/components'
 import { callHook, installMergeStrategies } from '@/platform/runtime/lifecycle'
 import { installPageMembers } from '@/common/js/startup'
 import { sent, respond, resetHttp } from '@/common/js/testing/fakeHttp'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { settings } from '@/settings'
@@ -47,25 +48,16 @@ const answer = (byPath: Record<string, Reply>) =>
 const asked = (path: string) => sent.filter((c) => pathOf(c.url) === path).map((c) => c.data)
 const toasts = () => callsOf('showToast').map((t) => t.title)
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-
-const opened: VueWrapper<any>[] = []
-async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { plugins: [{ install: installMergeStrategies }, { install: registerComponents }, { install: installPageMembers }] } })
-  opened.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  callHook(w.vm, 'onReady')
-  await settle()
-  await vi.dynamicImportSettled()
-  await settle()
-  return w
-}
+const open = (page: Component, query: Record<string, string> = {}) =>
+  openPage(page, query, {
+    plugins: [{ install: installMergeStrategies }, { install: registerComponents }, { install: installPageMembers }],
+    // Shared components load on first use.
+    wait: async () => {
+      await settle()
+      await vi.dynamicImportSettled()
+      await settle()
+    },
+  })
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -75,7 +67,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 afterEach(() => {
-  for (const w of opened.splice(0)) w.unmount()
+  closePages()
   document.body.innerHTML = ''
   vi.useRealTimers()
 })

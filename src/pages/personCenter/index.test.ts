@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -10,6 +10,7 @@ import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { setNotificationsEnabled, resetPermissions } from '@/platform/permissions'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
+import { settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
@@ -26,13 +27,6 @@ function server(summary: Record<string, unknown>, pool: Record<string, unknown> 
     if (path === '/user/myInfo') return { statusCode: 200, data: env(JSON.parse(localStorage.getItem('userInfo') ?? '{}')) }
     return { statusCode: 200, data: env(null) }
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
 }
 
 let w: VueWrapper<any> | null = null

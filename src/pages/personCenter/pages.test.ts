@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
@@ -12,6 +12,7 @@ vi.mock('@/common/js/common', async (orig) => ({ ...(await orig<object>()), vibr
 import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { sent, respond, resetHttp } from '@/common/js/testing/fakeHttp'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
@@ -33,22 +34,8 @@ const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 const answer = (byPath: Record<string, unknown>) =>
   respond((call) => ({ statusCode: 200, data: byPath[pathOf(call.url)] ?? { success: true, code: 200, data: null } }))
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const open = (page: Component, query: Record<string, string> = {}) => openPage(page, query, { plugins: [{ install: registerComponents }], hooks: ['onLoad', 'onShow'] })
 
-async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await settle()
-  return w
-}
-
-const opened: VueWrapper<any>[] = []
 beforeEach(() => {
   localStorage.clear()
   resetHttp()
@@ -59,10 +46,12 @@ beforeEach(() => {
 afterEach(() => {
   resetPermissions()
   resetDeviceProfile()
-  for (const w of opened.splice(0)) w.unmount()
+  closePages()
+  for (const w of kept.splice(0)) w.unmount()
   document.body.innerHTML = ''
 })
-const keep = (w: VueWrapper<any>) => (opened.push(w), w)
+const kept: VueWrapper<any>[] = []
+const keep = (w: VueWrapper<any>) => (kept.push(w), w)
 
 describe('notices popup', () => {
   test.each([

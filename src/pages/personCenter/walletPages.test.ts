@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
@@ -11,6 +10,7 @@ vi.mock('@/common/js/common', async (orig) => ({ ...(await orig<object>()), vibr
 import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { sent, respond, resetHttp, type SentCall } from '@/common/js/testing/fakeHttp'
+import { closePages, openPage, settleUntilStill as settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import RecordList2 from './recordList2/recordList2.vue'
 import RecordList from './recordList/recordList.vue'
@@ -31,28 +31,7 @@ const calls = (path: string) => sent.filter((c) => pathOf(c.url) === path)
 const toasts = () => callsOf('showToast').map((t) => t.title)
 
 // Shared components load on first use: wait until their chunks arrived and the page stopped changing.
-async function settle() {
-  let last = ''
-  let still = 0
-  for (let i = 0; i < 300 && still < 4; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-    const now = document.body.innerHTML
-    still = now === last ? still + 1 : 0
-    last = now
-  }
-}
-
-const opened: VueWrapper<any>[] = []
-async function open(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  opened.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  callHook(w.vm, 'onReady')
-  await settle()
-  return w
-}
+const open = (page: Component, query: Record<string, string> = {}) => openPage(page, query, { plugins: [{ install: registerComponents }], wait: settle })
 
 // The shared components these pages load on first use, fetched once ahead.
 beforeAll(async () => {
@@ -75,7 +54,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  for (const w of opened.splice(0)) w.unmount()
+  closePages()
   document.body.innerHTML = ''
 })
 

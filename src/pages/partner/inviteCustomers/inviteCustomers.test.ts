@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -7,7 +8,6 @@ vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...(
 vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fakeRuntime')).feedbackModule)
 
 import { registerComponents } from '@/components'
-import { callHook } from '@/platform/runtime/lifecycle'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
 import { resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { settings } from '@/settings'
@@ -17,18 +17,7 @@ const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 const JOINERS = Array.from({ length: 12 }, (_, i) => ({ head: '', nickname: `用户${i + 1}` }))
 let joinersFail = false
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
-
-const opened: VueWrapper<any>[] = []
-async function open() {
-  const w = mount(InviteCustomers, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  opened.push(w)
-  callHook(w.vm, 'onLoad', {})
-  await settle()
-  return w
-}
+const open = () => openPage(InviteCustomers, {}, { plugins: [{ install: registerComponents }], hooks: ['onLoad'] })
 const names = (w: VueWrapper<any>) => w.findAll('[data-test="joiner"]').map((j) => j.text().replace('*刚刚入驻成功', ''))
 const asked = () => sent.filter((c) => pathOf(c.url) === '/user/queryNicknameJoinList').map((c) => c.data)
 
@@ -53,7 +42,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  opened.splice(0).forEach((w) => w.unmount())
+  closePages()
   vi.useRealTimers()
 })
 

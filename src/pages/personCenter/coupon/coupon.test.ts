@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -16,6 +16,7 @@ import { eventBus } from '@/platform/bus'
 import { resetDeviceProfile, setDeviceProfile } from '@/platform/system'
 import { requestPayment } from '@/platform/payment'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
+import { settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { keptOnLogout } from '@/store/userInfo'
 import Coupon from './coupon.vue'
@@ -57,13 +58,6 @@ function serve() {
     }
     return { statusCode: 200, data: env(null) }
   })
-}
-
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
 }
 
 let w: VueWrapper<any> | null = null

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
@@ -10,6 +10,7 @@ vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fa
 import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { settings } from '@/settings'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -32,23 +33,7 @@ const GRADES = [
 ]
 let replies: Record<string, unknown> = {}
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-
-const opened: VueWrapper<any>[] = []
-async function open(page: Component): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  opened.push(w)
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
-  callHook(w.vm, 'onReady')
-  await settle()
-  return w
-}
+const open = (page: Component) => openPage(page, {}, { plugins: [{ install: registerComponents }] })
 
 beforeEach(() => {
   localStorage.clear()
@@ -62,7 +47,7 @@ beforeEach(() => {
   }
   respond((call) => ({ statusCode: 200, data: replies[pathOf(call.url)] ?? env(null) }))
 })
-afterEach(() => opened.splice(0).forEach((w) => w.unmount()))
+afterEach(() => closePages())
 
 describe('level page', () => {
   test('shows the grade card, the table with the current grade marked, and shares the link with the code', async () => {
