@@ -33,6 +33,10 @@ export interface ServerConfig {
   quiet: boolean
   /** How long the review of a published job takes before it is approved (ms); negative: no automatic approval. */
   reviewDelayMs: number
+  /** How long an IM connection may stay open without logging in (ms). */
+  imLoginTimeoutMs: number
+  /** How long an IM connection may stay silent, pings unanswered (ms). */
+  imIdleTimeoutMs: number
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -55,6 +59,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     controlApi: env.VELMORA_CONTROL === '1',
     quiet: env.VELMORA_QUIET === '1',
     reviewDelayMs: Number(env.VELMORA_REVIEW_MS ?? 3000),
+    imLoginTimeoutMs: 15_000,
+    imIdleTimeoutMs: 75_000,
     ...overrides,
   }
 }

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest'
 import WebSocket from 'ws'
 import { useBackend } from '../testkit'
 import { IM_CODE } from '../../src/platform/im/protocol'
+import { getHub } from './im'
 
 const server = useBackend({ encryptReplies: false })
 
@@ -110,5 +111,39 @@ describe('messages keep to their owners', () => {
     expect((await seeker.s.call('sendMessage', { to: boss.imUserID, ...text })).code).toBe(0)
     seeker.s.ws.close()
     boss.s.ws.close()
+  })
+})
+
+describe('connections that never log in or fall silent', () => {
+  const quick = useBackend({ encryptReplies: false, imLoginTimeoutMs: 300, imIdleTimeoutMs: 600 })
+  const wsUrl = () => quick.base.replace(/^http/, 'ws') + '/im'
+  const opened = (ws: WebSocket) => new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  const closed = (ws: WebSocket) => new Promise<void>((resolve) => (ws.readyState === ws.CLOSED ? resolve() : ws.once('close', () => resolve())))
+
+  test('200 sockets that never log in are all closed; a logged-in one that answers pings stays, a mute one goes', async () => {
+    const idle = Array.from({ length: 200 }, () => new WebSocket(wsUrl()))
+    await Promise.all(idle.map(opened))
+
+    const token = await quick.session(1001)
+    const sig = (await quick.post('/chat/getChatUserSig', {}, token)).data.userSig
+    const login = (ws: WebSocket, userID: string, userSig: string) =>
+      new Promise<number>((resolve) => {
+        ws.on('message', (raw) => {
+          const f = JSON.parse(String(raw))
+          if (f.t === 'res' && f.id === 1) resolve(f.code)
+        })
+        ws.send(JSON.stringify({ t: 'req', id: 1, op: 'login', data: { userID, userSig } }))
+      })
+    const live = new WebSocket(wsUrl())
+    const mute = new WebSocket(wsUrl(), { autoPong: false })
+    await Promise.all([opened(live), opened(mute)])
+    expect(await login(live, '10010', sig)).toBe(0)
+    expect(await login(mute, '10010', sig)).toBe(0)
+
+    await Promise.all(idle.map(closed))
+    await closed(mute)
+    expect(live.readyState).toBe(live.OPEN)
+    expect(getHub(quick.backend).onlineUsers()).toEqual(['10010'])
+    live.close()
   })
 })

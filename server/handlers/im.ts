@@ -6,7 +6,12 @@
  *   POST /__control/attribution  {imUserID, bindData}        an attribution wake-up
  *   POST /__control/im           {clearPushes?}               hub state: online users, offline pushes
  *                                 {outage: {imUserID, ms}}     that user's connections drop and new
- *                                 connections are refused for ms (a lost network)
+ *                                 connections are refused for ms (a lost network); ms 0 ends it
+ *                                 {hold: {imUserID, ms}}       that user's next send reaches the hub
+ *                                 ms late (a frame stuck on the way)
+ *
+ * Connections that do not log in in time, or stop answering the pings sent
+ * every third of the idle time-out, are closed.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -43,6 +48,8 @@ export function register(backend: Backend) {
   }
   const hub = new ImHub({
     secret: () => backend.config.imSecret,
+    loginTimeoutMs: backend.config.imLoginTimeoutMs,
+    idleTimeoutMs: backend.config.imIdleTimeoutMs,
     log: backend.config.quiet ? undefined : (...a) => console.log(...a),
     initialProfile: (userID) => {
       const user = appUserOf(userID)
@@ -63,15 +70,37 @@ export function register(backend: Backend) {
   const sockets = new Map<Connection, WebSocket>()
   /** Until when new IM connections are refused (a test's outage). */
   let refuseUntil = 0
+  /** Users whose next send is held on the way, and for how long (a test's stuck frame). */
+  const holds = new Map<string, number>()
   backend.onReset.push(() => {
     refuseUntil = 0
+    holds.clear()
   })
+  // Pings keep a live connection heard; the sweep closes the silent and the never logged in.
+  const pingEvery = Math.max(20, Math.floor(hub.idleTimeoutMs / 3))
+  const sweepEvery = Math.max(20, Math.min(5000, Math.floor(Math.min(hub.loginTimeoutMs, hub.idleTimeoutMs) / 4)))
+  let lastPing = Date.now()
+  const sweeper = setInterval(() => {
+    if (Date.now() - lastPing >= pingEvery) {
+      lastPing = Date.now()
+      for (const ws of sockets.values()) {
+        try {
+          ws.ping()
+        } catch {
+          // closing already
+        }
+      }
+    }
+    hub.sweep()
+  }, sweepEvery)
+  sweeper.unref()
   // The HTTP server's close waits for every socket, upgraded ones included:
   // end the IM connections first, or closing hangs while an app is connected.
   const closeServer = backend.close
   backend.close = () => {
     for (const ws of wss.clients) ws.terminate()
     wss.close()
+    clearInterval(sweeper)
     return closeServer()
   }
 
@@ -86,12 +115,22 @@ export function register(backend: Backend) {
           if (ws.readyState === ws.OPEN) ws.send(text)
         },
         close: () => ws.close(),
+        terminate: () => ws.terminate(),
       }
       hub.connect(conn)
       sockets.set(conn, ws)
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) hub.handleFrame(conn, data.toString())
+        if (isBinary) return
+        const text = data.toString()
+        const ms = conn.userID ? holds.get(conn.userID) : undefined
+        if (ms !== undefined && /"op"\s*:\s*"sendMessage"/.test(text)) {
+          holds.delete(conn.userID!)
+          setTimeout(() => hub.handleFrame(conn, text), ms)
+          return
+        }
+        hub.handleFrame(conn, text)
       })
+      ws.on('pong', () => hub.heard(conn))
       const gone = () => {
         sockets.delete(conn)
         hub.disconnect(conn)
@@ -125,7 +164,13 @@ export function register(backend: Backend) {
       const ms = Number(outage.ms)
       if (typeof outage.imUserID !== 'string' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) return reply(res, 400, { ok: false, msg: 'outage needs an imUserID and ms' })
       refuseUntil = Date.now() + ms
-      for (const [conn, ws] of sockets) if (conn.userID === outage.imUserID) ws.terminate()
+      if (ms > 0) for (const [conn, ws] of sockets) if (conn.userID === outage.imUserID) ws.terminate()
+    }
+    const hold = body.hold
+    if (hold) {
+      const ms = Number(hold.ms)
+      if (typeof hold.imUserID !== 'string' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) return reply(res, 400, { ok: false, msg: 'hold needs an imUserID and ms' })
+      holds.set(hold.imUserID, ms)
     }
     const out = { ok: true, online: hub.onlineUsers(), offlinePushes: [...hub.offlinePushes] }
     if (body.clearPushes) hub.offlinePushes.length = 0

@@ -4,6 +4,12 @@
  * connection logs in with a user signature; everything a user does reaches
  * every connected client of that user and of the peer. A message for a peer
  * with no connected client goes to the offline-push record.
+ *
+ * A connection must log in within the login time-out and must not fall
+ * silent (no frame, no answered ping) for longer than the idle time-out;
+ * `sweep` closes those that do. A send carries the client's own message id:
+ * sent again (its reply was lost), it is answered with the message the hub
+ * already holds, never stored twice.
  */
 import { randomUUID } from 'node:crypto'
 import {
@@ -34,6 +40,8 @@ import { verifyUserSig } from './usersig'
 export interface Connection {
   send(text: string): void
   close(): void
+  /** Drops the connection without a closing handshake (a silent peer would not answer one). */
+  terminate?(): void
   userID?: string
 }
 
@@ -48,6 +56,8 @@ export interface OfflinePushRecord {
 
 interface StoredMessage {
   ID: string
+  /** The sender's own id of the message, when it gave one. */
+  clientMsgID: string
   type: typeof MSG_TEXT | typeof MSG_CUSTOM
   payload: TextPayload | CustomPayload
   from: string
@@ -65,6 +75,8 @@ interface StoredMessage {
 interface Thread {
   messages: StoredMessage[]
   nextSequence: number
+  /** Messages by sender and the sender's own id. */
+  byClientID: Map<string, StoredMessage>
 }
 
 /** One side's view of a conversation. */
@@ -102,6 +114,20 @@ function sorted(o: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(o).sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0)))
 }
 
+/**
+ * Words only the service itself writes under: a nick or a push title that
+ * holds one would read as a notice of the service. Compared after width
+ * folding, with spaces, punctuation, brackets and invisible characters taken
+ * out, so "【系统 通知】" or "官-方" are caught as well.
+ */
+const SERVICE_WORDS = ['系统', '官方', '客服', '管理员', '平台通知', '群发详情', '免打扰']
+
+/** Whether a sender-chosen text would pass for the service. */
+export function impersonatesService(text: string): boolean {
+  const folded = text.normalize('NFKC').replace(/[\p{P}\p{S}\p{Z}\p{C}\s]/gu, '').toLowerCase()
+  return SERVICE_WORDS.some((w) => folded.includes(w))
+}
+
 class HubError extends Error {
   constructor(public code: number, message: string) {
     super(message)
@@ -112,13 +138,22 @@ const MAX_TEXT = 12_000
 const MAX_NICK = 64
 const MAX_AVATAR = 2048
 const MAX_PAGE = 15
+/** A client's own message id: what the app's client makes, with room for others. */
+const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{8,64}$/
 /** Offline-push records kept; older ones fall out. */
 const MAX_PUSHES = 500
 
 export interface HubOptions {
   /** Read on every login, so a changed setting applies at once. */
   secret: () => string
+  /** Unix seconds, for signatures and message times. */
   now?: () => number
+  /** Milliseconds, for the connection time-outs. */
+  clock?: () => number
+  /** How long a connection may stay open without logging in, in ms (15 s when left out). */
+  loginTimeoutMs?: number
+  /** How long a connection may stay silent, in ms (75 s when left out); the carrier's pings keep a live one heard. */
+  idleTimeoutMs?: number
   log?: (...args: unknown[]) => void
   /**
    * The profile an IM account starts with, before its owner ever set one: the
@@ -137,19 +172,30 @@ export class ImHub {
   private threads = new Map<string, Thread>()
   private convs = new Map<string, Map<string, ConvState>>()
   private online = new Map<string, Set<Connection>>()
-  private connections = new Set<Connection>()
+  /** Each open connection: since when it is without a login, and when it was last heard. */
+  private connections = new Map<Connection, { loggedOutAt: number; heardAt: number }>()
   readonly offlinePushes: OfflinePushRecord[] = []
+  readonly loginTimeoutMs: number
+  readonly idleTimeoutMs: number
 
-  constructor(private opts: HubOptions) {}
+  constructor(private opts: HubOptions) {
+    this.loginTimeoutMs = opts.loginTimeoutMs ?? 15_000
+    this.idleTimeoutMs = opts.idleTimeoutMs ?? 75_000
+  }
 
   private now(): number {
     return this.opts.now ? this.opts.now() : Math.floor(Date.now() / 1000)
   }
 
+  private clock(): number {
+    return this.opts.clock ? this.opts.clock() : Date.now()
+  }
+
   // ---- connections ----
 
   connect(conn: Connection): void {
-    this.connections.add(conn)
+    const now = this.clock()
+    this.connections.set(conn, { loggedOutAt: now, heardAt: now })
   }
 
   disconnect(conn: Connection): void {
@@ -157,9 +203,40 @@ export class ImHub {
     this.connections.delete(conn)
   }
 
+  /** The connection was heard from (a frame, or an answer to the carrier's ping). */
+  heard(conn: Connection): void {
+    const c = this.connections.get(conn)
+    if (c) c.heardAt = this.clock()
+  }
+
+  /** Closes every connection that has not logged in in time or has fallen silent; answers how many. */
+  sweep(): number {
+    const now = this.clock()
+    let closed = 0
+    for (const [conn, c] of [...this.connections]) {
+      const late = !conn.userID && now - c.loggedOutAt >= this.loginTimeoutMs
+      const silent = now - c.heardAt >= this.idleTimeoutMs
+      if (!late && !silent) continue
+      this.disconnect(conn)
+      closed++
+      try {
+        if (conn.terminate) conn.terminate()
+        else conn.close()
+      } catch {
+        // gone already
+      }
+    }
+    return closed
+  }
+
+  /** How many connections are open. */
+  connectionCount(): number {
+    return this.connections.size
+  }
+
   /** Drops every piece of state and every connection. */
   reset(): void {
-    for (const c of [...this.connections]) {
+    for (const c of [...this.connections.keys()]) {
       this.detach(c)
       try {
         c.close()
@@ -210,6 +287,8 @@ export class ImHub {
     const id = conn.userID
     if (!id) return
     conn.userID = undefined
+    const c = this.connections.get(conn)
+    if (c) c.loggedOutAt = this.clock()
     const set = this.online.get(id)
     if (set) {
       set.delete(conn)
@@ -244,6 +323,7 @@ export class ImHub {
     } catch {
       return
     }
+    this.heard(conn)
     if (!frame || frame.t !== 'req' || typeof frame.id !== 'number') return
     const id = frame.id
     let after: (() => void) | undefined
@@ -320,7 +400,9 @@ export class ImHub {
     let p = this.profiles.get(userID)
     if (!p) {
       const first = this.opts.initialProfile?.(userID)
-      p = { userID, nick: first?.nick ?? '', avatar: first?.avatar ?? '' }
+      // An imported name that would pass for the service is not shown as one.
+      const nick = first?.nick && !impersonatesService(first.nick) ? first.nick : ''
+      p = { userID, nick, avatar: first?.avatar ?? '' }
       this.profiles.set(userID, p)
     }
     return p
@@ -334,6 +416,7 @@ export class ImHub {
     const p = this.stored(me)
     if (d.nick !== undefined) {
       if (typeof d.nick !== 'string' || d.nick.length > MAX_NICK) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid nick')
+      if (impersonatesService(d.nick)) throw new HubError(IM_CODE.BAD_REQUEST, 'nick reserved for the service')
       p.nick = d.nick
     }
     if (d.avatar !== undefined) {
@@ -358,7 +441,7 @@ export class ImHub {
     const key = this.threadKey(a, b)
     let t = this.threads.get(key)
     if (!t) {
-      t = { messages: [], nextSequence: 1 }
+      t = { messages: [], nextSequence: 1, byClientID: new Map() }
       this.threads.set(key, t)
     }
     return t
@@ -390,6 +473,7 @@ export class ImHub {
     const out = m.from === viewer
     return {
       ID: m.ID,
+      ...(m.clientMsgID ? { clientMsgID: m.clientMsgID } : {}),
       type: m.type,
       payload: { ...m.payload },
       conversationID: c2cConversationID(out ? m.to : m.from),
@@ -488,16 +572,27 @@ export class ImHub {
     if (typeof to !== 'string' || !IM_USER_ID.test(to)) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid receiver')
     if (to === me) throw new HubError(IM_CODE.BAD_REQUEST, 'no conversation with oneself')
     if (this.opts.knownUser && !this.opts.knownUser(to)) throw new HubError(IM_CODE.NOT_FOUND, 'no such receiver')
+    const clientMsgID = d.clientMsgID === undefined || d.clientMsgID === '' ? '' : d.clientMsgID
+    if (typeof clientMsgID !== 'string' || (clientMsgID && !CLIENT_MSG_ID.test(clientMsgID))) throw new HubError(IM_CODE.BAD_REQUEST, 'invalid clientMsgID')
     const { type, payload } = this.payloadOf(d.type, d.payload)
+    const thread = this.thread(me, to)
+    const held = clientMsgID ? thread.byClientID.get(`${me}:${clientMsgID}`) : undefined
+    if (held) {
+      // The same send again: its first reply was lost. Answered with what the hub holds, nothing stored or pushed twice.
+      if (held.type !== type || JSON.stringify(held.payload) !== JSON.stringify(payload)) throw new HubError(IM_CODE.BAD_REQUEST, 'clientMsgID already used')
+      return { data: this.view(me, held) }
+    }
+    const push = (d.offlinePushInfo ?? {}) as OfflinePushInfo
+    if (typeof push.title === 'string' && impersonatesService(push.title)) throw new HubError(IM_CODE.BAD_REQUEST, 'push title reserved for the service')
     const control = (d.messageControlInfo ?? {}) as Record<string, unknown>
     // A sender may mark read only what never counts as unread (the chat's notices).
     if (d.isPeerRead === true && control.excludedFromUnreadCount !== true) {
       throw new HubError(IM_CODE.BAD_REQUEST, 'a sender cannot mark its own message read')
     }
     const sender = this.profile(me)
-    const thread = this.thread(me, to)
     const m: StoredMessage = {
       ID: `${me}-${to}-${thread.nextSequence}-${randomUUID().slice(0, 8)}`,
+      clientMsgID,
       type,
       payload,
       from: me,
@@ -511,13 +606,13 @@ export class ImHub {
       excludedFromLastMessage: control.excludedFromLastMessage === true,
     }
     thread.messages.push(m)
+    if (clientMsgID) thread.byClientID.set(`${me}:${clientMsgID}`, m)
     for (const [owner, peer] of [[me, to], [to, me]] as const) {
       const c = this.conv(owner, peer, true)!
       c.visible = true
       if (!m.excludedFromLastMessage) c.last = m
       if (owner === to && !m.excludedFromUnreadCount && !m.isPeerRead) c.unreadCount += 1
     }
-    const push = (d.offlinePushInfo ?? {}) as OfflinePushInfo
     const pushed = d.disablePush !== true && push.disablePush !== true
     if (pushed && !this.isOnline(to)) {
       this.offlinePushes.push({

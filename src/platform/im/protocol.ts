@@ -109,6 +109,8 @@ export interface MessageControlInfo {
 
 export interface Message {
   ID: string
+  /** The sending client's own id of the message: a send repeated with it is the same message. */
+  clientMsgID?: string
   type: MessageType
   payload: TextPayload | CustomPayload
   conversationID: string
@@ -161,6 +163,8 @@ export interface MessageListPage {
 
 /** Body of a `sendMessage` request. */
 export interface SendRequest {
+  /** The client's own id of the message; the hub answers a repeat with the message it holds. */
+  clientMsgID?: string
   to: string
   type: MessageType
   payload: TextPayload | CustomPayload
