@@ -89,10 +89,10 @@ describe('a repeated send', () => {
   })
 
   test.each([
-    ['another text under a used id', { payload: { text: '别的' }, clientMsgID: 'c-0123456789abcdef' }, IM_CODE.BAD_REQUEST],
-    ['an id that is not one', { payload: { text: '我在' }, clientMsgID: '../x' }, IM_CODE.BAD_REQUEST],
-    ['the same id from another sender', { payload: { text: '我在' }, clientMsgID: 'c-0123456789abcdef', other: true }, 0],
-  ])('%s', (_name, { other, ...change }, code) => {
+    ['another text under a used id', { payload: { text: '别的' }, clientMsgID: 'c-0123456789abcdef' }, false, IM_CODE.BAD_REQUEST],
+    ['an id that is not one', { payload: { text: '我在' }, clientMsgID: '../x' }, false, IM_CODE.BAD_REQUEST],
+    ['the same id from another sender', { payload: { text: '我在' }, clientMsgID: 'c-0123456789abcdef' }, true, 0],
+  ])('%s', (_name, change, other, code) => {
     const { online, call } = setup()
     const me = online('10050')
     const third = online('10060')

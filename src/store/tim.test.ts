@@ -33,6 +33,7 @@ import { updatePushState } from '@/apis/user'
 import { detailNoAlertApi } from '@/apis/personCenter'
 import { useTimStore, personRedDot, SEEKER_HIDDEN_GREETING, RECRUITER_HIDDEN_GREETING, type ConversationItem } from './tim'
 import { useAuthStore } from './auth'
+import { resetRetries, wake } from '@/common/js/retry'
 import { settings } from '@/settings'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
@@ -85,6 +86,7 @@ beforeEach(() => {
   vi.mocked(getMyConversation).mockResolvedValue({ success: true, code: 200, msg: '', data: {} })
   im.client = freshClient()
   setActivePinia(createPinia())
+  resetRetries()
 })
 
 describe('IM login', () => {
@@ -160,6 +162,77 @@ describe('IM login', () => {
     await useTimStore().initLoginParams()
     expect(showToast).toHaveBeenCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
     expect(im.client.login).not.toHaveBeenCalled()
+  })
+
+  test('a signature request that reaches no server is tried again, backing off, at once on a wake, and said once', async () => {
+    vi.useFakeTimers()
+    try {
+      signedIn('worker')
+      vi.mocked(getChatUserSigChatApi).mockRejectedValue(new Error('request:fail'))
+      await useTimStore().initLoginParams()
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000)
+      expect(getChatUserSigChatApi).toHaveBeenCalledTimes(4)
+      // The network is back: no waiting for the 8 s timer.
+      vi.mocked(getChatUserSigChatApi).mockResolvedValue({ success: true, code: 200, msg: '', data: { userSig: 'fresh-sig', user: { id: 123 } } })
+      wake()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(im.client.login).toHaveBeenCalledWith({ userID: '1230', userSig: 'fresh-sig' })
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(getChatUserSigChatApi).toHaveBeenCalledTimes(5)
+      expect(vi.mocked(showToast).mock.calls.filter(([o]) => (o as { title: string }).title === '聊天服务登录失败，请稍后再试')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('the retries end with the login they were for', async () => {
+    vi.useFakeTimers()
+    try {
+      signedIn('worker')
+      put('token', 't')
+      vi.mocked(getChatUserSigChatApi).mockRejectedValue(new Error('request:fail'))
+      await useTimStore().initLoginParams()
+      localStorage.removeItem('token')
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(getChatUserSigChatApi).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a first login that cannot reach the hub keeps its user; the client getting through later logs the store in', async () => {
+    signedIn('worker')
+    const tim = useTimStore()
+    vi.mocked(im.client.login).mockRejectedValueOnce(new Error('cannot connect'))
+    vi.spyOn(im.client, 'getUserID').mockReturnValue('1230')
+    tim.init()
+    await flush()
+    await flush()
+    expect(tim.timLogin).toBe(false)
+    expect(tim.user).toMatchObject({ imUserID: '1230' })
+    expect(getMyConversation).not.toHaveBeenCalled()
+    raise(EVENT.SDK_READY)
+    expect(tim.timLogin).toBe(true)
+    await flush()
+    expect(getMyConversation).toHaveBeenCalledTimes(1)
+    // A later init does not start a second login while the first is held.
+    tim.init()
+    await flush()
+    expect(im.client.login).toHaveBeenCalledTimes(1)
+  })
+
+  test('a listener made after the client became ready follows it at once and takes the current list', async () => {
+    signedIn('worker')
+    const tim = useTimStore()
+    tim.user = { userID: '1230', imUserID: '1230', userSig: 's', userName: '', avatar: '' }
+    vi.spyOn(im.client, 'isReady').mockReturnValue(true)
+    vi.spyOn(im.client, 'getConversationList').mockResolvedValue({ code: 0, data: { conversationList: [conv('C2C10021', 100, { unreadCount: 3 })] } })
+    tim.listen()
+    await flush()
+    expect(tim.conversationList.map((c) => c.conversationID)).toEqual(['C2C10021'])
+    expect(badgeCalls()).toContainEqual(['setTabBarBadge', { index: 1, text: '3' }])
+    raise(EVENT.CONVERSATION_LIST_UPDATED, [conv('C2C10021', 120, { unreadCount: 4 })])
+    expect(tim.conversationList[0]!.unreadCount).toBe(4)
   })
 
   test('init makes one listener and logs in only while no IM user is held', async () => {

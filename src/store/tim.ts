@@ -6,7 +6,9 @@
  *
  * The IM signature is fetched from the server for every IM login and kept
  * only in memory (in `user`, which the chat screen needs); it is never
- * written to storage.
+ * written to storage. A signature request that does not reach the server is
+ * tried again (see common/js/retry), and the IM client keeps trying a first
+ * login that cannot reach the hub, so a bad start recovers by itself.
  */
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
@@ -16,11 +18,12 @@ import { showToast, showModal, hideLoading } from '@/platform/feedback'
 import { settings } from '@/settings'
 import { getTimInstance } from '@/common/js/timInstance'
 import { imArrived } from '@/common/js/imArrival'
+import { onWake, retryUntilDone, stopRetry } from '@/common/js/retry'
 import { TIM } from '@/platform/im'
 import { getChatUserSigChatApi, getMyConversation, searchCommonWordsApi } from '@/apis/message'
 import { updatePushState } from '@/apis/user'
 import { detailNoAlertApi } from '@/apis/personCenter'
-import { useUserInfoStore, storedUser, onUserSaved, onSessionEnded } from '@/store/userInfo'
+import { useUserInfoStore, storedUser, storedToken, onUserSaved, onSessionEnded } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
 import { TimEvent } from '@/utils/TimEvent'
 
@@ -58,6 +61,8 @@ export const MASS_NICK = '群发详情-已免打扰'
 export const KICKOUT_TEXT = '您的账号在其他设备登录，您已被迫下线！'
 /** Said when the chat service could not be logged in to. */
 export const IM_LOGIN_FAILED_TEXT = '聊天服务登录失败，请稍后再试'
+/** Name of the signature request's retries. */
+const SIG_RETRY = 'tim/initLoginParams'
 
 /** Automatic first-contact texts that hide a conversation from the list, by role (1 job seeker). */
 export const SEEKER_HIDDEN_GREETING = '您好，我认为可以胜任这个岗位，具体聊一下岗位细节吧。'
@@ -197,41 +202,78 @@ export const useTimStore = defineStore('tim', {
     // ---- session ----
 
     init(): void {
-      if (!this.event) this.event = markRaw(new TimEvent(this))
+      this.listen()
       if (!Object.keys(this.user).length) void this.initLoginParams()
     },
 
-    /** Logs in as the stored user, with a signature fetched from the server. */
-    async initLoginParams(): Promise<void> {
+    /** The one listener of the IM client's events, made on first need (every road into a login passes here). */
+    listen(): void {
+      if (!this.event) this.event = markRaw(new TimEvent(this))
+    },
+
+    /**
+     * Logs in as the stored user, with a signature fetched from the server.
+     * A request that does not reach the server is tried again, backing off,
+     * until it does or the stored login changes; resolves after the first try.
+     */
+    initLoginParams(): Promise<void> {
+      this.listen()
+      const token = storedToken()
+      let first = true
+      let settled: () => void = () => undefined
+      const firstTry = new Promise<void>((resolve) => (settled = resolve))
+      retryUntilDone(SIG_RETRY, async () => {
+        const wasFirst = first
+        first = false
+        try {
+          return await this.signIn(token, wasFirst)
+        } finally {
+          if (wasFirst) settled()
+        }
+      })
+      return firstTry
+    },
+
+    /** One try of the signature request; true when done (answered, or the login it was for is gone). */
+    async signIn(token: string, first: boolean): Promise<boolean> {
       const rec: Record<string, any> | undefined = storedUser()
-      if (!rec) return
+      if (!rec || storedToken() !== token) return true
       // The identity follows the stored type at the moment of the call.
       const type = rec.type
+      let res
       try {
-        const res = await getChatUserSigChatApi({})
-        if (!res?.success) {
-          showToast({ title: res?.msg ?? '', icon: 'none' })
-          return
-        }
-        const id = res.data?.user?.id ?? rec.id
-        const imUserID = imUserIdOf(id, type)
-        this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname, avatar: rec.head })
+        res = await getChatUserSigChatApi({})
       } catch (e) {
         console.warn('[tim] IM signature request failed', e)
-        showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
+        if (first) showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
+        return false
       }
+      if (storedToken() !== token) return true
+      if (!res?.success) {
+        showToast({ title: res?.msg ?? '', icon: 'none' })
+        return true
+      }
+      const id = res.data?.user?.id ?? rec.id
+      const imUserID = imUserIdOf(id, type)
+      void this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname, avatar: rec.head })
+      return true
     },
 
     login(params: ImLoginParams): Promise<void> {
+      this.listen()
+      // Held from the start: the client keeps trying a login that cannot reach the hub yet.
+      const previous = this.user
+      this.user = params
       return getTimInstance()
         .login({ userID: params.imUserID, userSig: params.userSig })
         .then((res) => {
           if (res.code === 0) {
-            this.user = params
+            const was = this.timLogin
             this.timLogin = true
-            void this.messageUnreadCount()
+            if (!was) void this.messageUnreadCount()
           } else {
             this.timLogin = false
+            this.forgetUnlessTrying(params, previous)
             showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
           }
         })
@@ -241,19 +283,33 @@ export const useTimStore = defineStore('tim', {
           } catch {
             // nothing shown
           }
+          this.forgetUnlessTrying(params, previous)
           console.warn('[tim] IM login failed', e)
           showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
         })
     },
 
+    /** After a failed login: the new user stays held only while the client keeps trying to log in as them. */
+    forgetUnlessTrying(params: ImLoginParams, previous: ImLoginParams | Record<string, never>): void {
+      const held = this.user as Partial<ImLoginParams>
+      if (held.imUserID === params.imUserID && held.userSig === params.userSig && getTimInstance().getUserID() !== params.imUserID) this.user = previous
+    },
+
     loginout(): void {
+      stopRetry(SIG_RETRY)
       this.user = {}
       this.timLogin = false
     },
 
-    /** The IM client became ready (a login or its own reconnection) or lost its connection. */
+    /**
+     * The IM client became ready (a login, its own reconnection or a first
+     * login that got through late) or lost its connection. On ready the two
+     * local conversations are fetched again: they may have changed meanwhile.
+     */
     followClient(ready: boolean): void {
-      this.timLogin = ready
+      const was = this.timLogin
+      this.timLogin = ready && Object.keys(this.user).length > 0
+      if (this.timLogin && !was) void this.messageUnreadCount()
     },
 
     /** The hub no longer takes the kept signature: log in again with a new one. */
@@ -413,6 +469,8 @@ onSessionEnded(() =>
       (e) => console.debug('[tim] im logout failed', e),
     ),
 )
+// The network's return and the app's return to the foreground try the IM connection at once.
+onWake(() => getTimInstance().reconnectNow())
 // Code that ran before this loaded (start-up, the session) reaches the IM side from now on.
 imArrived({ TIM, getTimInstance, useTimStore })
 

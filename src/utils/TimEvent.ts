@@ -6,6 +6,8 @@
  * subscribes it once again. The store's logged-in flag follows the
  * client (a lost connection and the client's own reconnection included), and
  * a signature the hub no longer takes on a reconnection starts a new login.
+ * Made while the client is ready already (a login that started before the
+ * session had a listener), it subscribes at once and asks for the list.
  */
 import { EVENT, IM_CODE, type TimEvent as ImEvent } from '@/platform/im'
 import { getTimInstance } from '@/common/js/timInstance'
@@ -20,6 +22,14 @@ export interface ImSession {
 export class TimEvent {
   constructor(private readonly session: ImSession) {
     this.bindTIMEvent()
+    const tim = getTimInstance()
+    if (tim.isReady()) {
+      this.onReady()
+      tim.getConversationList().then(
+        (res) => this.session.setConversationList(res.data.conversationList),
+        (e) => console.warn('[tim] conversation list', e),
+      )
+    }
   }
 
   bindTIMEvent(): void {

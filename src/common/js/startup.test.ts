@@ -99,6 +99,7 @@ import {
   toast,
 } from './startup'
 import { openPushTarget } from './pushTarget'
+import { onWake, resetRetries } from './retry'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 const whats = () => rt.log.map((e) => e.what)
@@ -394,6 +395,21 @@ describe('foreground and background', () => {
     setNetworkState({ isConnected: false })
     await vi.advanceTimersByTimeAsync(100)
     expect(whats()).toEqual(['navigateTo /pages/other/network/network', 'opened /pages/other/network/network'])
+  })
+
+  test('the network coming back and each return to the foreground wake what waits to reach the server', async () => {
+    const woken = vi.fn()
+    onWake(woken)
+    foreground()
+    expect(woken).toHaveBeenCalledTimes(1)
+    setNetworkState({ isConnected: false })
+    expect(woken).toHaveBeenCalledTimes(1)
+    setNetworkState({ isConnected: true })
+    expect(woken).toHaveBeenCalledTimes(2)
+    background()
+    foreground()
+    expect(woken).toHaveBeenCalledTimes(3)
+    resetRetries()
   })
 
   test('losses reported while the no-network page is still opening open it once', async () => {

@@ -51,6 +51,7 @@ import { useHomeStore } from '@/store/home'
 import { storedUser, storedToken } from '@/store/userInfo'
 import { changeTypeUserApi } from '@/apis/roleType'
 import { loadedIm, loadIm, whenIm, withIm, type ImParts } from './im'
+import { wake } from './retry'
 import { baseUrl } from './config'
 import { prePage, vibrate } from './common'
 
@@ -355,7 +356,8 @@ let networkWatched = false
 let openingNetworkPage = false
 
 function onNetworkChange(res: NetworkStatus): void {
-  if (res?.isConnected) return
+  // Back online: what waits to reach the server or the IM hub tries at once.
+  if (res?.isConnected) return wake()
   if (openingNetworkPage) return
   const pages = getCurrentPages()
   if (pages[pages.length - 1]?.route === NETWORK_PAGE.slice(1)) return
@@ -377,7 +379,7 @@ export function preloadNetworkPage(): Promise<unknown> {
   return load ? Promise.resolve().then(load) : Promise.resolve()
 }
 
-/** One listener for the app's life: a lost connection opens the no-network page, unless it is on top already. */
+/** One listener for the app's life: a lost connection opens the no-network page, unless it is on top already; a connection back wakes the retries. */
 export function watchNetwork(): void {
   if (networkWatched) return
   networkWatched = true
@@ -455,10 +457,11 @@ export function launch(hooks: LaunchHooks): Promise<void> {
   return routed
 }
 
-/** The App's onShow: the app is visible, and the network is watched. */
+/** The App's onShow: the app is visible, the network is watched, and what waits to reach the server or the IM hub tries at once. */
 export function foreground(): void {
   step('home/setAppHide', () => useHomeStore().setAppHide(false))
   step('network', watchNetwork)
+  step('wake', wake)
 }
 
 /** The App's onHide. */

@@ -329,7 +329,7 @@ describe('sending and older messages', () => {
     expect(w.find('[data-test="load-more"]').exists()).toBe(false)
   })
 
-  test('a text that failed stays with a failed mark and is sent again from it, in its place', async () => {
+  test('a text that failed stays with a failed mark, is sent again from it, and then takes the place the hub gave it', async () => {
     as(SEEKER)
     im.failOn = () => true
     const w = await open(chatQuery({ hasChated: 'true' }))
@@ -347,11 +347,16 @@ describe('sending and older messages', () => {
 
     im.emit('onMessageReceived', [peerMsg({ time: 10 ** 10, payload: { text: '九点' } })])
     im.failOn = null
+    // The hub stamps the resent text after the peer's reply: the peer sees it last, and so does the sender.
+    im.client.sendMessage.mockImplementationOnce(async (m: any, options: any) => {
+      im.sent.push({ message: m, options })
+      return { code: 0, data: { message: { ...m, ID: 'sent-late', status: 'success', time: 10 ** 10 + 1, sequence: 99 } } }
+    })
     await w.find('[data-test="resend"]').trigger('click')
     await settle()
     expect(im.sent).toHaveLength(3)
     expect(im.sent[2]!.options.offlinePushInfo).toMatchObject({ description: '明天几点？' })
-    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['明天几点？', '九点'])
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['九点', '明天几点？'])
     expect(w.find('[data-test="failed"]').exists()).toBe(false)
     expect(w.find('[data-test="read"]').text()).toBe('未读')
   })
@@ -384,6 +389,37 @@ describe('after a lost IM connection', () => {
     im.emit('sdkStateReady', {})
     await settle()
     expect(w.findAll('[data-test="text"]')).toHaveLength(4)
+  })
+
+  test('the hub\'s copy of a text shown as failed (only its reply was lost) takes the failed row\'s place: one copy, sent', async () => {
+    as(SEEKER)
+    const w = await open(chatQuery({ hasChated: 'true' }), [peerMsg({ time: 10, payload: { text: 'before' } })])
+    im.failOn = () => true
+    im.client.createTextMessage.mockImplementationOnce((o: any) => ({ ID: 'local-x', clientMsgID: 'c-lost-reply', type: 'TIMTextElem', to: o.to, from: 'me', flow: 'out', payload: o.payload, status: 'unSend', time: 50 }))
+    w.vm.onScreenEvent({ detail: { action: 'send', params: { text: 'mine' } } })
+    await settle()
+    expect(w.find('[data-test="failed"]').exists()).toBe(true)
+    const held = { ID: 'hub-7', clientMsgID: 'c-lost-reply', type: 'TIMTextElem', from: 'me', to: PEER, flow: 'out', conversationID: `C2C${PEER}`, time: 60, sequence: 7, payload: { text: 'mine' }, status: 'success' }
+    im.pages = [{ messageList: [peerMsg({ time: 55, payload: { text: 'theirs' } }), held], nextReqMessageID: '', isCompleted: true }]
+    im.emit('sdkStateReady', {})
+    await settle()
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['before', 'theirs', 'mine'])
+    expect(w.find('[data-test="failed"]').exists()).toBe(false)
+    expect(w.find('[data-test="resend"]').exists()).toBe(false)
+  })
+
+  test('a text sent from the user\'s other device shows in the open chat once; one of another conversation does not', async () => {
+    as(SEEKER)
+    const w = await open(chatQuery({ hasChated: 'true' }), [peerMsg({ time: 10, payload: { text: 'before' } })])
+    const own = { ID: 'hub-8', type: 'TIMTextElem', from: '10050', to: PEER, flow: 'out', conversationID: `C2C${PEER}`, time: 20, sequence: 8, payload: { text: '从平板回复' } }
+    const elsewhere = { ...own, ID: 'hub-9', to: '10031', conversationID: 'C2C10031', payload: { text: '别处' } }
+    im.client.setMessageRead.mockClear()
+    im.emit('onMessageReceived', [own, elsewhere])
+    im.emit('onMessageReceived', [{ ...own }])
+    await settle()
+    expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['before', '从平板回复'])
+    expect(w.find('[data-flow="out"] [data-test="text"]').text()).toBe('从平板回复')
+    expect(im.client.setMessageRead).not.toHaveBeenCalled()
   })
 
   test('a message caught up from the same second as a text that failed meanwhile goes before it', async () => {

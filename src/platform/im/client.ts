@@ -7,6 +7,12 @@
  *
  * The client keeps the signature it logged in with in memory only, to log in
  * again after a lost connection; it never writes it anywhere and never logs it.
+ * A first login that cannot reach the hub is tried again like a lost
+ * connection, backing off up to the cap; `reconnectNow` tries at once (the
+ * network came back, the app came to the foreground).
+ *
+ * Every message built here carries a client message id, sent with it: the
+ * hub answers a send repeated after a lost reply with the message it holds.
  */
 import {
   CONV_C2C,
@@ -127,6 +133,13 @@ export function nextReconnectDelay(delay: number, max: number): number {
   return Math.min(delay * 2, max)
 }
 
+/** A client message id: time and 64 random bits, letters and digits only. */
+export function newClientMsgID(): string {
+  const bytes = new Uint8Array(8)
+  globalThis.crypto.getRandomValues(bytes)
+  return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
@@ -159,6 +172,8 @@ export class TimClient {
   private wantOnline = false
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private reconnectDelay = 0
+  /** The session whose reconnection try is under way, -1 when none. */
+  private connecting = -1
   /** Rises on every login/logout, so a stale reconnection gives up. */
   private session = 0
 
@@ -235,9 +250,19 @@ export class TimClient {
     this.userID = userID
     this.userSig = userSig
     this.wantOnline = true
-    const reply = await this.openAndLogin(session)
+    let reply: ReplyLike
+    try {
+      reply = await this.openAndLogin(session)
+    } catch (e) {
+      // The hub was not reached: keep trying, as after a lost connection.
+      if (session === this.session) this.retryLater()
+      throw e
+    }
     if (reply.code !== 0) {
-      if (session === this.session) this.dropSession()
+      if (session === this.session) {
+        if (PASSING_CODES.includes(reply.code)) this.retryLater()
+        else this.dropSession()
+      }
       return { code: reply.code, data: { message: reply.message ?? 'login refused' } }
     }
     return { code: 0, data: {} }
@@ -341,6 +366,7 @@ export class TimClient {
       type: message.type,
       payload: message.payload,
       isPeerRead: message.isPeerRead,
+      ...(message.clientMsgID ? { clientMsgID: message.clientMsgID } : {}),
       disablePush: options.disablePush === true || push?.disablePush === true,
       messageControlInfo: {
         excludedFromUnreadCount: options.messageControlInfo?.excludedFromUnreadCount === true,
@@ -376,6 +402,7 @@ export class TimClient {
     const from = this.userID
     return {
       ID: `local-${from || 'anon'}-${Date.now().toString(36)}-${localCounter}`,
+      clientMsgID: newClientMsgID(),
       type,
       payload,
       conversationID: c2cConversationID(to),
@@ -450,19 +477,9 @@ export class TimClient {
     }
   }
 
-  /**
-   * Opens a socket and logs in on it; resolves with the hub's reply (or a
-   * connection failure). A first login that cannot connect ends the session;
-   * a reconnection that cannot connect keeps it, to try again.
-   */
-  private async openAndLogin(session: number, retry = false): Promise<ReplyLike> {
-    let socket: SocketLike
-    try {
-      socket = await this.open()
-    } catch (e) {
-      if (session === this.session && !retry) this.dropSession()
-      throw e
-    }
+  /** Opens a socket and logs in on it; resolves with the hub's reply, rejects when the hub is not reached. */
+  private async openAndLogin(session: number): Promise<ReplyLike> {
+    const socket = await this.open()
     if (session !== this.session) {
       socket.close()
       return { code: IM_CODE.CONNECTION, message: 'superseded' }
@@ -523,30 +540,60 @@ export class TimClient {
     if (this.wantOnline) this.scheduleReconnect()
   }
 
+  /** A try that did not reach the hub: drop its socket, try again after the back-off. */
+  private retryLater(): void {
+    this.discardSocket()
+    this.scheduleReconnect()
+  }
+
   private scheduleReconnect(): void {
-    if (this.reconnectTimer) return
-    const session = this.session
+    if (this.reconnectTimer || this.connecting === this.session) return
     const delay = this.reconnectDelay
     this.reconnectDelay = nextReconnectDelay(this.reconnectDelay, this.reconnectMax)
     this.log(1, `reconnecting in ${delay} ms`)
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
-      if (session !== this.session || !this.wantOnline) return
-      const again = () => {
-        if (session === this.session && this.wantOnline && !this.ready) this.scheduleReconnect()
-      }
-      this.openAndLogin(session, true).then((reply) => {
-        if (reply.code === 0 || session !== this.session) return
-        // Not reached, or no answer in time: keep trying, however long the outage lasts.
-        if (PASSING_CODES.includes(reply.code)) {
-          this.discardSocket()
-          return again()
-        }
-        // The hub refused the kept signature (expired): stay logged out until the app logs in again.
-        this.emit(EVENT.ERROR, { code: reply.code, message: reply.message })
-        this.dropSession()
-      }, again)
+      this.reconnect()
     }, delay)
+  }
+
+  /**
+   * Tries to log in again at once, without waiting for the back-off timer
+   * (the network came back, the app came to the foreground); the back-off
+   * starts again from its first delay. Does nothing while logged in, logged
+   * out or already trying.
+   */
+  reconnectNow(): void {
+    if (!this.wantOnline || this.ready || this.connecting === this.session) return
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    this.reconnectDelay = this.reconnectBase
+    this.reconnect()
+  }
+
+  private reconnect(): void {
+    const session = this.session
+    if (!this.wantOnline || this.ready || this.connecting === session) return
+    this.connecting = session
+    const done = () => {
+      if (this.connecting === session) this.connecting = -1
+    }
+    const again = () => {
+      done()
+      if (session === this.session && this.wantOnline && !this.ready) this.scheduleReconnect()
+    }
+    this.openAndLogin(session).then((reply) => {
+      done()
+      if (reply.code === 0 || session !== this.session) return
+      // Not reached, or no answer in time: keep trying, however long the outage lasts.
+      if (PASSING_CODES.includes(reply.code)) {
+        this.discardSocket()
+        return again()
+      }
+      // The hub refused the kept signature (expired): stay logged out until the app logs in again.
+      this.emit(EVENT.ERROR, { code: reply.code, message: reply.message })
+      this.dropSession()
+    }, again)
   }
 
   private onFrame(s: SocketLike, raw: unknown): void {

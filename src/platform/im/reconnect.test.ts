@@ -16,6 +16,10 @@ const hub = {
   tries: [] as number[],
   sockets: [] as StandIn[],
   start: 0,
+  /** Every request frame sent, in order. */
+  sent: [] as any[],
+  /** Sends whose reply never comes. */
+  loseSendReplies: false,
 }
 
 class StandIn implements SocketLike {
@@ -41,8 +45,15 @@ class StandIn implements SocketLike {
   }
   send(text: string) {
     const req = JSON.parse(text)
+    hub.sent.push(req)
+    if (req.op === 'sendMessage' && hub.loseSendReplies) return
     const code = req.op === 'login' ? hub.loginCode : 0
-    const data = req.op === 'login' ? { profile: { userID: 'u1', nick: '', avatar: '' } } : []
+    const data =
+      req.op === 'login'
+        ? { profile: { userID: 'u1', nick: '', avatar: '' } }
+        : req.op === 'sendMessage'
+          ? { ...req.data, ID: 'hub-1', from: 'u1', time: 1, sequence: 1, flow: 'out', conversationID: `C2C${req.data.to}` }
+          : []
     queueMicrotask(() => this.onmessage?.({ data: JSON.stringify({ t: 'res', id: req.id, code, data }) }))
   }
   close() {
@@ -58,7 +69,7 @@ class StandIn implements SocketLike {
 }
 
 function client(): TimClient {
-  const c = new TimClient({ SDKAppID: 1, url: 'ws://hub/im', WebSocket: StandIn as unknown as SocketFactory, reconnectDelayMs: 100, reconnectMaxDelayMs: 800 })
+  const c = new TimClient({ SDKAppID: 1, url: 'ws://hub/im', WebSocket: StandIn as unknown as SocketFactory, reconnectDelayMs: 100, reconnectMaxDelayMs: 800, timeoutMs: 1000 })
   c.setLogLevel(4)
   return c
 }
@@ -70,6 +81,8 @@ beforeEach(() => {
   hub.tries = []
   hub.sockets = []
   hub.start = Date.now()
+  hub.sent = []
+  hub.loseSendReplies = false
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -137,5 +150,72 @@ describe('reconnection', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(hub.tries.length).toBe(tries)
     expect(c.getUserID()).toBe('')
+  })
+})
+
+describe('a bad start and the network\'s return', () => {
+  test('a first login that cannot reach the hub keeps trying, backing off, and logs in once the hub is back', async () => {
+    hub.reachable = false
+    const c = client()
+    const events: string[] = []
+    c.on(EVENT.SDK_READY, () => events.push('ready'))
+    await expect(c.login({ userID: 'u1', userSig: 'sig' })).rejects.toMatchObject({ code: IM_CODE.CONNECTION })
+    await vi.advanceTimersByTimeAsync(100 + 200 + 400)
+    expect(hub.tries).toEqual([0, 100, 300, 700])
+    hub.reachable = true
+    await vi.advanceTimersByTimeAsync(800)
+    expect(c.isReady()).toBe(true)
+    expect(events).toEqual(['ready'])
+    expect(c.getUserID()).toBe('u1')
+    await c.logout()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(hub.tries).toHaveLength(5)
+  })
+
+  test('reconnectNow tries at once instead of at the timer, once however often it is called, and not while logged out', async () => {
+    const c = client()
+    const login = c.login({ userID: 'u1', userSig: 'sig' })
+    await vi.advanceTimersByTimeAsync(10)
+    await login
+    hub.reachable = false
+    hub.sockets[0]!.drop()
+    await vi.advanceTimersByTimeAsync(100 + 200 + 400)
+    hub.start = Date.now()
+    hub.tries = []
+    hub.reachable = true
+    c.reconnectNow()
+    c.reconnectNow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hub.tries).toEqual([0])
+    expect(c.isReady()).toBe(true)
+    c.reconnectNow()
+    await c.logout()
+    c.reconnectNow()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(hub.tries).toEqual([0])
+  })
+
+  test('a message sent again after its reply was lost goes with the same client message id', async () => {
+    const c = client()
+    const login = c.login({ userID: 'u1', userSig: 'sig' })
+    await vi.advanceTimersByTimeAsync(10)
+    await login
+    const m = c.createTextMessage({ to: 'u2', conversationType: 'C2C', payload: { text: '我在' } })
+    const other = c.createTextMessage({ to: 'u2', conversationType: 'C2C', payload: { text: '我在' } })
+    expect(m.clientMsgID).toMatch(/^[A-Za-z0-9_-]{8,64}$/)
+    expect(other.clientMsgID).not.toBe(m.clientMsgID)
+    hub.loseSendReplies = true
+    const first = c.sendMessage(m)
+    const failed = expect(first).rejects.toMatchObject({ code: IM_CODE.TIMEOUT })
+    await vi.advanceTimersByTimeAsync(1000)
+    await failed
+    expect(m.status).toBe('fail')
+    hub.loseSendReplies = false
+    const again = c.sendMessage(m)
+    await vi.advanceTimersByTimeAsync(0)
+    expect((await again).data.message).toMatchObject({ ID: 'hub-1', status: 'success' })
+    const sends = hub.sent.filter((f) => f.op === 'sendMessage')
+    expect(sends.map((f) => f.data.clientMsgID)).toEqual([m.clientMsgID, m.clientMsgID])
+    await c.logout()
   })
 })

@@ -21,6 +21,10 @@ vi.mock('@/common/js/timInstance', () => ({
     },
     updateMyProfile: () => Promise.resolve({ code: 0, data: {} }),
     setLogLevel() {},
+    on() {},
+    off() {},
+    isReady: () => false,
+    getUserID: () => '',
   }),
 }))
 
