@@ -66,6 +66,41 @@ describe('chat starts', () => {
   })
 })
 
+describe('a recruiter’s first chat with a seeker', () => {
+  const RECRUITER = 1102 // non-member; job 3107 may reach 1 new seeker a day, 3108 is another type, 3104 is somebody else's
+  const NO_JOBS = 1010
+  const SEEKER = 1210 // resume 6010 matches 3107
+  const FIRST = 1201 // resume 6001, already contacted about 3107 today
+
+  test.each<[string, number, Record<string, unknown>, Record<string, unknown>]>([
+    ['a resume of the seeker, once the job’s quota is spent', RECRUITER, { userId: SEEKER, jobId: 3107, resumeId: 6010 }, { success: false, code: 305, data: { todayChatNum: 1 } }],
+    ['no resume id', RECRUITER, { userId: SEEKER, jobId: 3107 }, { success: false, code: 305, data: { todayChatNum: 1 } }],
+    ['an empty resume id', RECRUITER, { userId: SEEKER, jobId: '3107', resumeId: '' }, { success: false, code: 305 }],
+    ['no job', RECRUITER, { userId: SEEKER, resumeId: 6010 }, { success: false, msg: '请选择要沟通的岗位' }],
+    ['neither job nor resume', RECRUITER, { userId: SEEKER }, { success: false, msg: '请选择要沟通的岗位' }],
+    ['somebody else’s job', RECRUITER, { userId: SEEKER, jobId: 3104 }, { success: false, msg: '请选择要沟通的岗位' }],
+    ['a job of another type', RECRUITER, { userId: SEEKER, jobId: 3108 }, { success: false, msg: '岗位类型与求职者类型不匹配' }],
+    ['a resume of another seeker', RECRUITER, { userId: SEEKER, jobId: 3107, resumeId: 6001 }, { success: false, msg: '简历不存在' }],
+    ['a recruiter without a recruiting job', NO_JOBS, { userId: SEEKER, jobId: '', resumeId: '' }, { success: false, msg: '请选择要沟通的岗位' }],
+  ])('%s is refused and records nothing', async (_name, userId, body, reply) => {
+    const starts = server.backend.db.chatStarts as unknown[]
+    expect((await (await as(RECRUITER))('/chat/initTargetUser', { userId: FIRST, jobId: 3107 })).success).toBe(true)
+    const before = starts.length
+    expect(await (await as(userId))('/chat/initTargetUser', body)).toMatchObject(reply)
+    expect(starts).toHaveLength(before)
+    // Nothing was let through for a later call either.
+    expect(await (await as(RECRUITER))('/chat/initTargetUser', { userId: SEEKER, jobId: 3107, resumeId: 6010 })).toMatchObject({ success: false, code: 305 })
+  })
+
+  test('a start without a resume id counts under the job, and the seeker then goes on with or without it', async () => {
+    const post = await as(RECRUITER)
+    expect((await post('/chat/initTargetUser', { userId: SEEKER, jobId: 3107 })).success).toBe(true)
+    expect(server.backend.db.chatStarts).toEqual([expect.objectContaining({ userId: RECRUITER, targetUserId: SEEKER, jobId: 3107, resumeId: 6010 })])
+    expect((await post('/chat/initTargetUser', { userId: SEEKER, jobId: 3107, resumeId: 6010 })).success).toBe(true)
+    expect(await post('/chat/initTargetUser', { userId: FIRST, jobId: 3107, resumeId: 6001 })).toMatchObject({ success: false, code: 305 })
+  })
+})
+
 describe('peer card', () => {
   test('an unknown peer succeeds with code 301; a known one comes without contact details', async () => {
     const post = await as(1001)

@@ -1,7 +1,7 @@
 /**
  * Chat endpoints: the IM signature, the two local conversations (notices and
- * mass-send results), chat starts with the daily limit, the peer's card, and
- * common phrases.
+ * mass-send results), chat starts with the daily limit (a recruiter's start
+ * with a seeker: the job's daily quota), the peer's card, and common phrases.
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
@@ -99,8 +99,8 @@ export function register(backend: Backend) {
     if (target.id === me.id) return fail('不能和自己沟通')
     const starts = ctx.db.chatStarts as SeedChatStart[]
     const known = starts.some((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
-    if (me.type !== 'worker' && target.type === 'worker' && b.resumeId) {
-      // A recruiter starts from a resume about one of his jobs: the job's own daily quota.
+    if (me.type !== 'worker' && target.type === 'worker') {
+      // A recruiter reaches a seeker only about one of his recruiting jobs, within the job's own daily quota, with or without a resume named.
       const refused = recruiterStart(ctx, me, target, b)
       if (refused) return refused
     } else if (!known) {

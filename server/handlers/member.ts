@@ -256,20 +256,23 @@ export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: 
   const job = (db.jobs as SeedJob[]).find((j) => j.jobId === idOf(body?.jobId) && j.userId === me.id && j.bossFilterState === 'common')
   if (!job) return fail('请选择要沟通的岗位')
   if (Number(job.jobState) !== 1) return fail('岗位当前状态无法沟通')
+  const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
+  // A resume named must be the seeker's own.
+  const named = body?.resumeId
+  if (named !== undefined && named !== null && named !== '' && (!resume || idOf(named) !== resume.resumeId)) return fail('简历不存在')
   const starts = db.chatStarts as SeedChatStart[]
   const about = (s: SeedChatStart) => s.userId === me.id && idOf(s.jobId) === job.jobId
   // A seeker already contacted about this job: the conversation goes on.
   if (starts.some((s) => about(s) && s.targetUserId === target.id)) return undefined
   const member = isMember(db, me.id)
   if (!member) {
-    const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
     if (!matches(job, resume)) return fail('岗位类型与求职者类型不匹配')
     const day = dayText()
     const todayChatNum = new Set(starts.filter((s) => about(s) && s.day === day).map((s) => s.targetUserId)).size
     const goods = goodsorderOf(db, job)
     if (todayChatNum >= goods.goodsorderChatnum) return fail('该岗位今日沟通次数已用完', 305, { jobGoodsorders: goods, todayChatNum })
   }
-  starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: body?.resumeId ?? '', day: dayText() })
+  starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: resume?.resumeId ?? '', day: dayText() })
   return undefined
 }
 
