@@ -126,7 +126,7 @@ export const refreshAndLoadMore = defineComponent({
   },
   computed: {
     isPerson(): boolean {
-      return useUserInfoStore().userRole === 1
+      return useUserInfoStore().isSeeker
     },
   },
   watch: {

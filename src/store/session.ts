@@ -24,8 +24,8 @@ export interface UserRecord {
   [field: string]: any
 }
 
-/** 0 recruiter, 1 job seeker. */
-export type Role = 0 | 1
+export type { Role } from '@/common/js/roles'
+import type { Role } from '@/common/js/roles'
 
 /** The stored user record, when storage holds a record (not text, a list or nothing). */
 export function storedUser(): UserRecord | undefined {

@@ -26,6 +26,7 @@ import { detailNoAlertApi } from '@/apis/personCenter'
 import { useUserInfoStore, storedUser, storedToken, onUserSaved, onSessionEnded } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
 import { TimEvent } from '@/utils/TimEvent'
+import { imUserIdOf } from '@/common/js/roles'
 
 /** The IM login parameters of the signed-in user. */
 export interface ImLoginParams {
@@ -71,10 +72,6 @@ export const RECRUITER_HIDDEN_GREETING = '您好，您的简历符合岗位的�
 /** Custom kinds only job seekers see. */
 export const SEEKER_ONLY_KINDS = ['sys_forbid', 'sys_warn', 'sys_tips']
 
-/** A user's IM identity: server id and the role digit ("0" job seeker, "1" otherwise). */
-export function imUserIdOf(id: unknown, type: unknown): string {
-  return `${id}${type === 'worker' ? '0' : '1'}`
-}
 
 /** Server date-time text "YYYY-MM-DD HH:mm:ss", read as device-local time, in whole Unix seconds (0 when unreadable). */
 export function serverTimeToSeconds(text: unknown): number {

@@ -24,6 +24,7 @@ import { connectSession } from '@/common/js/request'
 import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
 import { IMAGE_CACHE_PREFIX } from '@/utils/imageCacheKey'
 import { maskIdCard } from '@/utils/mask'
+import { SEEKER } from '@/common/js/roles'
 
 export type { UserRecord, Role }
 export { storedUser, storedToken }
@@ -190,6 +191,8 @@ export const useUserInfoStore = defineStore('userInfo', {
     parInfo: {} as Record<string, any>,
   }),
   getters: {
+    /** Whether the current role is the job seeker's. */
+    isSeeker: (s) => s.userRole === SEEKER,
     getSpreadCode: (s) => s.spreadCode,
     getBindData: (s) => s.bindData,
   },
@@ -203,7 +206,7 @@ export const useUserInfoStore = defineStore('userInfo', {
     },
     /** The current role; a stored 1 wins over the one in memory, a stored 0 or none leaves it. */
     getUserRole(): Role {
-      if (storedRoleIsSeeker() && this.userRole !== 1) this.userRole = 1
+      if (storedRoleIsSeeker() && this.userRole !== SEEKER) this.userRole = SEEKER
       return this.userRole
     },
     setUser(record?: UserRecord | null) {

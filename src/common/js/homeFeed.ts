@@ -97,7 +97,7 @@ export const FIRST_CARD_COMPONENTS = ['cuHeadNative']
 export function firstFeedAhead(): void {
   const stored = getStorageSync('addressInfo')
   const city = typeof stored === 'string' && stored ? stored : useHomeStore().workCity
-  client.ahead(() => feedCall(useUserInfoStore().userRole === 1, 1, 1, getSystemInfoSync().brand ?? '', city))
+  client.ahead(() => feedCall(useUserInfoStore().isSeeker, 1, 1, getSystemInfoSync().brand ?? '', city))
   // The cards' shared parts come with them, not in the middle of drawing the first ones.
   FIRST_CARD_COMPONENTS.forEach(loadComponentAhead)
 }

@@ -18,10 +18,6 @@ export const CROPPER_PAGE = '/pages/other/avatarCropper/avatarCropper'
 export const SERVICE_PAGE = '/pages/personCenter/service/service'
 export const CANCELLATION_FORM_PAGE = '/pages/auth/cancellationFrom/cancellationFrom'
 
-/** Role 0 is the recruiter ("boss"), role 1 the job seeker ("worker"). */
-export function typeOfRole(role: number): 'boss' | 'worker' {
-  return role === 1 ? 'worker' : 'boss'
-}
 
 /** A plain text toast without icon, shown for 2000 ms. */
 export function toast(title: unknown, duration = 2000): void {

@@ -3,6 +3,7 @@
  * parameters, the plug-in's run and the server's verdict.
  */
 import { getFaceKeyApi } from '@/apis/user'
+import { typeOfRole } from '@/common/js/roles'
 
 export const ID_CARD_FORM = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
 
@@ -48,5 +49,5 @@ export function pluginParams(userId: unknown, config: Record<string, unknown>): 
 }
 
 export function requestFaceKey(name: string, idNo: string, role: number) {
-  return getFaceKeyApi({ name, type: role === 1 ? 'worker' : 'boss', idNo })
+  return getFaceKeyApi({ name, type: typeOfRole(role), idNo })
 }

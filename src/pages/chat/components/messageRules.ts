@@ -5,6 +5,7 @@
  * card and the local conversation a reply of "/chat/getMyConversation" gives.
  */
 import { appConfig } from '@/routes'
+import { serverIdOfImId } from '@/common/js/roles'
 import { parseUrl } from '@/platform/runtime'
 import { serverTimeToSeconds, type LocalConversationArgs } from '@/store/tim'
 
@@ -34,7 +35,7 @@ export function peerOfConversation(conversationID: unknown): string {
 
 /** The peer's server id of a conversation id: its IM id less the role digit. */
 export function peerServerIdOf(conversationID: unknown): string {
-  return peerOfConversation(conversationID).slice(0, -1)
+  return serverIdOfImId(peerOfConversation(conversationID))
 }
 
 export const NOTICE_TYPES: Record<number, { label: string; icon: string }> = {

@@ -6,7 +6,7 @@
  */
 import { buildRecruitCard, chatUrl } from '@/pages/chat/chatMessages'
 import { checkedData, detailRewardText } from '@/pages/home/components/cardRules'
-import { imUserIdOf } from '@/store/tim'
+import { imUserIdOf } from '@/common/js/roles'
 import { decodeValue } from '@/platform/runtime/url'
 import { parseItem as readItem } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
 

@@ -3,11 +3,10 @@
  * how a row reads its last message and its time.
  */
 import type { ConversationItem } from '@/store/tim'
+import { imDigitOfType } from '@/common/js/roles'
 
-/** The viewer's role digit: 0 for a stored "worker" record, else 1. */
-export function viewerDigit(type: unknown): '0' | '1' {
-  return type === 'worker' ? '0' : '1'
-}
+/** The viewer's IM digit: 0 for a stored "worker" record, else 1. */
+export const viewerDigit = imDigitOfType
 
 /** A seeker sees conversations with recruiters, a recruiter those with seekers: ids ending in the viewer's digit are left out. */
 export function rowsFor(list: readonly ConversationItem[] | unknown, digit: string): ConversationItem[] {

@@ -5,6 +5,7 @@
  * certification and pay read.
  */
 import { payLabels } from '@/pages/home/components/cardRules'
+import { isRecruiterImId, serverIdOfImId } from '@/common/js/roles'
 
 export const HR_INFO_ROUTE = '/pages/message/hrInfo/hrInfo'
 export const RESUME_DETAIL_ROUTE = '/pages/resume/detail/detail'
@@ -34,7 +35,7 @@ export interface Peer {
 export function peerOf(imUserID: unknown): Peer {
   const id = String(imUserID ?? '')
   const roleDigit = id.slice(-1)
-  return { conversationID: `C2C${id}`, userId: id.slice(0, -1), roleDigit, recruiter: roleDigit === '1' }
+  return { conversationID: `C2C${id}`, userId: serverIdOfImId(id), roleDigit, recruiter: isRecruiterImId(id) }
 }
 
 /** The peer as the privacy requests name it: `linkBossId` for a recruiter, `linkWorkerId` for a seeker. */

@@ -10,6 +10,7 @@
  * login still follows (the client's login replaces whatever session it has).
  */
 import { navigateTo } from '@/platform/runtime'
+import { typeOfRole } from '@/common/js/roles'
 import { removeStorageSync } from '@/platform/storage'
 import { vibrate } from '@/common/js/common'
 import { getTimInstance } from '@/common/js/timInstance'
@@ -21,7 +22,6 @@ import { switchStopped } from './centerRules'
 
 export const SWITCH_ONBOARDING_PAGE = '/pages/enterprise/enterpriseInfo/enterpriseInfo?personCenter=1'
 
-export const typeOfRole = (role: number): 'boss' | 'worker' => (role === 1 ? 'worker' : 'boss')
 
 /** What the person-centre page lends the switch. */
 export interface SwitchHost {

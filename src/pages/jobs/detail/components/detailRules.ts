@@ -4,7 +4,7 @@
  * a chat about the job, and the chat page's opening URL.
  */
 import { buildRecruitCard } from '@/pages/chat/chatMessages'
-import { imUserIdOf } from '@/store/tim'
+import { imUserIdOf } from '@/common/js/roles'
 import { payLabels, THUMBNAIL } from '@/pages/home/components/cardRules'
 
 export type JobRecord = Record<string, any>

@@ -4,6 +4,7 @@
  * inside a guard: the peer writes it) and what its card offers.
  */
 import { validTel } from '@/utils/validTel'
+import { serverIdOfImId } from '@/common/js/roles'
 
 export interface OlderChatQuery {
   userId?: string
@@ -17,7 +18,7 @@ export interface OlderChatQuery {
 /** The peer's IM identity (`userId`, followed by `receiverType` when given) and user id (the identity less its last character). */
 export function peerOfQuery(q: OlderChatQuery): { receiveUserId: string; peerUserId: string } {
   const receiveUserId = `${q.userId ?? ''}${q.receiverType !== undefined ? q.receiverType : ''}`
-  return { receiveUserId, peerUserId: receiveUserId.slice(0, -1) }
+  return { receiveUserId, peerUserId: serverIdOfImId(receiveUserId) }
 }
 
 /** The conversation id, "C2C" in front unless it is there. */
