@@ -2,19 +2,23 @@
 // The first screens of the build in BENCH_OUT_DIR under a phone's conditions,
 // in one Chromium run: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up and a
 // 4x slower CPU (CDP Network.emulateNetworkConditions and
-// Emulation.setCPUThrottlingRate), each figure the median of 5 cold loads.
+// Emulation.setCPUThrottlingRate), each figure the median of 7 cold loads.
+// The home tab and the yardstick page are loaded in turns (home, yardstick,
+// yardstick, home, ...), both backends up, so that both see the same moments
+// of a busy machine; the ratio is the median of the pairs' ratios.
 //
-//   entry-lcp-ms             Largest Contentful Paint of the entry page, no login stored
-//   entry-floor-ms           fetching just index.html, then the scripts and styles of the
-//                            entry chunk and of the entry page (all at once), under the same conditions
-//   entry-lcp-floor-ratio    the two medians divided
-//   entry-cls                layout shift of the entry page (median)
-//   home-lcp-ms              the home tab of a signed-in job seeker: the first job card painted
-//   home-floor-ms            as entry-floor-ms, with the home tab's scripts and styles
-//   home-lcp-floor-ratio
-//   home-reference-…         the same three for the yardstick page in scripts/bench/reference: a bare
-//                            Vite + Vue 3 + Vant page showing the same feed from the same backend
-//   home-lcp-reference-ratio the home tab's median over the yardstick's
+//   entry-lcp-ms                 Largest Contentful Paint of the entry page, no login stored
+//   entry-cls                    layout shift of the entry page
+//   home-lcp-ms                  the home tab of a signed-in job seeker: the first job card painted
+//   home-page-lcp-ms             the home tab's own Largest Contentful Paint, whatever element it names
+//   home-reference-lcp-ms        the first job card of the yardstick page in scripts/bench/reference: a bare
+//   home-reference-page-lcp-ms   Vite + Vue 3 + Vant page showing the same feed from the same backend
+//   home-lcp-reference-ratio     home-lcp-ms over home-reference-lcp-ms, pair by pair
+//   {entry,home,home-reference}-score      the mobile performance score (see scripts/benchScore.mjs)
+//   {entry,home,home-reference}-score-lcp-ms  the LCP that score counts (the page's own)
+//   entry-floor-ms, home-floor-ms, home-reference-floor-ms
+//                                fetching just index.html, then the page's scripts and styles (all at
+//                                once), under the same conditions; and each *-lcp-floor-ratio
 //
 // Prints "name: value unit" lines, like the other bench scripts.
 import { spawn, spawnSync } from 'node:child_process'
@@ -24,8 +28,9 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { blockingTime, loadScore, speedIndex } from '../benchScore.mjs'
 
-const RUNS = 5
+const RUNS = 7
 export const CONDITIONS = {
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -97,16 +102,25 @@ function startBackend(dir, userId) {
   })
 }
 
-/** Records, from the first script on: LCP entries, layout shifts, and when the first job card is painted with the splash gone. */
+/**
+ * Records, from the first script on: LCP entries, layout shifts, the first contentful paint, long tasks,
+ * and when the first job card is painted with the splash gone.
+ */
 function observe() {
-  const b = { lcp: [], cls: 0, card: null }
+  const b = { lcp: [], cls: 0, card: null, fcp: null, tasks: [] }
   window.__bench = b
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp.push({ t: e.startTime, card: !!e.element?.closest?.('[data-test="job-card"]') })
+    for (const e of list.getEntries()) b.lcp.push({ t: e.startTime, size: e.size, card: !!e.element?.closest?.('[data-test="job-card"]') })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value
   }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
   // The moment a job card shows in the visible page with the splash gone, a marker of the bench (a dot of
   // text, outside the app) is put in; its element timing is when that frame was painted.
   const shows = () => !!document.querySelector('.vr-page--visible [data-test="job-card"]') && !document.querySelector('.vr-splash')
@@ -125,6 +139,15 @@ function observe() {
   }).observe({ type: 'element', buffered: true })
 }
 
+/** The page's own metrics of one load, and its score. The bench's marker dot is not the page's paint. */
+function pageMetrics(b) {
+  const paints = b.lcp.filter((e) => e.size > 64)
+  const lcp = paints.at(-1)?.t ?? NaN
+  const fcp = b.fcp ?? lcp
+  const metrics = { fcp, lcp, si: speedIndex(fcp, paints), tbt: blockingTime(fcp, b.tasks), cls: b.cls }
+  return { ...metrics, score: loadScore(metrics) }
+}
+
 async function phone(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -135,7 +158,7 @@ async function phone(browser) {
   return { context, page }
 }
 
-/** One cold load of the app; `seed` prepares the phone. Resolves to {lcp, cls}. */
+/** One cold load of the app; `seed` prepares the phone. Resolves to {lcp, cls, page: the page's own metrics}. */
 async function load(browser, url, { seed, ready, lcpOf }) {
   const { context, page } = await phone(browser)
   try {
@@ -146,7 +169,7 @@ async function load(browser, url, { seed, ready, lcpOf }) {
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
     await page.waitForTimeout(500)
     const b = await page.evaluate(() => window.__bench)
-    return { lcp: lcpOf(b), cls: b.cls }
+    return { lcp: lcpOf(b), cls: b.cls, page: pageMetrics(b) }
   } finally {
     await context.close()
   }
@@ -169,18 +192,24 @@ async function floor(browser, url, files) {
   }
 }
 
-/** Median LCP and floor of `shot`, five cold loads and five floors, printed under `name`. */
-async function measure(browser, url, name, shot) {
-  const loads = []
+const print = (name, value, unit) => console.log(`${name}: ${value}${unit ? ' ' + unit : ''}`)
+
+/** The median floor of `files` and `lcp` over it, printed under `name`. */
+async function floorRatio(browser, url, name, files, lcp) {
   const floors = []
-  for (let i = 0; i < RUNS; i++) loads.push(await load(browser, url, shot))
-  for (let i = 0; i < RUNS; i++) floors.push(await floor(browser, url, shot.files))
-  const lcp = median(loads.map((l) => l.lcp))
+  for (let i = 0; i < RUNS; i++) floors.push(await floor(browser, url, files))
   const fl = median(floors)
-  console.log(`${name}-lcp-ms: ${Math.round(lcp)} ms`)
-  console.log(`${name}-floor-ms: ${Math.round(fl)} ms`)
-  console.log(`${name}-lcp-floor-ratio: ${(lcp / fl).toFixed(2)} x`)
-  if (name === 'entry') console.log(`entry-cls: ${Number(median(loads.map((l) => l.cls)).toFixed(3))}`)
+  print(`${name}-floor-ms`, Math.round(fl), 'ms')
+  print(`${name}-lcp-floor-ratio`, (lcp / fl).toFixed(2), 'x')
+}
+
+/** The figures of one page's loads: its LCP as the shot counts it, and the page's own LCP and score. */
+function report(name, loads, { pageLcp = false } = {}) {
+  const lcp = median(loads.map((l) => l.lcp))
+  print(`${name}-lcp-ms`, Math.round(lcp), 'ms')
+  if (pageLcp) print(`${name}-page-lcp-ms`, Math.round(median(loads.map((l) => l.page.lcp))), 'ms')
+  print(`${name}-score`, median(loads.map((l) => l.page.score)))
+  print(`${name}-score-lcp-ms`, Math.round(median(loads.map((l) => l.page.lcp))), 'ms')
   return lcp
 }
 
@@ -217,37 +246,47 @@ async function main() {
     if (!manifest[page]) throw new Error(`${page} is not in the build`)
     return [...new Set([...filesOf(manifest, entryChunk), ...filesOf(manifest, page)])]
   }
+  const refDir = buildReference()
+  const refManifest = JSON.parse(readFileSync(path.join(refDir, '.vite/manifest.json'), 'utf8'))
+  const refEntry = Object.keys(refManifest).find((k) => refManifest[k].isEntry)
 
-  let home
-  const backend = await startBackend(dir, SEEKER_ID)
+  const [app, ref] = await Promise.all([startBackend(dir, SEEKER_ID), startBackend(refDir, SEEKER_ID)])
   const browser = await launch()
   try {
-    const { token, user } = backend
-    await measure(browser, backend.url, 'entry', {
+    const entryShot = {
       files: need(ENTRY_PAGE),
       ready: () => !!document.querySelector('.vr-page--visible[data-route="pages/auth/index"]') && !document.querySelector('.vr-splash'),
       lcpOf: (b) => b.lcp.at(-1)?.t ?? NaN,
-    })
-    home = await measure(browser, backend.url, 'home', homeShot(need(HOME_PAGE), seekerSeed(token, user)))
+    }
+    const entry = []
+    for (let i = 0; i < RUNS; i++) entry.push(await load(browser, app.url, entryShot))
+    const entryLcp = report('entry', entry)
+    print('entry-cls', Number(median(entry.map((l) => l.cls)).toFixed(3)))
+
+    const homeShot_ = homeShot(need(HOME_PAGE), seekerSeed(app.token, app.user))
+    const refShot = homeShot(filesOf(refManifest, refEntry), seekerSeed(ref.token, ref.user))
+    const home = []
+    const yard = []
+    for (let i = 0; i < RUNS; i++) {
+      // Turns swap each pair, so neither page always follows the other.
+      if (i % 2 === 0) {
+        home.push(await load(browser, app.url, homeShot_))
+        yard.push(await load(browser, ref.url, refShot))
+      } else {
+        yard.push(await load(browser, ref.url, refShot))
+        home.push(await load(browser, app.url, homeShot_))
+      }
+    }
+    const homeLcp = report('home', home, { pageLcp: true })
+    const refLcp = report('home-reference', yard, { pageLcp: true })
+    print('home-lcp-reference-ratio', median(home.map((h, i) => h.lcp / yard[i].lcp)).toFixed(2), 'x')
+
+    await floorRatio(browser, app.url, 'entry', entryShot.files, entryLcp)
+    await floorRatio(browser, app.url, 'home', homeShot_.files, homeLcp)
+    await floorRatio(browser, ref.url, 'home-reference', refShot.files, refLcp)
   } finally {
     await browser.close()
-    await backend.stop()
-  }
-
-  const refDir = buildReference()
-  try {
-    const refManifest = JSON.parse(readFileSync(path.join(refDir, '.vite/manifest.json'), 'utf8'))
-    const refEntry = Object.keys(refManifest).find((k) => refManifest[k].isEntry)
-    const ref = await startBackend(refDir, SEEKER_ID)
-    const refBrowser = await launch()
-    try {
-      const lcp = await measure(refBrowser, ref.url, 'home-reference', homeShot(filesOf(refManifest, refEntry), seekerSeed(ref.token, ref.user)))
-      console.log(`home-lcp-reference-ratio: ${(home / lcp).toFixed(2)} x`)
-    } finally {
-      await refBrowser.close()
-      await ref.stop()
-    }
-  } finally {
+    await Promise.all([app.stop(), ref.stop()])
     rmSync(refDir, { recursive: true, force: true })
   }
 }
