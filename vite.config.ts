@@ -9,7 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
-import { cssText, firstPageHints, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
+import { cssText, firstPageChunks, firstPageHints, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -149,6 +149,21 @@ export default defineConfig({
     chunkSizeWarningLimit: 200,
     // Every browser the app runs in preloads modules itself; the stand-in for older ones stays out of the entry.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // In the order of how soon a start reaches them: the entry page, the home tab and the job it opens,
+        // the other tabs, then the pages of a profile still incomplete.
+        codeSplitting: firstPageChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', {
+          auth: 'src/pages/auth/index.vue',
+          home: 'src/pages/home/index.vue',
+          jobDetail: 'src/pages/jobs/detail/detail.vue',
+          chat: 'src/pages/chat/index.vue',
+          personCenter: 'src/pages/personCenter/index.vue',
+          enterpriseInfo: 'src/pages/enterprise/enterpriseInfo/enterpriseInfo.vue',
+          userInfo: 'src/pages/person/userInfo/userInfo.vue',
+        }),
+      },
+    },
     // Icon glyphs and the app's pictures stay files of their own, fetched when first shown, never inlined.
     assetsInlineLimit: (file: string) => (/[\\/](lucide-static|static[\\/]icons|public[\\/]static)[\\/]/.test(file) ? false : undefined),
   },

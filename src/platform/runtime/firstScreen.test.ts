@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { OutputBundle } from 'rolldown'
 import { renderFirstScreens } from './firstScreen'
-import { firstPageHints, firstScreenMarkup, pageFiles } from './firstScreenBuild'
+import { firstPageChunks, firstPageHints, firstScreenMarkup, pageFiles } from './firstScreenBuild'
 import { state } from './state'
 
 describe('drawing the first screens', () => {
@@ -119,3 +119,32 @@ describe('the first screen in index.html', () => {
   })
 })
 
+describe('cutting the first pages into files', () => {
+  // main.ts is the entry; auth and home are first pages, in that order; later.vue is another page.
+  const graph: Record<string, string[]> = {
+    '/p/main.ts': ['/p/vue.js', '/p/store.ts'],
+    '/p/store.ts': ['/p/vue.js'],
+    '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/auth.vue?vue&type=style&index=0&lang.css'],
+    '/p/home.vue': ['/p/store.ts', '/p/button.vue', '/p/card.vue'],
+    '/p/card.vue': ['/p/head.vue', '/p/vue.js'],
+    '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts'],
+  }
+  const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
+  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue' }).groups
+  const groupOf = (id: string) => entryGroup!.name(id, ctx) ?? pageGroup!.name(id, ctx)
+
+  it.each([
+    ['/p/vue.js', 'index', 'what the entry imports stays in the entry'],
+    ['/p/store.ts', 'index', 'also when a first page imports it'],
+    ['/p/main.ts', null, 'the entry module itself is the entry chunk'],
+    ['/p/button.vue', 'auth-parts', 'shared by two first pages: the earlier one'],
+    ['/p/auth.vue?vue&type=style&index=0&lang.css', 'auth-parts', "a page's style"],
+    ['/p/card.vue', 'home-parts', 'only the home tab'],
+    ['/p/head.vue', 'home-parts', 'imported by what the home tab imports'],
+    ['/p/home.vue', null, 'a page keeps its own chunk'],
+    ['/p/later.vue', null, 'a later page keeps its own splitting'],
+    ['/p/lazyOnly.ts', null, 'and what only it imports'],
+  ] as const)('%s goes to %s: %s', (id, group, _why) => {
+    expect(groupOf(id)).toBe(group)
+  })
+})

@@ -10,9 +10,11 @@
  *    shows the entry page's picture when no login is stored (the entry page
  *    is then the first page) and the splash otherwise, or when the address
  *    names a device profile of its own (the picture is drawn for the default
- *    one). Either is taken away by the runtime once its first page is shown.
+ *    one). Either is taken away by the runtime once its first page is shown;
+ *  - `firstPageChunks`: how the code of the first pages is cut into files.
  */
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { join } from 'node:path'
 import { FIRST_SCREEN_ID } from './types.js'
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
@@ -145,4 +147,64 @@ export function firstScreenMarkup(parts: FirstScreenParts): string {
     `</div>` +
     `<script>${choose}</script>`
   )
+}
+
+/**
+ * The pages a start or a first tap opens, each with its code in as few files
+ * as possible: under HTTP/1.1 every extra file of a first screen waits for
+ * one of six connections. Each page keeps its own chunk; every module that
+ * one of these pages imports statically, and that the entry does not already
+ * carry, goes into one file beside it, that of the first page here that needs
+ * it. A later page that imports such a module loads that file with it. Modules no first page needs keep Vite's own
+ * splitting, and a page's lazy parts stay lazy. `root` is the project's
+ * folder; `entry` and the pages are files under it.
+ */
+export function firstPageChunks(root: string, entry: string, pages: Record<string, string>) {
+  type Info = { importedIds: readonly string[] } | null
+  type Ctx = { getModuleInfo(id: string): Info }
+  const abs = (f: string) => join(root, f)
+  const plain = (id: string) => id.split('?')[0]!
+  const pageIds = new Set(Object.values(pages).map(abs))
+  // One set of closures per chunking pass.
+  const passes = new WeakMap<Ctx, { entry: Set<string>; pages: [string, Set<string>][] }>()
+  const closure = (ctx: Ctx, start: string) => {
+    const seen = new Set<string>()
+    const stack = [start]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) stack.push(next)
+    }
+    return seen
+  }
+  const closures = (ctx: Ctx) => {
+    let c = passes.get(ctx)
+    if (!c) {
+      c = { entry: closure(ctx, abs(entry)), pages: Object.entries(pages).map(([name, file]) => [name, closure(ctx, abs(file))]) }
+      passes.set(ctx, c)
+    }
+    return c
+  }
+  return {
+    groups: [
+      {
+        // What the entry imports stays with it, not in a page's file that it would then have to load.
+        debugName: 'entry',
+        priority: 1,
+        includeDependenciesRecursively: false,
+        name: (id: string, ctx: Ctx) => (closures(ctx).entry.has(id) && id !== abs(entry) ? 'index' : null),
+      },
+      {
+        debugName: 'first pages',
+        includeDependenciesRecursively: false,
+        name(id: string, ctx: Ctx) {
+          const { entry: inEntry, pages: all } = closures(ctx)
+          if (inEntry.has(id) || inEntry.has(plain(id)) || pageIds.has(id)) return null
+          const first = all.find(([, set]) => set.has(id))
+          return first ? `${first[0]}-parts` : null
+        },
+      },
+    ],
+  }
 }
