@@ -91,6 +91,23 @@ describe('rpx and the app column', () => {
   })
 })
 
+describe('the cost of a reading', () => {
+  test('repeated readings measure the insets once, and again after the window changes; the column width needs no style pass', () => {
+    window.dispatchEvent(new Event('resize'))
+    document.documentElement.style.setProperty('--app-width', '390px')
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const probes = vi.spyOn(document.body, 'appendChild')
+    for (let i = 0; i < 5; i++) expect(getSystemInfoSync().windowWidth).toBe(390)
+    expect(rpx(750)).toBe(390)
+    expect(styles).toHaveBeenCalledTimes(1)
+    expect(probes).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('resize'))
+    getSystemInfoSync()
+    getSystemInfoSync()
+    expect(styles).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('keyboard height', () => {
   class FakeViewport extends EventTarget {
     height = 740

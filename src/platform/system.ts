@@ -159,7 +159,9 @@ function px(value: string): number {
 /** Width of the app column in px. */
 export function appWidth(): number {
   if (typeof document !== 'undefined' && document.documentElement) {
-    const fromVar = px(getComputedStyle(document.documentElement).getPropertyValue('--app-width'))
+    // The runtime publishes the width on the root element's own style; reading it there needs no style pass.
+    const root = document.documentElement
+    const fromVar = px(root.style.getPropertyValue('--app-width')) || px(getComputedStyle(root).getPropertyValue('--app-width'))
     if (fromVar > 0) return fromVar
     const app = document.getElementById('app')
     const w = app ? app.getBoundingClientRect().width : 0
@@ -173,7 +175,12 @@ export function rpx(n: number): number {
   return (n * appWidth()) / 750
 }
 
+/** The browser's safe-area insets as last measured; they change only with the window (a resize, a turn). */
+let insetsSeen: Insets | null = null
+let insetsWatched = false
+
 function browserInsets(): Insets {
+  if (insetsSeen) return { ...insetsSeen }
   const out: Insets = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return out
   const probe = document.createElement('div')
@@ -186,7 +193,14 @@ function browserInsets(): Insets {
   out.bottom = px(cs.paddingBottom)
   out.left = px(cs.paddingLeft)
   probe.remove()
-  return out
+  if (!insetsWatched && typeof window !== 'undefined') {
+    insetsWatched = true
+    const forget = () => (insetsSeen = null)
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  insetsSeen = out
+  return { ...out }
 }
 
 export function getSystemInfoSync(): SystemInfo {

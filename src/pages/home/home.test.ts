@@ -45,7 +45,7 @@ import { useHomeStore, allFilterColumnsOpen } from '@/store/home'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
 import { useAuthStore } from '@/store/auth'
-import HomePage from './index.vue'
+import HomePage, { FIRST_CARDS } from './index.vue'
 import { firstFeedAhead } from '@/common/js/homeFeed'
 
 const toast = vi.fn()
@@ -162,6 +162,24 @@ describe('home feed requests', () => {
     w.vm.loadMore()
     await settle()
     expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('a first page draws the cards of the first screen in its first frame and the others in the next', async () => {
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation((body: any) => api.page(body.pageNum === 1 ? jobs(13) : jobs(7, 14), 20))
+    const w = await openHome()
+    const cards = () => w.findAll('[data-test="job-card"]').length
+    expect(cards()).toBe(FIRST_CARDS)
+    await settle(20)
+    expect(cards()).toBe(13)
+    // A next page adds to the drawn list at once; a short first page is drawn whole.
+    w.vm.loadMore()
+    await settle()
+    expect(cards()).toBe(20)
+    api.feed.nearbyListJobApi.mockImplementation(() => api.page(jobs(3)))
+    w.vm.filterClick(2)
+    await settle(300)
+    expect(cards()).toBe(3)
   })
 
   it('an empty first page shows the empty state and no pill; a tab failure keeps rows and toasts', async () => {

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/runtime', () => ({ navigateTo }))
 
+import registerComponents from '@/components'
 import jobsItem from './jobsItem.vue'
 import resumeItem from './resumeItem.vue'
 import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText, todayText } from './cardRules'
@@ -111,5 +112,16 @@ describe('resume card', () => {
     expect(w.findAll('.resume-item__tag').map((t) => t.text())).toEqual(tags)
     expect(w.find('[data-test="tags"]').exists()).toBe(tags.length > 0)
     expect(text(w, 'desc')).toBe(desc)
+  })
+})
+
+describe('the poster head of a card', () => {
+  it.each([
+    ['job card', jobsItem, { userHead: '/static/h1.png', userName: '王' }],
+    ['resume card', resumeItem, { head: '/static/h1.png', userName: '王', sex: '男' }],
+  ])('the %s draws it in its own first render, with the app-wide components registered', (_name, c, info) => {
+    const w = mount(c as any, { props: { info, native: true }, global: { plugins: [{ install: registerComponents }] } })
+    expect(w.find('.cu-head-native').exists()).toBe(true)
+    w.unmount()
   })
 })
