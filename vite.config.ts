@@ -139,7 +139,7 @@ export function firstScreen(renderModule: string, entryPage: string): Plugin {
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url))), vue(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), firstScreen('/src/firstScreens.ts', '/src/pages/auth/index.vue'), precompress()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url)), src), vue(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), firstScreen('/src/firstScreens.ts', '/src/pages/auth/index.vue'), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },

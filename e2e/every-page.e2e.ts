@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { pagesConfig } from '@/pagesConfig'
 import { appUrl, control, settle, usePhones } from './support/browser'
 import { locateInHangzhou, seedStorage, session } from './support/app'
+import { seed } from '../server/seed'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const shotsDir = process.env.VELMORA_SHOTS ? path.resolve(process.env.VELMORA_SHOTS) : ''
@@ -172,4 +173,31 @@ describe('every built page', () => {
     }
     expect(faults).toEqual([])
   }, 300_000)
+})
+
+describe("the backend's pictures", () => {
+  /** Every app picture path named anywhere in the seeded data (lists of pictures and marked names included). */
+  function namedPictures(): string[] {
+    const found = new Set<string>()
+    const walk = (v: unknown) => {
+      if (typeof v === 'string') for (const m of v.matchAll(/\/static\/[\w./-]+/g)) found.add(m[0])
+      else if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object') Object.values(v).forEach(walk)
+    }
+    walk(seed())
+    return [...found].sort()
+  }
+
+  it('every picture the seeded data names, and the site icon, answers 200 as a picture', async () => {
+    const names = [...namedPictures(), '/favicon.ico']
+    expect(names.length).toBeGreaterThan(5)
+    const answers = await Promise.all(
+      names.map(async (name) => {
+        const res = await fetch(appUrl() + name)
+        await res.arrayBuffer()
+        return `${res.status} ${res.headers.get('content-type')?.split(';')[0]} ${name}`
+      }),
+    )
+    expect(answers.filter((a) => !/^200 image\//.test(a))).toEqual([])
+  })
 })

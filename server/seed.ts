@@ -868,7 +868,7 @@ function seedPerson() {
     partnerInfoRead: [] as number[],
     /** Personalisation switches by user id; a user without an entry has every switch on. */
     personality: new Map<number, Record<string, 0 | 1>>(),
-    customers: [{ customerId: 1, customerWechat: 'velmora_kefu', customerWechatImg: '/static/wechat.png' }] as SeedCustomer[],
+    customers: [{ customerId: 1, customerWechat: 'velmora_kefu', customerWechatImg: '/static/contact-qr.svg' }] as SeedCustomer[],
   }
 }
 

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFile
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { mapPictureNames } from './pictures'
+import { mapPictureNames, staticPictures } from './pictures'
 
 const root = path.resolve(__dirname, '../..')
 const publicStatic = path.join(root, 'public/static')
@@ -24,6 +24,16 @@ describe('picture names', () => {
     ["'https://cdn.example/logo.png'", "'https://cdn.example/logo.png'"],
   ])('%s -> %s', (code, mapped) => {
     expect(mapPictureNames(code, dir)).toBe(mapped)
+  })
+
+  it("maps the app's own sources only: the backend's data and the tests keep the names they give", () => {
+    const app = path.join(root, 'src')
+    const plugin = staticPictures(dir, app)
+    const transform = plugin.transform as (code: string, id: string) => { code: string } | null
+    // Put together here, or this file, being app source, would be mapped itself.
+    const code = "const qr = '/static/logo" + ".png'"
+    expect(transform(code, path.join(app, 'pages/x.vue') + '?vue&type=script')?.code).toBe("const qr = '/static/logo.svg'")
+    for (const outside of ['server/seed.ts', 'e2e/every-page.e2e.ts', 'node_modules/vant/es/index.js']) expect(transform(code, path.join(root, outside))).toBeNull()
   })
 
   it('every /static picture the source refers to is a file once its name is mapped', () => {

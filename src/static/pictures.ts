@@ -3,7 +3,9 @@
  * keep the names they have always used ("/static/home-empty.png"); this build
  * step maps every such name whose picture is drawn as SVG to the .svg file,
  * in scripts, templates and styles alike. A name with a file of its own is
- * left as it is.
+ * left as it is. Only the app's own sources (under `appDir`) are mapped: the
+ * backend's data and the tests name the files that exist, and run under the
+ * test runner exactly as they run on their own.
  */
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
@@ -25,7 +27,8 @@ export function mapPictureNames(code: string, dir: string, vector = vectorNames(
   })
 }
 
-export function staticPictures(dir: string): Plugin {
+export function staticPictures(dir: string, appDir: string): Plugin {
+  const app = path.resolve(appDir) + path.sep
   let vector = vectorNames(dir)
   return {
     name: 'velmora-static-pictures',
@@ -34,7 +37,7 @@ export function staticPictures(dir: string): Plugin {
       vector = vectorNames(dir)
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.(vue|ts|js|css)($|\?)/.test(id)) return null
+      if (!path.resolve(id.split('?')[0]!).startsWith(app) || !/\.(vue|ts|js|css)($|\?)/.test(id)) return null
       if (!/\.(?:png|jpe?g|gif)\b/.test(code)) return null
       const next = mapPictureNames(code, dir, vector)
       return next === code ? null : { code: next, map: null }

@@ -26,12 +26,14 @@ describe('saving the QR picture', () => {
   test.each([
     ['saved', 200, false, ['showLoading', 'hideLoading', 'toast 保存成功']],
     ['the album refuses', 200, true, ['showLoading', 'hideLoading', 'toast 保存失败，请稍后重试']],
-    ['another status ends silently', 404, false, ['showLoading', 'hideLoading']],
+    // A picture that is not there is not saved, and the user is told.
+    ['the picture answers 404', 404, false, ['showLoading', 'hideLoading', 'toast 保存失败，请稍后重试']],
   ])('%s', async (_c, status, refuse, steps) => {
     respond(() => ({ statusCode: status, tempFilePath: 'blob:x#qr.png' }))
     album.fail = refuse
     await saveQrPicture('https://files.velmora.local/qr.png')
     expect(order()).toEqual(steps)
+    expect(album.saved).toEqual(status === 200 && !refuse ? ['blob:x#qr.png'] : [])
   })
 
   test('a failed download', async () => {

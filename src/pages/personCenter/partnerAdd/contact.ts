@@ -9,6 +9,8 @@ import { setClipboardData } from '@/platform/clipboard'
 import { showLoading, hideLoading, showToast } from '@/platform/feedback'
 import { adviceCustomer, readPartnerInfo } from '@/apis/personCenter'
 
+const SAVE_FAILED = '保存失败，请稍后重试'
+
 const toast = (title: string, icon: 'none' | 'success' = 'none') => void Promise.resolve(showToast({ title, icon })).catch(() => undefined)
 
 export const contactMixin = defineComponent({
@@ -31,7 +33,7 @@ export const contactMixin = defineComponent({
   },
 })
 
-/** Downloads the QR picture and saves it to the album; a status other than 200 ends silently. */
+/** Downloads the QR picture and saves it to the album; a status other than 200 is a failed save, and says so. */
 export async function saveQrPicture(url: string): Promise<void> {
   void showLoading({ title: '保存中' })
   let res
@@ -44,13 +46,17 @@ export async function saveQrPicture(url: string): Promise<void> {
     return
   }
   hideLoading()
-  if (res.statusCode !== 200) return
+  if (res.statusCode !== 200) {
+    console.debug('[contact] download answered', res.statusCode)
+    toast(SAVE_FAILED)
+    return
+  }
   try {
     await saveImageToPhotosAlbum({ filePath: res.tempFilePath })
     toast('保存成功')
   } catch (e) {
     console.debug('[contact] album', e)
-    toast('保存失败，请稍后重试')
+    toast(SAVE_FAILED)
   }
 }
 
