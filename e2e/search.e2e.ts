@@ -3,12 +3,13 @@
  * backend: a certified recruiter cold-starts onto the home tab, searches
  * resumes from the header, opens one, collects it, reminds its owner, meets
  * goes on at "立即沟通" towards the job chooser, and comes back to find the keyword
- * in the history and the back arrow landing on the home tab.
+ * in the history and the back arrow landing on the home tab; a seeker's
+ * history offers each keyword once, newest first.
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { signedInStart } from './support/app'
+import { apiPost, session, signedInStart } from './support/app'
 
 const phones = usePhones()
 
@@ -86,5 +87,25 @@ describe('search with history and resume detail', () => {
     // The search page opened again offers the keyword from the server's history.
     await home.locator('[data-test="search"]').click()
     await expect.poll(() => shown(page, 'pages/home/findList').locator('[data-test="chip"]').allTextContents(), { timeout: 10000 }).toEqual(['英语', '<b>x</b>&id=1'])
+  })
+})
+
+describe('search history', () => {
+  it('after 服务, 礼仪 and then 店员 twelve times a seeker is offered each keyword once, newest first', async () => {
+    const { page, bodies } = await coldStart(1005, 1)
+    const { token } = await session(appUrl(), 1005)
+    for (const keyWord of ['服务', '礼仪', ...Array(12).fill('店员')]) await apiPost('/job/search', token, { pageNum: 1, limit: 10, keyWord })
+    await shown(page, 'pages/home/index').locator('[data-test="search"]').click()
+    const chips = shown(page, 'pages/home/findList').locator('[data-test="chip"]')
+    await expect.poll(() => chips.allTextContents(), { timeout: 10000 }).toEqual(['店员', '礼仪', '服务'])
+
+    // Searched again from the page, a keyword moves to the front.
+    const find = shown(page, 'pages/home/findList')
+    await find.locator('[data-test="input"]').fill('服务')
+    await find.locator('[data-test="input"]').press('Enter')
+    await expect.poll(() => bodies.some((b) => b.path === '/job/search' && b.body.keyWord === '服务')).toBe(true)
+    await find.locator('[data-test="back"]').click()
+    await shown(page, 'pages/home/index').locator('[data-test="search"]').click()
+    await expect.poll(() => shown(page, 'pages/home/findList').locator('[data-test="chip"]').allTextContents(), { timeout: 10000 }).toEqual(['服务', '店员', '礼仪'])
   })
 })

@@ -25,6 +25,18 @@ describe('search and its history', () => {
     expect((await post('/searchHistory/pages', { pageNum: 1, limit: 12, type: 1 })).data).toEqual([])
   })
 
+  test('a keyword searched again moves to the front and stays once, so twelve rows hold twelve keywords', async () => {
+    const post = as(SEEKER)
+    await post('/searchHistory/delete')
+    const search = (keyWord: string) => post('/job/search', { pageNum: 1, limit: 10, keyWord })
+    for (const k of ['服务', '礼仪']) await search(k)
+    for (let i = 0; i < 12; i++) await search('店员')
+    await search('礼仪')
+    const rows = (await post('/searchHistory/pages', { pageNum: 1, limit: 12, type: 0 })).data
+    expect(rows.map((h: any) => h.keyWord)).toEqual(['礼仪', '店员', '服务'])
+    expect(new Set(rows.map((h: any) => h.historyId)).size).toBe(3)
+  })
+
   test('resume search matches names, schools and job types and never lists the searcher', async () => {
     const post = as(RECRUITER)
     const bySchool = await post('/resume/search', { pageNum: 1, limit: 10, keyWord: '浙江大学' })

@@ -28,10 +28,15 @@ const idOf = (v: unknown) => {
 }
 
 
-/** Records a searched keyword at the front of the searcher's history of that side. */
+/**
+ * Records a searched keyword at the front of the searcher's history of that
+ * side; an earlier search of the same keyword leaves it, so the history holds
+ * each keyword once, newest first.
+ */
 function remember(ctx: HandlerContext, userId: number, type: 0 | 1, keyWord: string) {
+  const next = (ctx.db.searchHistory as SeedSearchHistory[]).reduce((m, h) => Math.max(m, h.historyId), 7000) + 1
+  ctx.db.searchHistory = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => !(h.userId === userId && h.type === type && h.keyWord === keyWord))
   const list = ctx.db.searchHistory as SeedSearchHistory[]
-  const next = list.reduce((m, h) => Math.max(m, h.historyId), 7000) + 1
   list.unshift({ historyId: next, userId, type, keyWord, createTime: now() })
   const mine = list.filter((h) => h.userId === userId && h.type === type)
   for (const old of mine.slice(HISTORY_KEEP)) list.splice(list.indexOf(old), 1)
