@@ -107,6 +107,17 @@ export function storedPaths(lists: unknown): string[] {
   return lists.map((it) => it?.response?.data).filter((d): d is string => typeof d === 'string' && d !== '')
 }
 
+/** How many of the uploader's items are still uploading and how many failed. */
+export function pendingPictures(lists: unknown): { uploading: number; failed: number } {
+  const out = { uploading: 0, failed: 0 }
+  if (!Array.isArray(lists)) return out
+  for (const it of lists) {
+    if (it?.error) out.failed++
+    else if (!(Number(it?.progress) >= 100)) out.uploading++
+  }
+  return out
+}
+
 /** The row a report list draws, by the viewer's role (1 seeker) and the list (1 against me, 2 mine). */
 export type RowForm = 'cell' | 'cReportItem' | 'reportCard' | 'cReportItemD'
 export function rowForm(role: number, type: number): RowForm {
