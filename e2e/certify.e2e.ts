@@ -3,7 +3,8 @@
  * backend: an uncertified recruiter with a remembered login cold-starts into
  * onboarding, chooses to recruit as a person, passes the face check (the
  * browser's face plug-in stand-in reports a passed check; the backend gives
- * the verdict) and is relaunched onto the home tab.
+ * the verdict) and is relaunched onto the home tab; a company submission is
+ * approved by the review on its own, which frees the subject row.
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -80,5 +81,42 @@ describe('recruiter onboarding', () => {
     expect(await dbUser(1010)).toMatchObject({ type: 'boss', mainbody: 'people', isVerifyPeople: 1, nickname: '孙悦', duty: '店长', wechat: 'sunyue92' })
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
     expect(stored).toMatchObject({ type: 'boss', mainbody: 'people', isVerifyPeople: 1, token })
+  })
+})
+
+describe('company certification review', () => {
+  it('a submitted company is approved by itself after the review delay; the subject, locked while it is reviewed, can then be changed', async () => {
+    await control(appUrl(), 'config', { reviewDelayMs: 2500 })
+    try {
+      const first = await session(appUrl(), 1011)
+      const submitted = await fetch(`${appUrl()}/api/certifyData/commitCompany`, {
+        method: 'POST',
+        headers: { token: first.token, 'content-type': 'application/json' },
+        body: JSON.stringify({ certifyName: '浙江云帆科技有限公司', certifyCardnum: '91330100MA2C0003X3', certifyPhoto: '/companycard/licence.png' }),
+      }).then((r) => r.json())
+      expect(submitted.success).toBe(true)
+      const { token, user } = await session(appUrl(), 1011)
+      expect(user).toMatchObject({ isVerifyCompany: 2, targetbody: 'company' })
+      const page = await coldStart({ token, userInfo: user, userRole: 0, addressInfo: '杭州市' })
+      // A recruiter whose company is under review starts on the onboarding page.
+      await landsOn(page, ONBOARDING)
+
+      const onboarding = shown(page, ONBOARDING)
+      await expect.poll(() => onboarding.locator('[data-test="company-state"]').textContent()).toBe('待审核')
+      expect(await onboarding.locator('[data-test="subject"]').textContent()).toBe('企业招聘')
+      await onboarding.locator('[data-test="cell-subject"]').click()
+      await expect.poll(() => seen(page)).toContain('审核中不支持更换招聘主体')
+
+      // Nobody decides through the controls: the review does, and the page shows it on its next show.
+      await expect.poll(async () => (await dbUser(1011)).isVerifyCompany, { timeout: 10_000 }).toBe(1)
+      await onboarding.locator('[data-test="cell-company"]').click()
+      await shown(page, 'pages/enterprise/enterpriseAuth/enterpriseAuth').waitFor()
+      await page.goBack()
+      await expect.poll(() => onboarding.locator('[data-test="company-state"]').textContent()).toBe('已通过')
+      await onboarding.locator('[data-test="cell-subject"]').click()
+      await expect.poll(() => page.locator('.van-action-sheet__item', { hasText: '个人招聘' }).isVisible()).toBe(true)
+    } finally {
+      await control(appUrl(), 'config', { reviewDelayMs: 3000 })
+    }
   })
 })

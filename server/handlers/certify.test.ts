@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
 import { ageOfIdNo } from './certify'
 
@@ -73,6 +73,50 @@ describe('company certification', () => {
     expect(companies.map((r: any) => r.certifyName)).toEqual(['宁波海港物流有限公司'])
     expect((await post('/certifyData/deleteCompany', {}, t)).success).toBe(true)
     expect(user(1011)).toMatchObject({ isVerifyCompany: 0, mainbody: 'people' })
+  })
+
+  describe('the automatic review', () => {
+    const form = { certifyName: '浙江云帆科技有限公司', certifyCardnum: '91330100MA2C0003X3', certifyPhoto: '/companycard/a.png' }
+    const company = async (t: string) => (await post('/certifyData/querySelfInfo', {}, t)).data.filter((r: any) => r.certifyType === 'company')
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    let delay: number
+    beforeEach(() => {
+      delay = server.backend.config.reviewDelayMs
+      server.backend.config.reviewDelayMs = 150
+    })
+    afterEach(() => {
+      server.backend.config.reviewDelayMs = delay
+    })
+
+    test('approves a registered company with its licence once the review delay has passed', async () => {
+      const t = await session(1011)
+      expect((await post('/certifyData/commitCompany', form, t)).success).toBe(true)
+      await wait(50)
+      expect((await company(t)).map((r: any) => r.cerfityResult)).toEqual([0])
+      await wait(250)
+      expect((await company(t)).map((r: any) => r.cerfityResult)).toEqual([1])
+      expect(user(1011)).toMatchObject({ isVerifyCompany: 1, mainbody: 'company' })
+    })
+
+    test.each([
+      ['refused through the controls first stays refused', async () => void (await control('certify/review', { userId: 1011, result: 9, reason: '执照模糊' })), [9], 9],
+      ['removed before the review is not brought back', async (t: string) => void (await post('/certifyData/deleteCompany', {}, t)), [], 0],
+    ])('a submission %s', async (_n, meanwhile, results, flag) => {
+      const t = await session(1011)
+      expect((await post('/certifyData/commitCompany', form, t)).success).toBe(true)
+      await meanwhile(t)
+      await wait(300)
+      expect((await company(t)).map((r: any) => r.cerfityResult)).toEqual(results)
+      expect(user(1011).isVerifyCompany).toBe(flag)
+    })
+
+    test('a negative delay leaves the submission to the controls', async () => {
+      server.backend.config.reviewDelayMs = -1
+      const t = await session(1011)
+      expect((await post('/certifyData/commitCompany', form, t)).success).toBe(true)
+      await wait(300)
+      expect((await company(t)).map((r: any) => r.cerfityResult)).toEqual([0])
+    })
   })
 
   test('a person not yet certified cannot submit a company', async () => {

@@ -9,10 +9,16 @@
  * is the configured one (pass by default), and an ID-card number that makes
  * the person younger than 18 is refused with a reason naming the age limit.
  *
+ * A company submission is reviewed like a published job: after the review
+ * delay of the settings (`reviewDelayMs`; a negative value turns the
+ * automatic review off) it is approved, as the reviewer approves a company of
+ * the register with its licence; a record decided meanwhile stays as decided.
+ *
  * Control routes for tests:
  *   POST /__control/certify/face   {result: "pass" | "refuse", reason?}
  *   POST /__control/certify/review {userId, certifyType?, result: 1 | 9, reason?}
- *        decides the user's pending records of that type (default "company")
+ *        decides the user's pending records of that type (default "company"),
+ *        before the automatic review does
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
@@ -63,6 +69,41 @@ export function register(backend: Backend) {
   const { registry } = backend
   const records = (): CertifyRecord[] => backend.db.certifyRecords as CertifyRecord[]
   const nextId = () => records().reduce((m, r) => Math.max(m, r.certifyId), 5000) + 1
+  const reviews = new Set<ReturnType<typeof setTimeout>>()
+  backend.onReset.push(() => {
+    reviews.forEach(clearTimeout)
+    reviews.clear()
+  })
+
+  /**
+   * Decides `pending` records of one user and type: the result and reason on
+   * each, and for a company the user's flag; a passed company becomes the
+   * subject in force and replaces the company before it.
+   */
+  function decide(user: SeedUser, type: 'people' | 'company', pending: CertifyRecord[], result: 1 | 9, reason: string) {
+    for (const r of pending) Object.assign(r, { cerfityResult: result, cerfityReason: result === 9 ? reason || '资料不符' : '', certifyResultDatetime: now() })
+    if (type !== 'company' || !pending.length) return
+    user.isVerifyCompany = result
+    if (result !== 1) return
+    user.mainbody = 'company'
+    const keep = new Set(pending)
+    const all = records()
+    for (let i = all.length - 1; i >= 0; i--) if (all[i].userId === user.id && all[i].certifyType === 'company' && !keep.has(all[i])) all.splice(i, 1)
+  }
+
+  /** The automatic review of a company submission, after the configured delay. */
+  function scheduleCompanyReview(user: SeedUser, record: CertifyRecord) {
+    const delay = Number(backend.config.reviewDelayMs)
+    if (!Number.isFinite(delay) || delay < 0) return
+    const db = backend.db
+    const t = setTimeout(() => {
+      reviews.delete(t)
+      if (backend.db !== db || record.cerfityResult !== 0 || !records().includes(record)) return
+      decide(user, 'company', [record], 1, '')
+    }, delay)
+    t.unref?.()
+    reviews.add(t)
+  }
 
   registry.handle('/certifyData/getFaceKey', (ctx) => {
     const user = ctx.requireUser() as SeedUser
@@ -157,7 +198,7 @@ export function register(backend: Backend) {
   }
 
   function addCompanyRecord(user: SeedUser, form: { name: string; code: string; photo: string }) {
-    records().push({
+    const record: CertifyRecord = {
       certifyId: nextId(),
       userId: user.id,
       certifyType: 'company',
@@ -167,9 +208,11 @@ export function register(backend: Backend) {
       certifyCardnum: form.code,
       certifyPhoto: form.photo,
       createTime: now(),
-    })
+    }
+    records().push(record)
     user.isVerifyCompany = 2
     user.targetbody = 'company'
+    scheduleCompanyReview(user, record)
   }
 
   registry.handle('/certifyData/commitCompany', (ctx) => {
@@ -222,17 +265,7 @@ export function register(backend: Backend) {
     const user = backend.db.users.find((u) => u.id === userId)
     if (!user) return reply(res, 404, { ok: false, msg: 'no such user' })
     const pending = records().filter((r) => r.userId === userId && r.certifyType === type && r.cerfityResult === 0)
-    for (const r of pending) Object.assign(r, { cerfityResult: result, cerfityReason: result === 9 ? text(req.body?.reason) || '资料不符' : '', certifyResultDatetime: now() })
-    if (type === 'company' && pending.length) {
-      user.isVerifyCompany = result
-      if (result === 1) {
-        user.mainbody = 'company'
-        // A new company subject replaces the one before it.
-        const keep = new Set(pending)
-        const all = records()
-        for (let i = all.length - 1; i >= 0; i--) if (all[i].userId === userId && all[i].certifyType === 'company' && !keep.has(all[i])) all.splice(i, 1)
-      }
-    }
+    decide(user, type, pending, result, text(req.body?.reason))
     reply(res, 200, { ok: true, decided: pending.length })
   })
 }

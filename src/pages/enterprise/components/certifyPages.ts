@@ -13,6 +13,15 @@ export const resultOf = (r: CertifyResult | undefined): number | undefined => {
   return v === undefined || v === null || v === '' ? undefined : Number(v)
 }
 
+/**
+ * The record's `isVerifyCompany` as the company record stands: 2 while it is
+ * reviewed, else its result; undefined without a decided or pending record.
+ */
+export function companyFlagOf(company: CertifyResult | undefined): number | undefined {
+  const r = resultOf(company)
+  return r === 0 ? 2 : r === 1 || r === 9 ? r : undefined
+}
+
 /** Whether the chosen subject's certifications have not all passed. */
 export function subjectBlocked(mainbody: string, people: CertifyResult, company: CertifyResult): boolean {
   if (mainbody === 'people') return resultOf(people) !== 1
