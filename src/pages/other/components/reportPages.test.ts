@@ -40,7 +40,7 @@ afterEach(() => {
 })
 
 const toasts = () => m.showToast.mock.calls.map((c: any[]) => c[0].title)
-const uploaded = (paths: string[]) => paths.map((data) => ({ response: { success: true, data } }))
+const uploaded = (paths: string[]) => paths.map((data) => ({ progress: 100, error: false, response: { success: true, data } }))
 
 describe('report form', () => {
   const query = { typeTitle: '虚假招聘', typeId: '401', userId: '1002', jobId: '3001' }
