@@ -8,7 +8,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
 import { openByPush, recordMessages, seen, signedInStart, unlockPartner } from './support/app'
-import { SEED_PARTNERS, monthText } from '../server/partnerAccess'
+import { SEED_PARTNERS } from '../server/partnerAccess'
+import { monthText } from '../server/core/clock'
 
 const phones = usePhones()
 const { leader } = SEED_PARTNERS

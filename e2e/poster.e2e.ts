@@ -14,6 +14,7 @@ import { appUrl, control, shown, usePhones } from './support/browser'
 import { apiPost, recordMessages, seen, signedInStart } from './support/app'
 import { settings } from '@/settings'
 import { SEED_PARTNERS } from '../server/partnerAccess'
+import { partsOf } from '../server/core/clock'
 
 const phones = usePhones()
 
@@ -67,7 +68,7 @@ describe('the invitation poster', () => {
     const poster = shown(page, POSTER)
     const preview = poster.locator('[data-test="poster-preview"]')
     await preview.waitFor({ timeout: 15_000 })
-    await expect.poll(() => poster.locator('[data-test="poster-page"]').textContent()).toBe(`${new Date().getDay() + 1}/7`)
+    await expect.poll(() => poster.locator('[data-test="poster-page"]').textContent()).toBe(`${partsOf().weekday + 1}/7`)
     const link = `${settings.shareWebHost}/wap/#/inviter-polite?spreadCode=YQ1400`
     expect(await qrIn(preview, { x: 20, y: 1160, side: 136 })).toBe(link)
 
@@ -75,7 +76,7 @@ describe('the invitation poster', () => {
     const first = await preview.getAttribute('src')
     await poster.locator('[data-test="poster-next"]').click()
     await expect.poll(() => preview.getAttribute('src'), { timeout: 5_000 }).not.toBe(first)
-    await expect.poll(() => poster.locator('[data-test="poster-page"]').textContent()).toBe(`${((new Date().getDay() + 1) % 7) + 1}/7`)
+    await expect.poll(() => poster.locator('[data-test="poster-page"]').textContent()).toBe(`${((partsOf().weekday + 1) % 7) + 1}/7`)
     expect(await qrIn(preview, { x: 20, y: 1160, side: 136 })).toBe(link)
 
     const download = page.waitForEvent('download')

@@ -1,17 +1,21 @@
 #!/usr/bin/env node
-// Every check, in order: lint, type check, production build, then one Vitest run
-// holding the unit tests (jsdom) and the browser tests (Chromium).
+// Every check, in order: lint, type check, production build, the unit tests
+// (jsdom) once with the host's clock in UTC and once in UTC+8, since the
+// service's day must not depend on the host's zone, then the browser tests
+// (Chromium) once, with the host and the browser in UTC.
 import { spawnSync } from 'node:child_process'
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-  ['tests', 'npx', ['vitest', 'run']],
+  ['unit tests, TZ=UTC', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'UTC' }],
+  ['unit tests, TZ=Asia/Shanghai', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'Asia/Shanghai' }],
+  ['browser tests, TZ=UTC', 'npx', ['vitest', 'run', '--project', 'browser'], { TZ: 'UTC' }],
 ]
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env = {}] of steps) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VELMORA_QUIET: '1' } })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, VELMORA_QUIET: '1', ...env } })
   if (r.status !== 0) {
     console.error(`\n${name} failed (exit ${r.status ?? r.signal})`)
     process.exit(r.status ?? 1)

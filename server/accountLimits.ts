@@ -5,6 +5,7 @@
  * call with a token it still holds.
  */
 import type { Db } from './state'
+import { dayText } from './core/clock'
 import type { SeedUser } from './seed'
 
 /** An identity-card number as it may leave the server: first three and last four characters. */
@@ -12,12 +13,9 @@ export function maskedIdCard(id: string): string {
   return id.length <= 7 ? '*'.repeat(id.length) : id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4)
 }
 
-/** The service day of an instant, "YYYY-MM-DD". */
-const serviceDay = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 10)
-
 /** What the limited-account page shows of the user's limit in force at `now`; undefined when none is. */
 export function limitNotice(db: Pick<Db, 'accountLimits'>, user: Pick<SeedUser, 'id' | 'phone' | 'nickname'>, now = Date.now()) {
-  const today = serviceDay(now)
+  const today = dayText(now)
   const limit = db.accountLimits.find((l) => l.userId === user.id && l.stopStartDate <= today && today <= l.stopEndDate)
   if (!limit) return undefined
   return {

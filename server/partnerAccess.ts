@@ -17,7 +17,7 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type { HandlerContext } from './registry'
 import { fail, Reply } from './envelope'
 import type { SeedCertifyRecord, SeedUser } from './seed'
-import { timeText } from './handlers/jobs-manage'
+import { monthText, partsOf, serviceDate, timeText } from './core/clock'
 
 export const SAFE_CODE_MAX_TRIES = 5
 export const SAFE_CODE_LOCK_MS = 15 * 60 * 1000
@@ -212,13 +212,6 @@ export const SEED_PAYERS = [1311, 1312, 1313, 1314, 1315, 1316] as const
 /** Further partners that fill the rankings. */
 const RANKED = ['赵一鸣', '钱晓雨', '孙丽', '李强', '周杰', '吴敏', '郑凯', '王磊', '冯静', '陈曦', '褚航', '卫东']
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** YYYY-MM of `d` plus `add` months. */
-export function monthText(d: Date, add = 0): string {
-  const m = new Date(d.getFullYear(), d.getMonth() + add, 1)
-  return `${m.getFullYear()}-${pad(m.getMonth() + 1)}`
-}
 
 /** Seeded users of the partner programme: the partners, the ranked partners and the paying customers. */
 export function seedPartnerUsers(): SeedUser[] {
@@ -264,6 +257,7 @@ export function seedPartnerCertifyRecords(): SeedCertifyRecord[] {
 
 /** The partner programme's tables, dated from `now` so the current month always has figures. */
 export function seedPartners(now = new Date()) {
+  const today = partsOf(now)
   const lastMonth = monthText(now, -1)
   const twoBack = monthText(now, -2)
   const partner = (userId: number, level: 1 | 2, teamId: number | null, code: string, bonusPercent: number): SeedPartner => {
@@ -284,7 +278,7 @@ export function seedPartners(now = new Date()) {
     { teamId: 1, leaderId: 1301, teamName: '杭州西湖分公司', teamLevel: 1, teamBonusPercent: 10, teamPartnerBonusPercent: 5, settledThrough: twoBack },
   ]
   const daysAgo = (d: number, h: number, m = 0) => {
-    const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, h, m, 0)
+    const t = serviceDate(today.year, today.month, today.day - d, h, m, 0)
     return timeText(t)
   }
   const partnerCustomers: SeedPartnerCustomer[] = [
@@ -303,19 +297,18 @@ export function seedPartners(now = new Date()) {
     bonusLogs.push({ logId: ++logId, partnerUserId, teamId: p.teamId, fromUserId, payType: ((k % 4) + 1) as 1 | 2 | 3 | 4, payMoney: amounts[k % amounts.length]!, createTime })
   }
   const payers = [1311, 1312, 1313, 1314]
-  for (let d = now.getDate() - 1, k = 0; d >= 0; d--) {
+  for (let d = today.day - 1, k = 0; d >= 0; d--) {
     // Three payments on some days, so a day group spans rows (and pages).
     const n = d % 3 === 0 ? 3 : 1
     for (let j = 0; j < n; j++, k++) add(1301, payers[k % payers.length]!, daysAgo(d, 20 - j * 3, 10 + j), k)
   }
-  const lastStart = new Date(now.getFullYear(), now.getMonth() - 1, 1)
   for (let k = 0; k < 23; k++) {
-    const t = new Date(lastStart.getFullYear(), lastStart.getMonth(), 1 + Math.floor((k * 27) / 23), 21 - (k % 3) * 4, 5)
+    const t = serviceDate(today.year, today.month - 1, 1 + Math.floor((k * 27) / 23), 21 - (k % 3) * 4, 5)
     add(1301, payers[(k + 1) % payers.length]!, timeText(t), k + 3)
   }
   for (let back = 2; back <= 5; back++) {
     for (let k = 0; k < 4; k++) {
-      const t = new Date(now.getFullYear(), now.getMonth() - back, 3 + k * 6, 15, 30)
+      const t = serviceDate(today.year, today.month - back, 3 + k * 6, 15, 30)
       add(1301, payers[k]!, timeText(t), k + back)
     }
   }

@@ -28,7 +28,7 @@
  * Amounts are integer cents (see ./core/money).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { timeText } from './handlers/jobs-manage'
+import { compactDay, timeText } from './core/clock'
 import { toCents, toYuan, yuanText } from './core/money'
 
 export type PayKind = 'coupon' | 'vip'
@@ -138,7 +138,6 @@ function signText(fields: Record<string, unknown>): string {
     .join('&')
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
 
 // ---- crediting ----
 
@@ -225,7 +224,7 @@ export function createPayOrder(db: PayDb, input: NewPayOrder, now = new Date()):
   }
   db.payIds.order += 1
   const orderId = db.payIds.order
-  const outTradeNo = `VM${now.getFullYear()}${p2(now.getMonth() + 1)}${p2(now.getDate())}${String(orderId).padStart(8, '0')}${randomBytes(3).toString('hex')}`
+  const outTradeNo = `VM${compactDay(now)}${String(orderId).padStart(8, '0')}${randomBytes(3).toString('hex')}`
   const order: PayOrder = {
     orderId,
     outTradeNo,

@@ -1,4 +1,5 @@
 import { industryLeaves } from './data/industries'
+import { DAY_MS, dayText } from './core/clock'
 import { seedPaySandbox } from './paySandbox'
 import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
 import { seedCustomerCertifyRecords, seedCustomerUsers, withListedCustomers } from './handlers/partner-customers-seed'
@@ -84,7 +85,7 @@ export interface SeedJob {
 }
 
 function seedJobs(): SeedJob[] {
-  const day = (ahead: number) => new Date(Date.now() + ahead * 86_400_000).toISOString().slice(0, 10) + ' 20:00:00'
+  const day = (ahead: number) => dayText(Date.now() + ahead * DAY_MS) + ' 20:00:00'
   const titles = ['奶茶店店员', '周末促销员', '餐厅服务员', '超市理货员', '快递分拣员', '活动礼仪', '家教（初中数学）', '图书馆整理员']
   const areas = ['西湖区', '上城区', '拱墅区', '滨江区', '余杭区']
   const jobs: SeedJob[] = []
@@ -204,7 +205,7 @@ export interface SeedAgreement {
 
 function seedAccounts() {
   // Limits are dated around the day the backend starts, so they are in force while it runs.
-  const day = (ahead: number) => new Date(Date.now() + 8 * 3600_000 + ahead * 86_400_000).toISOString().slice(0, 10)
+  const day = (ahead: number) => dayText(Date.now() + ahead * DAY_MS)
   const accountLimits: SeedAccountLimit[] = [
     { userId: 1004, stopMsg: '发布违规信息，账号已被限制登录', idCard: '330106199507081234', stopStartDate: day(-60), stopEndDate: day(305) },
     // The banned recruiter of the conversation seeds: a ten-year ban.
@@ -410,11 +411,8 @@ function seedFeedJobs(): SeedJob[] {
     [1101, '问卷访问员', 'offline', '问卷访问', 'finalend', 400, '上城区', '西湖文化广场', '地铁C口', 'proxy'],
     [1102, '线上英语陪练', 'online', '口语陪练', 'hour', 60, '', '', '', 'direct'],
   ]
-  const today = new Date()
-  const day = (ahead: number) => {
-    const d = new Date(today.getTime() + 8 * 3600_000 + ahead * 86_400_000)
-    return d.toISOString().slice(0, 10)
-  }
+  const today = Date.now()
+  const day = (ahead: number) => dayText(today + ahead * DAY_MS)
   return rows.map(([userId, jobTitle, industryType, industryTitle, jobPayType, jobPayMoney, jobArea, jobHouseroom, jobHousenum, jobProperty], i) => ({
     jobId: 3101 + i,
     userId,
@@ -1164,11 +1162,7 @@ export interface SeedJobGoodsorder {
 }
 
 function seedMember() {
-  const p2 = (n: number) => String(n).padStart(2, '0')
-  const at = (aheadDays: number, hh = 23, mm = 59) => {
-    const d = new Date(Date.now() + aheadDays * 86_400_000)
-    return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(hh)}:${p2(mm)}:00`
-  }
+  const at = (aheadDays: number, hh = 23, mm = 59) => `${dayText(Date.now() + aheadDays * DAY_MS)} ${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`
   const vipPackages: SeedVipPackage[] = [
     { packageId: 2, packageTitle: '月度会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通', packageDays: 30, packageMoney: 198, packageOnlineJobNum: 3, packageOnlineJobWorth: 90, packageOfflineJobNum: 3, packageOfflineJobWorth: 114, packageMassNum: 100, packageMassWorth: 100, packageExposureNum: 100, packageExposureWorth: 100 },
     { packageId: 3, packageTitle: '季度会员', packagePrivilege: '免费发布岗位、群发曝光、不限沟通', packageDays: 90, packageMoney: 498, packageOnlineJobNum: 10, packageOnlineJobWorth: 300, packageOfflineJobNum: 10, packageOfflineJobWorth: 380, packageMassNum: 300, packageMassWorth: 300, packageExposureNum: 300, packageExposureWorth: 300 },

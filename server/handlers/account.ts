@@ -19,7 +19,7 @@ import { endImSignatures, issueToken, pruneTokens, revokeTokensOf, type Db } fro
 import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
-import { timeText } from './jobs-manage'
+import { timeText } from '../core/clock'
 import { LIMITED_MSG, limitNotice } from '../accountLimits'
 
 export const CODE_TTL_MS = 5 * 60 * 1000

@@ -26,6 +26,7 @@ import type { Backend } from '../app'
 import { ok, fail } from '../envelope'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
+import { partsOf, timeText } from '../core/clock'
 
 /** Signs the face parameters; stays on the server. */
 const FACE_TICKET = 'velmora-local-face-ticket'
@@ -42,11 +43,7 @@ function reply(res: ServerResponse, status: number, body: unknown) {
   res.end(JSON.stringify(body))
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => timeText()
 
 function token(n: number): string {
   const abc = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
@@ -58,9 +55,8 @@ export function ageOfIdNo(idNo: string, today = new Date()): number {
   const y = Number(idNo.slice(6, 10))
   const m = Number(idNo.slice(10, 12))
   const d = Number(idNo.slice(12, 14))
-  let age = today.getFullYear() - y
-  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--
-  return age
+  const t = partsOf(today)
+  return t.year - y - (t.month < m || (t.month === m && t.day < d) ? 1 : 0)
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')

@@ -11,7 +11,7 @@ import { imGenerationOf } from '../state'
 import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
 import { allResumes, shownCertifications, userCard } from '../listing'
 import { recruiterStart } from './member'
-import { dayText } from './wallet'
+import { dayText } from '../core/clock'
 
 const MAX_WORDS = 100
 

@@ -8,12 +8,11 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedExchange } from '../seed'
+import { timeText } from '../core/clock'
 
 const records = (ctx: HandlerContext) => ctx.db.exchangeContacts as SeedExchange[]
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
+const now = () => timeText()
 
 function partyOf(ctx: HandlerContext, userId: number): SeedExchange | undefined {
   const rec = records(ctx).find((x) => x.exchangeId === Number(ctx.body?.exchangeId))

@@ -9,6 +9,7 @@ import type { Backend } from '../app'
 import { findIndustry } from '../data/industries'
 import type { SeedJob, SeedUser } from '../seed'
 import { allResumes, jobRow, leafByTitle, page, resumeRow } from '../listing'
+import { partsOf } from '../core/clock'
 
 const OPEN = '不限'
 
@@ -33,7 +34,7 @@ function matchesIndustry(node: { industryId: number; industryParId: number; indu
 
 function ageOf(birthday: unknown, now = new Date()): number {
   const year = Number(String(birthday ?? '').split('-')[0])
-  return Number.isFinite(year) && year > 0 ? now.getFullYear() - year : -1
+  return Number.isFinite(year) && year > 0 ? partsOf(now).year - year : -1
 }
 
 /** "16-22", "23-26", "27以上" (or its value "27-200"). */

@@ -19,6 +19,7 @@ import { Bucket, BUCKET_PREFIX, encodeKey, MAX_UPLOAD_BYTES, VIOLATION_KEY } fro
 import { grantUpload, signRequest } from '../bucket/signing'
 import type { Db } from '../state'
 import type { ResumePicture } from '../seed'
+import { compactDay } from '../core/clock'
 
 export type ReviewOutcome = 'passed' | 'review' | 'rejected'
 
@@ -136,10 +137,7 @@ function rulesRefusal(key: string, picOperations: string | undefined, userId: nu
   return null
 }
 
-function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-}
+const today = () => compactDay()
 
 function pictures(db: Db): ResumePicture[] {
   return db.resumePictures

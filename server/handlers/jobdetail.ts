@@ -9,6 +9,7 @@ import { ok, fail } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUser } from '../seed'
 import { shownCertifications } from '../listing'
+import { timeText } from '../core/clock'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -28,11 +29,7 @@ const idOf = (v: unknown): number => {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => timeText()
 
 function jobOf(ctx: HandlerContext, jobId: unknown): SeedJob | undefined {
   const id = idOf(jobId)

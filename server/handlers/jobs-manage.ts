@@ -14,6 +14,7 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { industryLeaves } from '../data/industries'
+import { isDayText, timeText, DAY_MS } from '../core/clock'
 import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
 
 export const LIMITS = {
@@ -51,12 +52,6 @@ export class Refused extends Error {
 export const idOf = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-const p2 = (n: number) => String(n).padStart(2, '0')
-
-export function timeText(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
 }
 
 function text(field: string, v: unknown, max: number): string {
@@ -125,7 +120,7 @@ function rewardRows(v: unknown, job: SeedJob | undefined) {
   const seen = new Set<string>()
   return v.map((r: any) => {
     const joinDate = typeof r?.joinDate === 'string' ? r.joinDate : ''
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(joinDate) || Number.isNaN(Date.parse(joinDate))) throw new Refused('入职时间有误')
+    if (!isDayText(joinDate)) throw new Refused('入职时间有误')
     if (seen.has(joinDate)) throw new Refused('该日期已经选择，请更换不同日期')
     seen.add(joinDate)
     const joinMoney = amount('奖励金额', r?.joinMoney, LIMITS.joinMoney, 5)
@@ -214,7 +209,7 @@ export function register(backend: Backend) {
       job.jobState = 1
       job.jobPublishDatetime = timeText(now)
       job.jobRefreshDatetime = timeText(now)
-      job.jobDownDatetime = timeText(new Date(now.getTime() + Number(job.goodsorderDays ?? 0) * 86_400_000))
+      job.jobDownDatetime = timeText(new Date(now.getTime() + Number(job.goodsorderDays ?? 0) * DAY_MS))
     }, delay)
     t.unref?.()
     reviews.add(t)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
-import { timeText } from './jobs-manage'
+import { timeText } from '../core/clock'
 import { payAtProvider } from '../paySandbox'
 
 const server = useBackend()

@@ -15,8 +15,8 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { allResumes, jobRow, leafByTitle, page, POSTED_STATES } from '../listing'
-import { idOf, timeText } from './jobs-manage'
-import { dayText } from './wallet'
+import { idOf } from './jobs-manage'
+import { dayText, daysLeft, timeOf, timeText, DAY_MS } from '../core/clock'
 import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayOrder } from '../paySandbox'
 import { toCents, toYuan } from '../core/money'
 import type {
@@ -33,19 +33,6 @@ import type {
   SeedVoucher,
 } from '../seed'
 
-const DAY_MS = 86_400_000
-
-/** Server time text read as local time. */
-function timeOf(text: unknown): number {
-  return typeof text === 'string' && text ? new Date(text.replace(/-/g, '/')).getTime() : NaN
-}
-
-/** Whole days from now until `end` (a started day counts), never below 0. */
-export function daysUntil(end: unknown, now = Date.now()): number {
-  const t = timeOf(end)
-  return Number.isFinite(t) ? Math.max(0, Math.ceil((t - now) / DAY_MS)) : 0
-}
-
 const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
 const LOST = {
   packageOnlineJobNum: 'packageOnlineJobLoseNum',
@@ -54,14 +41,9 @@ const LOST = {
   packageExposureNum: 'packageExposureLoseNum',
 } as const
 
-/** A date in UTC+8, "YYYY-MM-DD". */
-function dayOf(t: number): string {
-  return new Date(t + 8 * 3600_000).toISOString().slice(0, 10)
-}
-
 /** The end of a membership's last day: that day's 23:59:59 in UTC+8. */
 function endOf(pool: SeedVipPool): number {
-  return typeof pool.endDate === 'string' && pool.endDate ? Date.parse(pool.endDate + 'T23:59:59+08:00') : NaN
+  return typeof pool.endDate === 'string' && pool.endDate ? timeOf(pool.endDate + ' 23:59:59') : NaN
 }
 
 /** The caller's membership, or undefined when they never had one. An ended membership's leftovers lapse. */
@@ -100,7 +82,7 @@ function poolRecord(db: any, userId: number, now = Date.now()) {
     poolLevel: pool.poolLevel ?? 0,
     poolState: active ? 1 : 0,
     poolEndDatetime: endDate ? `${endDate} 23:59:59` : '',
-    leaveDays: active ? Math.max(0, Math.ceil((endOf(pool) - now) / DAY_MS)) : 0,
+    leaveDays: active ? daysLeft(endOf(pool), now) : 0,
   }
 }
 
@@ -120,7 +102,7 @@ function vouchersOf(db: any, userId: number, now = Date.now()) {
   return (db.vouchers as SeedVoucher[])
     .filter((v) => v.userId === userId)
     .map((v) => {
-      const leaveDays = daysUntil(v.voucherEndDatetime, now)
+      const leaveDays = daysLeft(v.voucherEndDatetime, now)
       const counts = v.voucherState === 1 && toCents(v.voucherMoney) > 0 && leaveDays > 0 && timeOf(v.voucherEndDatetime) > now && !held.has(v.key)
       return { v, counts, shown: { voucherId: v.voucherId, voucherTitle: v.voucherTitle, voucherMoney: v.voucherMoney, voucherState: v.voucherState, leaveDays } }
     })
@@ -199,7 +181,7 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
   // A package of N days covers today and the N - 1 days after it, or the N days after an active membership's last day.
   const active = isMember(db, userId, now.getTime())
   const first = active ? endOf(pool) + 1000 : now.getTime()
-  pool.endDate = dayOf(first + (pkg.packageDays - 1) * DAY_MS)
+  pool.endDate = dayText(first + (pkg.packageDays - 1) * DAY_MS)
   pool.poolState = 1
   pool.poolLevel = pkg.packageId
   for (const k of BENEFITS) pool[k] = Number(pool[k] ?? 0) + pkg[k]

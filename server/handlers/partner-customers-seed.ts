@@ -5,7 +5,7 @@
  * year).
  */
 import type { SeedPartnerCustomer } from '../partnerAccess'
-import { timeText } from './jobs-manage'
+import { partsOf, serviceDate, timeText } from '../core/clock'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 
 /** The partner whose customers fill more than one page. */
@@ -48,7 +48,10 @@ export function seedCustomerCertifyRecords(): SeedCertifyRecord[] {
 
 /** The partner tables with the listed partner's customers added. */
 export function withListedCustomers<T extends { partnerCustomers: SeedPartnerCustomer[] }>(tables: T, now = new Date()): T {
-  const at = (days: number, hour: number, minute = 0) => timeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, minute))
+  const at = (days: number, hour: number, minute = 0) => {
+    const p = partsOf(now)
+    return timeText(serviceDate(p.year, p.month, p.day - days, hour, minute))
+  }
   const rows: SeedPartnerCustomer[] = CUSTOMERS.map(([userId, , , , state, days, hour]) => ({
     partnerUserId: LISTED_PARTNER,
     userId,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
-import { monthText, PARTNER_REFUSED, SEED_PARTNERS } from '../partnerAccess'
+import { PARTNER_REFUSED, SEED_PARTNERS } from '../partnerAccess'
+import { monthText } from '../core/clock'
 
 const server = useBackend({ encryptReplies: false })
 const { leader, member, other } = SEED_PARTNERS

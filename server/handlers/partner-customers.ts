@@ -13,8 +13,9 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok, type Envelope } from '../envelope'
 import { page } from '../listing'
+import { monthText } from '../core/clock'
 import {
-  customersOf, membersOf, monthText, requirePartner, toCents, toYuan, userById,
+  customersOf, membersOf, requirePartner, toCents, toYuan, userById,
   type SeedBonusLog, type SeedPartner, type SeedPartnerCustomer, type SeedTeam,
 } from '../partnerAccess'
 import type { SeedUser } from '../seed'

@@ -16,11 +16,11 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page } from '../listing'
 import {
-  checkSafeCode, customersOf, membersOf, monthText, percentOf, requirePartner, requireTeamLeader, toCents, toYuan, userById,
+  checkSafeCode, customersOf, membersOf, percentOf, requirePartner, requireTeamLeader, toCents, toYuan, userById,
   type SeedBonusLog, type SeedMonthRank, type SeedPartner, type SeedTeam,
 } from '../partnerAccess'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
-import { dayText } from './wallet'
+import { dayStart, dayText, monthText, partsOf, serviceDate } from '../core/clock'
 
 /** A month "YYYY-MM" with a real month. */
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
@@ -124,7 +124,7 @@ export function accountOf(db: any, side: Side) {
 export function summaryOf(db: any, side: Side, now = new Date()) {
   const logs = logsOf(db, side)
   const today = dayText(now)
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7))
+  const monday = dayStart(now, -((partsOf(now).weekday + 6) % 7))
   const weekFrom = dayText(monday)
   const month = monthText(now)
   return {
@@ -204,7 +204,7 @@ function revenueIn(db: any, month: string, userId: number): number {
 export function rankingRow(db: any, kind: SeedMonthRank['kind'], month: string, userId: number, now = new Date()) {
   const u = userById(db, userId)
   const entry = (db.monthRanks as SeedMonthRank[]).find((r) => r.kind === kind && r.month === month && r.userId === userId)
-  const pre = monthText(new Date(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1), -1)
+  const pre = monthText(serviceDate(Number(month.slice(0, 4)), Number(month.slice(5, 7))), -1)
   const monthSort = sortIn(db, kind, month, userId)
   const preMonthSort = sortIn(db, kind, pre, userId)
   const bonusPercent = REWARD_PERCENT(monthSort)
@@ -238,7 +238,7 @@ function rankMonths(db: any, kind: SeedMonthRank['kind'], userId: number): strin
 function centreOf(db: any, user: SeedUser, partner: SeedPartner, now = new Date()) {
   const side: Side = { kind: 'partner', partner }
   const customers = customersOf(db, user.id)
-  const weekAgo = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6))
+  const weekAgo = dayText(dayStart(now, -6))
   const shares = (db.shareDays as { partnerUserId: number; viewDate: string; viewNum: number }[]).filter((s) => s.partnerUserId === user.id)
   const today = dayText(now)
   const topUps = new Map<number, number>()

@@ -38,7 +38,8 @@ import {
   type PayProvider,
 } from '../paySandbox'
 import { walletOf } from './jobs-manage'
-import { addCouponLog, dayText } from './wallet'
+import { addCouponLog } from './wallet'
+import { dayText } from '../core/clock'
 import { addRechargeReduction, rechargeReduction } from './member'
 import { toCents, toYuan } from '../core/money'
 

@@ -7,12 +7,11 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedPrivacy } from '../seed'
+import { timeText } from '../core/clock'
 
 const TYPES = new Set(['0', '1'])
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
+const now = () => timeText()
 
 function entries(ctx: HandlerContext): SeedPrivacy[] {
   return ctx.db.privacyConfigs as SeedPrivacy[]

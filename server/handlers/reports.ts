@@ -15,17 +15,14 @@ import { allResumes, page, resumeRow } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
+import { compactDay, timeText } from '../core/clock'
 
 export const MAX_REPORT_TEXT = 2000
 export const MAX_REPORT_IMGS = 20
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 const PICTURE_FORMATS = new Set(['png', 'jpg', 'gif', 'webp'])
 
-function now(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const now = () => timeText()
 
 const reports = (ctx: HandlerContext) => ctx.db.userReports as SeedReport[]
 const types = (ctx: HandlerContext) => ctx.db.reportTypes as SeedReportType[]
@@ -197,8 +194,7 @@ export function register(backend: Backend) {
     if (file.data.length > MAX_PICTURE_BYTES) return fail('图片不能超过10M')
     const format = imageInfo(file.data).format
     if (!PICTURE_FORMATS.has(format)) return fail('只能上传图片')
-    const d = new Date()
-    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    const day = compactDay()
     const named = `report/${me.id}/${day}/${randomBytes(12).toString('hex')}.${format}`
     bucketOf(backend).put(named, Buffer.from(file.data), file.filename ?? '')
     return ok(publicUrl(ctx.headers, named))

@@ -11,6 +11,7 @@ import { fail, ok } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedMajor, SeedResume, SeedSchool } from '../seed'
 import { removeResumePicture, resumeImgsOf } from './files'
+import { timeText } from '../core/clock'
 
 export const MAX_DESC = 500
 export const MAX_TYPES = 4
@@ -97,11 +98,7 @@ export function patchOf(body: unknown): { patch: Patch } | { error: string } {
   return { patch: patch as Patch }
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = () => timeText()
 
 function resumes(ctx: HandlerContext): SeedResume[] {
   return ctx.db.resumes as SeedResume[]

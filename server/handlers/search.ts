@@ -16,12 +16,13 @@ import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
 import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow } from '../listing'
+import { timeText } from '../core/clock'
 
 const MAX_KEY = 30
 const HISTORY_KEEP = 50
 
 const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const now = () => timeText()
 const idOf = (v: unknown) => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
   return typeof n === 'number' && Number.isInteger(n) ? n : NaN

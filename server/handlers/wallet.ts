@@ -16,16 +16,14 @@ import type { Db } from '../state'
 import { fail, ok } from '../envelope'
 import { page } from '../listing'
 import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign, SeedWallet } from '../seed'
-import { timeText, walletOf } from './jobs-manage'
+import { walletOf } from './jobs-manage'
+import { dayStart, dayText, timeText } from '../core/clock'
 import { spreadDetailOf } from './spread'
 
 export const GIFT_KINDS = ['连续签到', '推广达人'] as const
 type GiftKind = (typeof GIFT_KINDS)[number]
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-/** YYYY-MM-DD of a day, local time. */
-export const dayText = (d: Date = new Date()): string => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
-const dayBefore = (d: Date): string => dayText(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1))
+const dayBefore = (d: Date): string => dayText(dayStart(d, -1))
 /** Yuan kept to the cent. */
 const yuan = (n: number): number => Math.round(n * 100) / 100
 

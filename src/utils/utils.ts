@@ -3,6 +3,7 @@
  * text, character positions, file sizes, random text, XML records and
  * moderation labels. None of them keeps state.
  */
+import { partsOf } from './serviceTime'
 
 export type TimeMode = 'year' | 'yearMon' | 'yearMonDay' | 'monDay'
 
@@ -17,7 +18,7 @@ export function createTimeNew(text?: string | null, mode?: TimeMode | string): s
   const month = Number(text.slice(5, 7))
   const day = Number(text.slice(8, 10))
   const time = text.slice(11, 16)
-  const thisYear = text.includes(String(new Date().getFullYear()))
+  const thisYear = text.includes(String(partsOf().year))
   const full = `${year}年${month}月${day}日`
   const monDay = thisYear ? `${month}月${day}日` : full
   switch (mode) {

@@ -54,6 +54,7 @@ import { loadedIm, loadIm, whenIm, withIm, type ImParts } from './im'
 import { wake } from './retry'
 import { baseUrl } from './config'
 import { prePage, vibrate } from './common'
+import { partsOf } from '@/utils/serviceTime'
 
 export const ENTRY_PAGE = '/pages/auth/index'
 export const HOME_PAGE = '/pages/home/index'
@@ -102,7 +103,7 @@ export const toast: Toast = (title, options = {}) => showToast({ title, icon: 'n
 export function getAge(birthday?: string | null, now: Date = new Date()): number | undefined {
   if (birthday === undefined || birthday === null || birthday === '') return undefined
   const year = Number(String(birthday).split('-')[0])
-  const age = now.getFullYear() - year
+  const age = partsOf(now).year - year
   return age > 0 ? age : 0
 }
 

@@ -37,6 +37,7 @@ import HistoricalRevenue from './historicalRevenue/historicalRevenue.vue'
 import MemberRevenue from './memberRevenue/memberRevenue.vue'
 import Ranking from './ranking/ranking.vue'
 import ShareUser from './shareUser/shareUser.vue'
+import { dayStart, dayText, serviceDate } from '@/utils/serviceTime'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 type Reply = Record<string, unknown> | ((body: any) => Record<string, unknown>)
@@ -223,11 +224,11 @@ describe('revenue lists', () => {
   })
 
   test('a list that pages across the month’s end keeps the month it started with', async () => {
-    vi.setSystemTime(new Date(2026, 0, 31, 23, 59, 50))
+    vi.setSystemTime(serviceDate(2026, 1, 31, 23, 59, 50))
     const rows = Array.from({ length: 10 }, (_, i) => entry(i + 1, '2026-01-31 20:00:00'))
     answer({ '/teamPerbonusLog/searchForPartner': (b) => ({ success: true, data: b.pageNum === 1 ? rows : [entry(11, '2026-01-30 10:00:00')], count: 11 }) })
     const w = await open(OverView, { type: '1' })
-    vi.setSystemTime(new Date(2026, 1, 1, 0, 0, 30))
+    vi.setSystemTime(serviceDate(2026, 2, 1, 0, 0, 30))
     callHook(w.vm, 'onReachBottom')
     await vi.advanceTimersByTimeAsync(250)
     await settle()
@@ -368,11 +369,7 @@ describe('rankings and shares', () => {
   })
 
   test('share days: one row per day with its own label; the footer only above nine rows', async () => {
-    const day = (d: number) => {
-      const t = new Date()
-      t.setDate(t.getDate() - d)
-      return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')} 12:00:00`
-    }
+    const day = (d: number) => `${dayText(dayStart(Date.now(), -d))} 12:00:00`
     const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ viewDate: day(i), viewNum: i, successNum: 1, inviteNum: 2 }))
     answer({ '/inviteSpread/myList': { success: true, data: rows(9), count: 9 } })
     const nine = await open(ShareUser)

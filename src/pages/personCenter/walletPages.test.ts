@@ -18,6 +18,7 @@ import MyPacket from './myPacket/myPacket.vue'
 import MyBalance from './myBalance/myBalance.vue'
 import SignIn from './signIn/signIn.vue'
 import GoldCoins from './goldCoins/goldCoins.vue'
+import { todayText } from '@/utils/serviceTime'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ success: true, code: 200, msg: '操作成功', data, ...extra })
@@ -240,10 +241,7 @@ describe('balance', () => {
 
 describe('sign-in', () => {
   const configs = [1, 2, 3, 4, 5, 6, 7].map((signDay) => ({ signDay, coinNum: 10, giftNum: signDay === 1 ? 1 : 0 }))
-  const today = () => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  }
+  const today = () => todayText()
 
   test('a sign-in takes the server’s new state and log at once; the reminder opens on a first sign-in', async () => {
     let signed = false

@@ -8,6 +8,7 @@ import { appConfig } from '@/routes'
 import { serverIdOfImId } from '@/common/js/roles'
 import { parseUrl } from '@/platform/runtime'
 import { serverTimeToSeconds, type LocalConversationArgs } from '@/store/tim'
+import { dayNumber, partsOf, two } from '@/utils/serviceTime'
 
 export const CHAT_ROUTE = '/pages/chat/chat'
 export const NOTICE_ROUTE = '/pages/chat/chatNocite/chatNocite'
@@ -144,9 +145,8 @@ export function massCardView(info: Record<string, any>, role: number): MassCardV
 export function rowTime(seconds: unknown, now: Date = new Date()): string {
   const s = Number(seconds)
   if (!Number.isFinite(s) || s <= 0) return ''
-  const d = new Date(s * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  if (d.toDateString() === now.toDateString()) return `${two(d.getHours())}:${two(d.getMinutes())}`
-  if (d.getFullYear() === now.getFullYear()) return `${d.getMonth() + 1}月${d.getDate()}日`
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
+  const d = partsOf(s * 1000)
+  if (dayNumber(s * 1000) === dayNumber(now)) return `${two(d.hour)}:${two(d.minute)}`
+  if (d.year === partsOf(now).year) return `${d.month}月${d.day}日`
+  return `${d.year}年${d.month}月${d.day}日`
 }

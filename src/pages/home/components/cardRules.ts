@@ -4,9 +4,8 @@
  * the resume card's tags and description.
  */
 import { constants } from '@/common/js/constants'
+import { DAY_MS, serviceDate } from '@/utils/serviceTime'
 
-const DAY_MS = 86_400_000
-const UTC8_MS = 8 * 3_600_000
 
 /** The settlement name and pay unit of a pay code; nothing for an unknown code. */
 export function payLabels(payType: unknown): { name: string; unit: string } {
@@ -27,18 +26,13 @@ export function recruitmentText(code: unknown): string {
 export function checkedData(joinDate: unknown, now: number = Date.now()): number {
   const m = typeof joinDate === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(joinDate.trim()) : null
   if (!m) return 0
-  const start = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - UTC8_MS
+  const start = serviceDate(Number(m[1]), Number(m[2]), Number(m[3])).getTime()
   if (!Number.isFinite(start)) return 0
   const d = (now - start) / DAY_MS
   if (d > 0 && d < 1) return 1
   if (d > 1) return -1
   if (d < 0) return 1 - Math.floor(d)
   return 0
-}
-
-/** Today in the calendar the reward days count in (UTC+8), as "YYYY-MM-DD". */
-export function todayText(now: number = Date.now()): string {
-  return new Date(now + UTC8_MS).toISOString().slice(0, 10)
 }
 
 function daysAhead(n: number): string {

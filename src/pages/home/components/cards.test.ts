@@ -7,7 +7,8 @@ vi.mock('@/platform/runtime', () => ({ navigateTo }))
 import registerComponents from '@/components'
 import jobsItem from './jobsItem.vue'
 import resumeItem from './resumeItem.vue'
-import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText, todayText } from './cardRules'
+import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText } from './cardRules'
+import { todayText } from '@/utils/serviceTime'
 
 const stubs = { cuHeadNative: { props: ['src', 'size', 'sexIcon'], template: '<i class="head" :data-src="src" :data-size="size" :data-sex="sexIcon" />' } }
 const card = (c: object, props: object) => mount(c as any, { props, global: { stubs } })

@@ -7,6 +7,7 @@
 import { constants } from '@/common/js/constants'
 import { cardRewardPrefix, checkedData, payLabels, recruitmentText } from '@/pages/home/components/cardRules'
 import { descLines } from '@/pages/jobs/detail/components/detailRules'
+import { two } from '@/utils/serviceTime'
 
 export type JobRecord = Record<string, any>
 
@@ -117,11 +118,9 @@ export function rewardCounts(money: unknown): boolean {
   return integerPart(money) > 4
 }
 
-const pad = (n: number | string) => String(n).padStart(2, '0')
-
 /** The date text and its display text of a picked day. */
 export function rewardDate(year: number | string, month: number | string, day: number | string): { joinDate: string; joinDateZn: string } {
-  return { joinDate: `${year}-${pad(month)}-${pad(day)}`, joinDateZn: `${year}年${pad(month)}月${pad(day)}日` }
+  return { joinDate: `${year}-${two(month)}-${two(day)}`, joinDateZn: `${year}年${two(month)}月${two(day)}日` }
 }
 
 /** "YYYY年MM月DD日" of a date text; empty for none. */

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { lastText, rowTime, rowsFor, viewerDigit } from './olderTabRules'
+import { serviceDate } from '@/utils/serviceTime'
 
-const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s)
+const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => serviceDate(y, mo, d, h, mi, s)
 const secs = (d: Date) => d.getTime() / 1000
 
 describe('older message tab', () => {

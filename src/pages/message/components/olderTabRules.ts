@@ -4,6 +4,7 @@
  */
 import type { ConversationItem } from '@/store/tim'
 import { imDigitOfType } from '@/common/js/roles'
+import { dayStart, partsOf, two } from '@/utils/serviceTime'
 
 /** The viewer's IM digit: 0 for a stored "worker" record, else 1. */
 export const viewerDigit = imDigitOfType
@@ -20,17 +21,15 @@ export function lastText(c: ConversationItem): string {
   return m?.type === 'TIMTextElem' ? String(m.messageForShow ?? '') : '[...]'
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The row's time of a last message sent at `lastTime` (Unix seconds), seen at `now`. */
 export function rowTime(lastTime: unknown, now: Date = new Date()): string {
   const sent = new Date(Number(lastTime) * 1000)
   if (!Number.isFinite(sent.getTime())) return ''
   const m = Math.abs(now.getTime() - sent.getTime()) / 60_000
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const d = (now.getTime() - midnight.getTime()) / 60_000
+  const d = (now.getTime() - dayStart(now).getTime()) / 60_000
+  const at = partsOf(sent)
   if (m < 60) return `${Math.ceil(m)}分钟前`
-  if (m < d) return `${two(sent.getHours())}:${two(sent.getMinutes())}`
+  if (m < d) return `${two(at.hour)}:${two(at.minute)}`
   if (m > d && m < d + 1440) return '昨天'
-  return `${two(sent.getMonth() + 1)}月${two(sent.getDate())}日`
+  return `${two(at.month)}月${two(at.day)}日`
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { accountLine, counterTile, currentMonth, dayHeadFigures, monthName, monthTitle, payFactor, pickedMonth, settledAmount, topSlots } from './partnerFigures'
+import { serviceDate } from '@/utils/serviceTime'
 
 describe('months', () => {
   test.each([
@@ -16,8 +17,8 @@ describe('months', () => {
   ])('picked %s/%s', (y, m, out) => expect(pickedMonth(y, m)).toEqual(out))
 
   test('the current month has a two-digit month', () => {
-    expect(currentMonth(new Date(2026, 0, 31, 23, 59))).toBe('2026-01')
-    expect(currentMonth(new Date(2026, 1, 1, 0, 0))).toBe('2026-02')
+    expect(currentMonth(serviceDate(2026, 1, 31, 23, 59))).toBe('2026-01')
+    expect(currentMonth(serviceDate(2026, 2, 1, 0, 0))).toBe('2026-02')
   })
 
   test.each([

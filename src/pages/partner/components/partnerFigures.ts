@@ -9,10 +9,9 @@
 import { createTimeNew } from '@/utils/utils'
 import { money } from './listRules'
 import { toCents, yuanText } from '@/utils/money'
+import { monthText, two } from '@/utils/serviceTime'
 
 type Row = Record<string, any>
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2023-03" → "2023年03月": the first four characters, then the sixth and seventh. */
 export function monthTitle(month: string): string {
@@ -22,12 +21,12 @@ export function monthTitle(month: string): string {
 
 /** The month a year-and-month picker confirmed: its title and its "YYYY-MM" value. */
 export function pickedMonth(year: string | number, month: string | number): { title: string; value: string } {
-  return { title: `${year}年${month}月`, value: `${year}-${pad(Number(month))}` }
+  return { title: `${year}年${month}月`, value: `${year}-${two(Number(month))}` }
 }
 
-/** The device's current month, "YYYY-MM". */
+/** The current month, "YYYY-MM". */
 export function currentMonth(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
+  return monthText(now)
 }
 
 /** The years the month pickers offer: 2021 to the current year. */

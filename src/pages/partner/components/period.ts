@@ -4,6 +4,8 @@
  * period picker (years from 2021 to this year, each with "全部" and its
  * twelve months).
  */
+import { partsOf, two } from '@/utils/serviceTime'
+
 export const FIRST_YEAR = 2021
 
 export interface PeriodOption {
@@ -22,14 +24,14 @@ export interface Period {
 }
 
 const MONTHS: PeriodOption[] = [{ text: '全部', value: '' }, ...Array.from({ length: 12 }, (_, i) => {
-  const mm = String(i + 1).padStart(2, '0')
+  const mm = two(i + 1)
   return { text: `${mm}月`, value: mm }
 })]
 
 /** The picker's cascading columns up to the year of `now`. */
 export function periodColumns(now: Date = new Date()): PeriodOption[] {
   const years: PeriodOption[] = [{ text: '全部', value: '', children: [{ text: '', value: '' }] }]
-  for (let y = FIRST_YEAR; y <= now.getFullYear(); y++) years.push({ text: `${y}年`, value: String(y), children: MONTHS.map((m) => ({ ...m })) })
+  for (let y = FIRST_YEAR; y <= partsOf(now).year; y++) years.push({ text: `${y}年`, value: String(y), children: MONTHS.map((m) => ({ ...m })) })
   return years
 }
 
@@ -44,7 +46,7 @@ const YEAR_TEXT = /^\d{4}$/
 export function periodFromTime(time: unknown, allTitle = '选择日期', now: Date = new Date()): Period {
   const text = typeof time === 'string' ? time.trim() : ''
   const month = MONTH_TEXT.exec(text)
-  const offered = (y: string) => Number(y) >= FIRST_YEAR && Number(y) <= now.getFullYear()
+  const offered = (y: string) => Number(y) >= FIRST_YEAR && Number(y) <= partsOf(now).year
   if (month && Number(month[2]) >= 1 && Number(month[2]) <= 12) {
     const [, y, m] = month as unknown as [string, string, string]
     return { title: `${y}年${m}月`, monthLike: `${y}-${m}`, pick: offered(y) ? [y, m] : ['', ''] }

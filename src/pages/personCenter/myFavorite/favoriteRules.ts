@@ -14,6 +14,7 @@ import {
   deleteWorkerSeeBossApi,
 } from '@/apis/personCenter'
 import type { ReplyEnvelope } from '@/common/js/request'
+import { DAY_MS, dayNumber } from '@/utils/serviceTime'
 
 type Row = Record<string, any>
 type Call = (body?: Record<string, unknown>) => Promise<ReplyEnvelope<any>>
@@ -71,14 +72,11 @@ export function markDays(rows: Row[], field: string): void {
   }
 }
 
-function localDay(y: number, m: number, d: number): number {
-  return Date.UTC(y, m - 1, d) / 86_400_000
-}
 
 /** The header of a day: "今天·3月5日" and the like; `recent` while it is under 8 days old. */
 export function dayLabel(text: string, now: Date = new Date()): { text: string; recent: boolean } {
   const s = String(text ?? '')
-  const d = localDay(now.getFullYear(), now.getMonth() + 1, now.getDate()) - localDay(Number(s.slice(0, 4)), Number(s.slice(5, 7)), Number(s.slice(8, 10)))
+  const d = dayNumber(now) - Date.UTC(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10))) / DAY_MS
   const date = createTimeNew(s, 'monDay') ?? ''
   let prefix = ''
   if (d === 0) prefix = '今天·'

@@ -1,4 +1,5 @@
 /** How the sign-in page reads the server's sign-in state. */
+import { todayText } from '@/utils/serviceTime'
 
 export interface SignDayConfig {
   signDay: number
@@ -17,9 +18,6 @@ export interface DayCard extends SignDayConfig {
   next: boolean
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-/** Today on the phone as the server writes sign-in dates. */
-export const todayText = (now: Date): string => `${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}`
 
 export const streakOf = (s: SignState | null | undefined): number => Number(s?.userSign?.continuityDays) || 0
 

@@ -5,6 +5,7 @@
  * "立即沟通" takes.
  */
 import { queryParse } from '@/utils/utils'
+import { partsOf } from '@/utils/serviceTime'
 
 export type Rec = Record<string, any>
 type Node = { industryId?: unknown; industryTitle?: string }
@@ -77,7 +78,7 @@ export function eduTag(r: Rec): string {
 export function ageOf(birthday: unknown, now = new Date()): number | null {
   const year = Number(String(birthday ?? '').split('-')[0])
   if (!birthday || !Number.isFinite(year) || year <= 0) return null
-  return Math.max(0, now.getFullYear() - year)
+  return Math.max(0, partsOf(now).year - year)
 }
 
 export function shareTitle(r: Rec): string {

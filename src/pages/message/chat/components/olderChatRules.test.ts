@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { cardView, conversationOf, peerOfQuery, queryText, recordOf, timeLine } from './olderChatRules'
+import { serviceDate } from '@/utils/serviceTime'
 
-const NOW = new Date(2026, 2, 10, 12, 0).getTime()
+const NOW = serviceDate(2026, 3, 10, 12, 0).getTime()
 const ago = (min: number) => Math.floor((NOW - min * 60_000) / 1000)
 const card = (record: unknown) => ({ payload: { extension: typeof record === 'string' ? record : JSON.stringify(record) } })
 

@@ -5,6 +5,7 @@
  */
 import { validTel } from '@/utils/validTel'
 import { serverIdOfImId } from '@/common/js/roles'
+import { timeText } from '@/utils/serviceTime'
 
 export interface OlderChatQuery {
   userId?: string
@@ -35,8 +36,6 @@ export function queryText(q: Record<string, unknown>): string {
     .join('&')
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** A message's time in seconds: `time`, else `lastTime`. */
 export function secondsOf(m: { time?: unknown; lastTime?: unknown }): number {
   return Number(m?.time ?? m?.lastTime) || 0
@@ -51,9 +50,8 @@ export function timeLine(seconds: number, previous: number | null, now: number =
   if (previous !== null && seconds - previous < 1440) return ''
   const ageMin = (now - seconds * 1000) / 60_000
   if (ageMin < 60) return ''
-  const d = new Date(seconds * 1000)
-  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`
-  return ageMin < 1440 ? hm : `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${hm}`
+  const t = timeText(seconds * 1000)
+  return ageMin < 1440 ? t.slice(11, 16) : t.slice(0, 16)
 }
 
 export interface ExchangeRecord {
