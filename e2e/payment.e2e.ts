@@ -153,7 +153,49 @@ describe('Apple in-app purchase on an iPhone', () => {
     await reopen(page)
     await expect.poll(() => amount(page)).toBe('133点券')
     expect(await serverCoupons(token)).toBe(133)
-    expect(await page.evaluate(() => localStorage.getItem('iapPendingReceipts'))).toBe('[]')
+    expect(await page.evaluate(() => localStorage.getItem('iapOrders'))).toBe('[]')
+  })
+
+  it('a purchase whose answer is lost after the store took it is found in the store’s queue and credited, never "支付失败"', async () => {
+    const { page, token } = await iphone()
+    await page.route('**/paySandbox/pay', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    await buy(page)
+    await expect.poll(() => amount(page)).toBe('133点券')
+    expect(await serverCoupons(token)).toBe(133)
+    expect(await seen(page)).not.toContain('支付失败')
+  })
+
+  it('a purchase whose answer is cut off by the app closing after the store took it is credited once at the next start', async () => {
+    const { page, token } = await iphone()
+    let took!: () => void
+    const taken = new Promise<void>((r) => (took = r))
+    await page.route('**/paySandbox/pay', async (route) => {
+      await route.fetch()
+      took()
+      // The answer is still on its way when the app closes.
+      await new Promise((r) => setTimeout(r, 3000))
+      await route.abort().catch(() => undefined)
+    })
+    await shown(page, COUPON).locator('[data-test="pack-802"]').click()
+    await page.locator('.van-dialog').filter({ hasText: '确认消费30元' }).locator('.van-dialog__confirm').click()
+    await page.locator('[data-test="cashier-confirm"]').click()
+    await taken
+    expect(await serverCoupons(token)).toBe(100)
+
+    await page.reload()
+    await shown(page, 'pages/home/index').waitFor({ timeout: 15_000 })
+    await expect.poll(() => serverCoupons(token)).toBe(133)
+    await page.locator('.vr-tabbar .vr-tab[data-index="2"]').click()
+    await shown(page, 'pages/personCenter/index').locator('[data-test="coupons"]').click()
+    await expect.poll(() => amount(page)).toBe('133点券')
+    expect(await shown(page, COUPON).locator('[data-test="confirming"]').count()).toBe(0)
+    await reopen(page)
+    await expect.poll(() => amount(page)).toBe('133点券')
+    expect(await serverCoupons(token)).toBe(133)
+    expect(await page.evaluate(() => localStorage.getItem('iapOrders'))).toBe('[]')
   })
 
   it('a validation refused the first time is kept, the user told, and confirmed once on the next visit', async () => {

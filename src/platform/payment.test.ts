@@ -1,21 +1,32 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { requestAsync } from './http'
-import { getPaymentChannels, paymentRecords, requestPayment, resetPayments, scriptPayments } from './payment'
+import { finishTransaction, getPaymentChannels, paymentRecords, requestPayment, resetPayments, scriptPayments, unfinishedTransactions } from './payment'
 import { resetDeviceProfile, setDeviceProfile } from './system'
 
 vi.mock('./http', () => ({ requestAsync: vi.fn() }))
 
 const calls: { path: string; data: any }[] = []
 let refuseQuote = ''
+/** The sandbox store: its unfinished Apple transactions, and whether it answers at all. */
+const store = { queue: [] as { transactionId: string; transactionReceipt: string; payment: object }[], down: false }
 
 beforeEach(() => {
   calls.length = 0
   refuseQuote = ''
+  store.queue = []
+  store.down = false
   localStorage.setItem('token', JSON.stringify('t-1'))
   vi.mocked(requestAsync).mockImplementation(async (opts: any) => {
     const path = String(opts.url).replace(/^.*paySandbox\//, '')
     calls.push({ path, data: opts.data })
     expect(opts.header.token).toBe('t-1')
+    if (path === 'pending' || path === 'finish') {
+      if (store.down) throw { errMsg: 'request:fail' }
+      if (path === 'pending') return { statusCode: 200, data: { ok: true, purchases: store.queue }, header: {}, errMsg: 'request:ok' } as any
+      const known = store.queue.some((t) => t.transactionId === opts.data.transactionId)
+      store.queue = store.queue.filter((t) => t.transactionId !== opts.data.transactionId)
+      return { statusCode: 200, data: known ? { ok: true } : { ok: false, msg: '交易不存在' }, header: {}, errMsg: 'request:ok' } as any
+    }
     const body =
       path === 'quote'
         ? refuseQuote
@@ -129,5 +140,32 @@ describe('scripted answers', () => {
     await until(sheet)
     tap('confirm')
     await p
+  })
+})
+
+describe('the Apple transaction queue', () => {
+  test('hands over the store’s unfinished transactions of the account, and finishes one at the store', async () => {
+    store.queue = [
+      { transactionId: 'T1', transactionReceipt: 'R1', payment: ORDERS.appleiap },
+      { transactionId: 'T2', transactionReceipt: 'R2', payment: { productid: 'Tickets1', username: 'VM2' } },
+    ]
+    expect(await unfinishedTransactions()).toEqual([
+      { transactionIdentifier: 'T1', transactionReceipt: 'R1', payment: ORDERS.appleiap },
+      { transactionIdentifier: 'T2', transactionReceipt: 'R2', payment: { productid: 'Tickets1', username: 'VM2' } },
+    ])
+    await finishTransaction('T1')
+    expect((await unfinishedTransactions()).map((t) => t.transactionIdentifier)).toEqual(['T2'])
+    expect(calls.map((c) => [c.path, c.data])).toEqual([
+      ['pending', { provider: 'appleiap' }],
+      ['finish', { provider: 'appleiap', transactionId: 'T1' }],
+      ['pending', { provider: 'appleiap' }],
+    ])
+  })
+
+  test('a store that cannot be reached, or that did not finish the transaction, is reported, never taken for an empty queue', async () => {
+    await expect(finishTransaction('T9')).rejects.toMatchObject({ code: -1, errMsg: expect.stringContaining('交易不存在') })
+    store.down = true
+    await expect(unfinishedTransactions()).rejects.toMatchObject({ code: -1 })
+    await expect(finishTransaction('T1')).rejects.toMatchObject({ code: -1 })
   })
 })

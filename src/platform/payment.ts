@@ -13,6 +13,12 @@
  *
  * Error codes of a failed request: Apple -100 cancelled, -1 failed; WeChat
  * Pay -2 cancelled, -1 failed; Alipay 6001 cancelled, 4000 failed.
+ *
+ * Apple purchases go through the store's transaction queue, which the store
+ * keeps for the signed-in account: a paid transaction stays queued, across
+ * lost answers, page closes and app starts, until the app finishes it
+ * (`finishTransaction`, once its server validated the receipt).
+ * `unfinishedTransactions` hands the queue over again.
  */
 import { settings } from '@/settings'
 import { getStorageSync } from './storage'
@@ -195,6 +201,39 @@ function cashier(provider: PaymentProvider, amount: number, subject: string, pay
     })
     host.appendChild(el)
   })
+}
+
+// ---- the Apple transaction queue ----
+
+/** A paid Apple transaction the app has not finished. */
+export interface UnfinishedTransaction {
+  /** The product and the username the app passed. */
+  payment: { productid: string; username: string }
+  transactionIdentifier: string
+  /** The receipt for the app's server. */
+  transactionReceipt: string
+}
+
+/**
+ * The store's queue of the account's paid Apple transactions the app has not
+ * finished, oldest first: also those whose answer never reached the app.
+ * Rejects when the store cannot be reached.
+ */
+export async function unfinishedTransactions(): Promise<UnfinishedTransaction[]> {
+  const r = await sandbox('pending', { provider: 'appleiap' })
+  if (!r.ok) throw { errMsg: `unfinishedTransactions:fail ${r.msg ?? ''}`.trim(), code: -1 } satisfies PaymentError
+  const list = Array.isArray(r.purchases) ? (r.purchases as Record<string, any>[]) : []
+  return list.map((t) => ({
+    payment: { productid: String(t?.payment?.productid ?? ''), username: String(t?.payment?.username ?? '') },
+    transactionIdentifier: String(t?.transactionId ?? ''),
+    transactionReceipt: String(t?.transactionReceipt ?? ''),
+  }))
+}
+
+/** Finishes a transaction, once the app has delivered what it paid for: the store stops handing it over. Rejects when the store did not take it. */
+export async function finishTransaction(transactionIdentifier: string): Promise<void> {
+  const r = await sandbox('finish', { provider: 'appleiap', transactionId: String(transactionIdentifier ?? '') })
+  if (!r.ok) throw { errMsg: `finishTransaction:fail ${r.msg ?? ''}`.trim(), code: -1 } satisfies PaymentError
 }
 
 // ---- payment ----

@@ -29,10 +29,11 @@ import { SEEKER } from '@/common/js/roles'
 export type { UserRecord, Role }
 export { storedUser, storedToken }
 
-// Paid Apple purchases still to be confirmed by the server stay too: they belong to a user id and are sent again on that user's next visit.
-const KEPT_KEYS = new Set(['bindData', 'addressInfo', 'iapPendingReceipts'])
+// The orders of Apple purchases still to be confirmed by the server stay too: they belong to a user id, and the
+// store's transactions for them are sent with them on that user's next visit.
+const KEPT_KEYS = new Set(['bindData', 'addressInfo', 'iapOrders'])
 
-/** Whether a key survives the logout sweep: picture-cache entries, `bindData`, `addressInfo` and the unconfirmed Apple receipts. */
+/** Whether a key survives the logout sweep: picture-cache entries, `bindData`, `addressInfo` and the unconfirmed Apple purchases. */
 export function keptOnLogout(key: string): boolean {
   return key.startsWith(IMAGE_CACHE_PREFIX) || KEPT_KEYS.has(key)
 }

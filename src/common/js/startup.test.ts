@@ -50,6 +50,7 @@ vi.mock('@/platform/runtime', () => {
 })
 
 vi.mock('./homeFeed', () => ({ firstFeedAhead: () => note('feed ahead') }))
+vi.mock('./applePurchases', () => ({ confirmApplePurchases: () => note('apple purchases') }))
 
 const api = vi.hoisted(() => ({ changeTypeMs: 50, changeTypeFails: false }))
 vi.mock('@/apis/roleType', () => ({
@@ -479,6 +480,23 @@ describe('launch', () => {
     expect(loadedIm()).toBeNull()
     expect(refresh).not.toHaveBeenCalled()
     expect(getLocalNotifications()).toHaveLength(1)
+  })
+
+  test.each([
+    ['an iPhone with a login', 'ios', true, true],
+    ['an iPhone without one', 'ios', false, false],
+    ['another phone', 'android', true, false],
+  ] as const)('on %s, the Apple purchases the store still holds go to the server once the first page is open: %s', async (_name, platform, token, sent) => {
+    setDeviceProfile({ platform })
+    if (token) put('token', 't')
+    let firstPageOpen!: () => void
+    const launched = launch({ globalData: {}, initLogin: () => new Promise<void>((resolve) => (firstPageOpen = resolve)) })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(whats()).not.toContain('apple purchases')
+    firstPageOpen()
+    await launched
+    await vi.advanceTimersByTimeAsync(100)
+    await vi.waitFor(() => expect(whats().includes('apple purchases')).toBe(sent))
   })
 
   test('a failing step leaves the launch going on', async () => {

@@ -455,6 +455,13 @@ export function launch(hooks: LaunchHooks): Promise<void> {
   step('push receive', () => addPushListener('receive', onPushReceive))
   // Fetched once the first page is open, so it does not compete with that page's own code and pictures.
   step('no-network page', () => routed.then(preloadNetworkPage))
+  // Apple purchases the store still holds go to the server with their orders; the coupon page asks again on its load.
+  step('in-app purchases', () =>
+    routed.then(() => {
+      if (!storedToken() || getSystemInfoSync().platform !== 'ios') return
+      return import('./applePurchases').then((m) => m.confirmApplePurchases())
+    }),
+  )
   return routed
 }
 

@@ -5,9 +5,18 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/js/testing/fakeRuntime')).runtimeModule }))
 vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fakeRuntime')).feedbackModule)
+/** The store's queue of unfinished Apple transactions, as the payment service keeps it. */
+const store = vi.hoisted(() => ({ queue: [] as any[], down: false }))
 vi.mock('@/platform/payment', () => ({
   getPaymentChannels: vi.fn(async () => [{ id: 'appleiap', requestProduct: vi.fn(async () => []) }]),
   requestPayment: vi.fn(),
+  unfinishedTransactions: vi.fn(async () => {
+    if (store.down) throw { errMsg: 'unfinishedTransactions:fail', code: -1 }
+    return store.queue.map((t) => ({ ...t }))
+  }),
+  finishTransaction: vi.fn(async (id: string) => {
+    store.queue = store.queue.filter((t) => t.transactionIdentifier !== id)
+  }),
 }))
 
 import { registerComponents } from '@/components'
@@ -20,7 +29,8 @@ import { settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { keptOnLogout } from '@/store/userInfo'
 import Coupon from './coupon.vue'
-import { PENDING_RECEIPTS_KEY, msToEndOfDay, pendingReceipts, purchaseQuestion, voucherLine } from './purchase'
+import { IAP_ORDERS_KEY } from '@/common/js/applePurchases'
+import { msToEndOfDay, purchaseQuestion, voucherLine } from './purchase'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ success: true, code: 200, msg: '', data, ...extra })
@@ -83,16 +93,27 @@ const sentTo = (path: string) => sent.filter((c) => pathOf(c.url) === path)
 const modals = () => callsOf('showModal').map((m) => m.content)
 const toasts = () => callsOf('showToast').map((t) => t.title)
 
-/** Answers the Apple payments in turn: a receipt, or a failure code. */
+/**
+ * Answers the Apple payments in turn: a receipt ("R-1"), a failure code, or
+ * a payment the store took whose answer was lost ("lost:R-1").
+ */
 function applePays(...answers: (string | number)[]) {
   for (const a of answers) {
-    vi.mocked(requestPayment).mockImplementationOnce(async () =>
-      typeof a === 'string' ? ({ errMsg: 'requestPayment:ok', provider: 'appleiap', transactionIdentifier: 't', transactionReceipt: a } as any) : Promise.reject({ errMsg: 'requestPayment:fail', code: a }),
-    )
+    vi.mocked(requestPayment).mockImplementationOnce(async (opts: any) => {
+      if (typeof a === 'number') return Promise.reject({ errMsg: 'requestPayment:fail', code: a })
+      const id = `t${store.queue.length + 1}`
+      const receipt = a.replace(/^lost:/, '')
+      store.queue.push({ payment: opts.orderInfo, transactionIdentifier: id, transactionReceipt: receipt })
+      if (a.startsWith('lost:')) return Promise.reject({ errMsg: 'requestPayment:fail', code: -1 })
+      return { errMsg: 'requestPayment:ok', provider: 'appleiap', transactionIdentifier: id, transactionReceipt: receipt, payment: opts.orderInfo } as any
+    })
   }
 }
+const keptOrders = () => JSON.parse(localStorage.getItem(IAP_ORDERS_KEY) ?? '[]')
 
 beforeEach(() => {
+  store.queue = []
+  store.down = false
   localStorage.clear()
   localStorage.setItem('userInfo', JSON.stringify({ id: 1002, token: 't', type: 'boss' }))
   Object.assign(backend, { coupons: 100, claimed: 0, orders: 0, validate: [] })
@@ -199,7 +220,8 @@ describe('Apple in-app purchase', () => {
     expect(vi.mocked(requestPayment).mock.calls[0]![0]).toMatchObject({ provider: 'appleiap', orderInfo: { username: 'VM1', productid: 'Tickets2' } })
     expect(sentTo('/payCenter/appleValidateResult').map((c) => c.data)).toEqual([{ orderId: '7001', receipt: 'R-1' }])
     expect(text('pure-top-amount')).toBe('133点券')
-    expect(pendingReceipts('1002')).toEqual([])
+    expect(store.queue).toEqual([])
+    expect(keptOrders()).toEqual([])
   })
 
   test('a second start while a payment runs neither orders again nor changes the order the receipt goes back with', async () => {
@@ -220,7 +242,7 @@ describe('Apple in-app purchase', () => {
   test.each([
     [-100, '支付取消'],
     [-1, '支付失败'],
-  ])('a payment failing with %i shows "%s" and sends no receipt', async (code, shown) => {
+  ])('a payment failing with %i, with nothing in the store’s queue, shows "%s", sends no receipt and forgets its order', async (code, shown) => {
     applePays(code)
     await open()
     await buy()
@@ -228,6 +250,36 @@ describe('Apple in-app purchase', () => {
     expect(modals()).toEqual([shown])
     expect(sentTo('/payCenter/appleValidateResult')).toEqual([])
     expect(w!.vm.issureclick).toBe(false)
+    expect(keptOrders()).toEqual([])
+  })
+
+  test('a payment whose answer was lost after the store took it is validated from the queue with its order: credited, never "支付失败"', async () => {
+    applePays('lost:R-1')
+    await open()
+    await buy()
+    await settle()
+    expect(modals()).toEqual([])
+    expect(sentTo('/payCenter/appleValidateResult').map((c) => c.data)).toEqual([{ orderId: '7001', receipt: 'R-1' }])
+    expect(text('pure-top-amount')).toBe('133点券')
+    expect(store.queue).toEqual([])
+  })
+
+  test('a failure while the store cannot tell: "支付失败", but the order is kept, and the transaction the store hands over on the next visit is credited with it', async () => {
+    applePays('lost:R-1')
+    store.down = true
+    await open()
+    await buy()
+    await settle()
+    expect(modals()).toEqual(['支付失败'])
+    expect(keptOrders()).toMatchObject([{ orderId: '7001', username: 'VM1' }])
+
+    close()
+    store.down = false
+    await open()
+    expect(sentTo('/payCenter/appleValidateResult').map((c) => c.data)).toEqual([{ orderId: '7001', receipt: 'R-1' }])
+    expect(text('pure-top-amount')).toBe('133点券')
+    expect(toasts()).toContain('点券已到账')
+    expect(store.queue).toEqual([])
   })
 
   test.each(['refuse', 'drop'] as const)('a receipt the server does not take (%s) is kept, the user told, and sent again on the next visit until it is credited once', async (first) => {
@@ -239,27 +291,31 @@ describe('Apple in-app purchase', () => {
     expect(text('pure-top-amount')).toBe('100点券')
     expect(modals()[0]).toContain('点券正在确认到账')
     expect(w!.find('[data-test="confirming"]').exists()).toBe(true)
-    expect(pendingReceipts('1002')).toMatchObject([{ orderId: '7001', receipt: 'R-1' }])
-    expect(keptOnLogout(PENDING_RECEIPTS_KEY)).toBe(true)
+    expect(store.queue).toMatchObject([{ transactionReceipt: 'R-1' }])
+    expect(keptOrders()).toMatchObject([{ userId: '1002', orderId: '7001', username: 'VM1' }])
+    expect(keptOnLogout(IAP_ORDERS_KEY)).toBe(true)
 
     close()
     await open()
-    expect(pendingReceipts('1002')).toHaveLength(1)
+    expect(store.queue).toHaveLength(1)
     expect(w!.find('[data-test="confirming"]').exists()).toBe(true)
 
     close()
     await open()
     expect(sentTo('/payCenter/appleValidateResult').map((c) => c.data)).toEqual(Array(3).fill({ orderId: '7001', receipt: 'R-1' }))
-    expect(pendingReceipts('1002')).toEqual([])
+    expect(store.queue).toEqual([])
+    expect(keptOrders()).toEqual([])
     expect(text('pure-top-amount')).toBe('133点券')
     expect(toasts()).toContain('点券已到账')
     expect(w!.find('[data-test="confirming"]').exists()).toBe(false)
   })
 
-  test("another user's kept receipt is not sent", async () => {
-    localStorage.setItem(PENDING_RECEIPTS_KEY, JSON.stringify([{ userId: '1101', orderId: '9', receipt: 'R-9', at: 1 }]))
+  test("another user's purchase in the store's queue is neither sent nor finished", async () => {
+    localStorage.setItem(IAP_ORDERS_KEY, JSON.stringify([{ userId: '1101', orderId: '9', username: 'VM9', at: 1 }]))
+    store.queue.push({ payment: { username: 'VM9', productid: 'Tickets2' }, transactionIdentifier: 't9', transactionReceipt: 'R-9' })
     await open()
     expect(sentTo('/payCenter/appleValidateResult')).toEqual([])
     expect(w!.find('[data-test="confirming"]').exists()).toBe(false)
+    expect(store.queue).toHaveLength(1)
   })
 })

@@ -1,9 +1,8 @@
 /**
  * Rules of the coupon page: the offer's count-down, the texts built from a
- * pack and from the recharge reduction, and the Apple receipts kept until
- * the server has confirmed them.
+ * pack and from the recharge reduction, and what the user is told while an
+ * Apple purchase waits for the server.
  */
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export interface ChargeItem {
   chargeId: number | string
@@ -48,45 +47,5 @@ export function voucherLine(v: VoucherSum): string {
   return `升级会员可抵扣点券充值${money}·${due}`
 }
 
-// ---- Apple receipts waiting for the server ----
-
-/** Storage key of the paid Apple purchases whose receipt the server has not accepted yet. */
-export const PENDING_RECEIPTS_KEY = 'iapPendingReceipts'
-
 /** What the user is told while a paid purchase waits for the server. */
 export const CONFIRMING_NOTE = '付款已完成，点券正在确认到账，下次进入本页会再次确认，不会重复扣款。'
-
-export interface PendingReceipt {
-  userId: string
-  orderId: string
-  receipt: string
-  at: number
-}
-
-function readAll(): PendingReceipt[] {
-  const v = getStorageSync<unknown>(PENDING_RECEIPTS_KEY)
-  if (!Array.isArray(v)) return []
-  return v.filter(
-    (r): r is PendingReceipt => !!r && typeof r === 'object' && typeof (r as PendingReceipt).orderId === 'string' && typeof (r as PendingReceipt).receipt === 'string',
-  )
-}
-
-/** The user's receipts still to be confirmed, oldest first. */
-export function pendingReceipts(userId: string): PendingReceipt[] {
-  return readAll().filter((r) => r.userId === userId)
-}
-
-/** Keeps a paid purchase's receipt with its order (once per order). */
-export function keepReceipt(userId: string, orderId: string, receipt: string, now = Date.now()): void {
-  const all = readAll().filter((r) => r.orderId !== orderId)
-  all.push({ userId, orderId, receipt, at: now })
-  setStorageSync(PENDING_RECEIPTS_KEY, all)
-}
-
-/** Drops an order's receipt once the server has confirmed it. */
-export function dropReceipt(orderId: string): void {
-  setStorageSync(
-    PENDING_RECEIPTS_KEY,
-    readAll().filter((r) => r.orderId !== orderId),
-  )
-}
