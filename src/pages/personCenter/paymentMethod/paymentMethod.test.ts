@@ -227,6 +227,22 @@ describe('the payment page', () => {
     expect(callsOf('navigateBack')).toEqual([])
   })
 
+  test('the amount follows the order the server priced when it differs from the quote, and goes on to the success page', async () => {
+    respond((call) => {
+      if (pathOf(call.url) === '/payCenter/getVipOrderInfo') return { statusCode: 200, data: env({ prepayid: 'wx-1', sign: 'S', payMoney: 598 }) }
+      if (pathOf(call.url) === '/vipPackage/detailAll') return { statusCode: 200, data: env({ vipPackage: { payMoney: 578 } }) }
+      return { statusCode: 200, data: env(null) }
+    })
+    payments('ok')
+    await open({ types: '0', packageId: '4', money: '1' })
+    expect(w!.get('[data-test="pure-top-amount"]').text()).toBe('578元')
+    vi.useFakeTimers()
+    confirm()
+    await settle(800)
+    expect(w!.get('[data-test="pure-top-amount"]').text()).toBe('598元')
+    expect(callsOf('navigateTo')).toEqual([{ url: '/pages/member/memberSuccess/memberSuccess?packageId=4&money=598' }])
+  })
+
   test.each([
     ['a membership whose address says 1 yuan', { types: '0', packageId: '4', money: '1' }, '578元', '订单详情：开通半年会员'],
     ['a pack whose record says 1 yuan', { item: JSON.stringify({ ...PACK, chargeMoney: 1, chargeCoupon: 999 }) }, '30元', '订单详情：点券充值30点券，再赠送3点券'],
