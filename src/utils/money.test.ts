@@ -39,12 +39,13 @@ describe('sums and differences in cents', () => {
   })
 
   test('every whole-cent difference of two amounts reads back exactly', () => {
+    const wrong: [number, number][] = []
     for (let a = 0; a <= 30000; a += 137)
       for (let b = 0; b <= a; b += 211) {
         const d = toCents(a / 100) - toCents(b / 100)
-        expect(d).toBe(a - b)
-        expect(toCents(yuanText(d))).toBe(d)
+        if (d !== a - b || toCents(yuanText(d)) !== d) wrong.push([a, b])
       }
+    expect(wrong).toEqual([])
   })
 })
 
