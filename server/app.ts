@@ -149,13 +149,14 @@ export function pickEncoding(header: string | string[] | undefined, available: r
 
 /**
  * Caching of a file of the build, by its path there: the content-hashed files
- * under assets/ never change under their name; index.html is asked again every
- * time, so a new build is picked up at once; other files for an hour.
+ * under assets/, and the pictures under static/ named by content
+ * ("logo.0123456789.svg"), never change under their name; index.html is asked
+ * again every time, so a new build is picked up at once; other files for an hour.
  */
 export function cacheControl(rel: string): string {
   const p = rel.split(path.sep).join('/')
   if (p.endsWith('.html')) return 'no-cache'
-  if (/^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i.test(p)) return 'public, max-age=31536000, immutable'
+  if (/^assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i.test(p) || /^static\/[\w-]+\.[0-9a-f]{10}\.(?:svg|png|jpe?g|gif|webp)$/.test(p)) return 'public, max-age=31536000, immutable'
   return 'public, max-age=3600'
 }
 

@@ -16,6 +16,9 @@ const files: Record<string, string | Buffer> = {
   'index.html': INDEX,
   'assets/index-AbCd12_-.js': APP,
   'static/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+  'static/logo.0123456789.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+  'static/img.selectRole.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+  'static/logo.01234567.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
   'assets/photo-Zz9Yy8Xx.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
 }
 for (const [name, data] of Object.entries(files)) {
@@ -104,6 +107,10 @@ describe('caching of build files', () => {
     ['/assets/index-AbCd12_-.js', 'public, max-age=31536000, immutable'],
     ['/assets/photo-Zz9Yy8Xx.png', 'public, max-age=31536000, immutable'],
     ['/static/logo.svg', 'public, max-age=3600'],
+    ['/static/logo.0123456789.svg', 'public, max-age=31536000, immutable'],
+    // Not a name by content: a word, or a hash of another length
+    ['/static/img.selectRole.svg', 'public, max-age=3600'],
+    ['/static/logo.01234567.svg', 'public, max-age=3600'],
   ])('%s: %s', async (target, cache) => {
     expect((await get(target, 'br')).headers['cache-control']).toBe(cache)
   })

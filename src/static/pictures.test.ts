@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFile
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { mapPictureNames, staticPictures } from './pictures'
+import { contentName, contentNames, contentPictureNames, mapPictureNames, staticPictures } from './pictures'
 
 const root = path.resolve(__dirname, '../..')
 const publicStatic = path.join(root, 'public/static')
@@ -63,5 +63,31 @@ describe('picture names', () => {
       byContent.set(text, [...(byContent.get(text) ?? []), f])
     }
     expect([...byContent.values()].filter((names) => names.length > 1)).toEqual([['default-head.svg', 'missing-face.svg']])
+  })
+})
+
+describe('pictures named by content', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-content-'))
+  writeFileSync(path.join(dir, 'logo.svg'), '<svg id="a"/>')
+  writeFileSync(path.join(dir, 'icon-add.svg'), '<svg id="b"/>')
+  const names = contentNames(dir)
+  const logo = names.get('logo.svg')!
+
+  it('a name carries 10 hex digits of its content, and changes with it', () => {
+    expect(logo).toMatch(/^logo\.[0-9a-f]{10}\.svg$/)
+    expect(contentName('logo.svg', '<svg id="c"/>')).not.toBe(logo)
+  })
+
+  it.each([
+    ["src: '/static/logo.svg'", `src: '/static/${logo}'`],
+    ['url(/static/logo.svg) no-repeat', `url(/static/${logo}) no-repeat`],
+    ['"/static/logo.svg?x=1"', `"/static/${logo}?x=1"`],
+    // another picture, a longer name, a folder, or not under /static
+    ["'/static/logo-big.svg'", "'/static/logo-big.svg'"],
+    ["'/static/logo.svg.bak'", "'/static/logo.svg.bak'"],
+    ["'/static/member/logo.svg'", "'/static/member/logo.svg'"],
+    ["'/logo.svg'", "'/logo.svg'"],
+  ])('%s -> %s', (code, named) => {
+    expect(contentPictureNames(code, names)).toBe(named)
   })
 })

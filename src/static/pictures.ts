@@ -6,8 +6,14 @@
  * left as it is. Only the app's own sources (under `appDir`) are mapped: the
  * backend's data and the tests name the files that exist, and run under the
  * test runner exactly as they run on their own.
+ *
+ * In a production build the names the code spells are also named by content
+ * ("/static/logo.svg" becomes "/static/logo.<10 hex digits>.svg", written
+ * beside the original), so that they can be cached for good like the hashed
+ * assets; the plain names stay for names that come as data (a stored head).
  */
-import { existsSync, readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -27,20 +33,59 @@ export function mapPictureNames(code: string, dir: string, vector = vectorNames(
   })
 }
 
+/** A picture's name by content: its name with the first 10 hex digits of its SHA-256 before the extension. */
+export const contentName = (file: string, data: Buffer | string) => file.replace(/(\.[a-z]+)$/i, `.${createHash('sha256').update(data).digest('hex').slice(0, 10)}$1`)
+
+/** The pictures directly in `dir` (not in its folders): file name → name by content. */
+export function contentNames(dir: string): Map<string, string> {
+  const out = new Map<string, string>()
+  if (!existsSync(dir)) return out
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (e.isFile() && /\.(?:svg|png|jpe?g|gif|webp)$/i.test(e.name)) out.set(e.name, contentName(e.name, readFileSync(path.join(dir, e.name))))
+  }
+  return out
+}
+
+/** `code` with each "/static/x.ext" naming a picture of `names` spelt by content. */
+export function contentPictureNames(code: string, names: Map<string, string>): string {
+  return code.replace(/(?<=\/static\/)([\w-]+\.(?:svg|png|jpe?g|gif|webp))(?![\w./-])/gi, (file: string) => names.get(file) ?? file)
+}
+
+const NAMED = '\0velmora-picture:'
+
 export function staticPictures(dir: string, appDir: string): Plugin {
   const app = path.resolve(appDir) + path.sep
   let vector = vectorNames(dir)
+  let byContent: Map<string, string> | null = null
+  let named = new Set<string>()
   return {
     name: 'velmora-static-pictures',
     enforce: 'pre',
+    configResolved(config) {
+      // The production build, and the drawing of its first screen (a server of the same mode).
+      byContent = config.mode === 'production' ? contentNames(dir) : null
+      named = new Set(byContent?.values())
+    },
+    // A template's picture becomes an import of its address; a name by content is no file of the public folder.
+    resolveId(id) {
+      const file = /^\/static\/([^/?#]+)$/.exec(id)?.[1]
+      return file && named.has(file) ? NAMED + id : null
+    },
+    load(id) {
+      return id.startsWith(NAMED) ? `export default ${JSON.stringify(id.slice(NAMED.length))}` : null
+    },
     buildStart() {
       vector = vectorNames(dir)
     },
     transform(code, id) {
       if (!path.resolve(id.split('?')[0]!).startsWith(app) || !/\.(vue|ts|js|css)($|\?)/.test(id)) return null
-      if (!/\.(?:png|jpe?g|gif)\b/.test(code)) return null
-      const next = mapPictureNames(code, dir, vector)
+      if (!/\.(?:png|jpe?g|gif|svg|webp)\b/.test(code)) return null
+      let next = mapPictureNames(code, dir, vector)
+      if (byContent) next = contentPictureNames(next, byContent)
       return next === code ? null : { code: next, map: null }
+    },
+    generateBundle() {
+      for (const [file, named] of byContent ?? []) this.emitFile({ type: 'asset', fileName: `static/${named}`, source: readFileSync(path.join(dir, file)) })
     },
   }
 }
