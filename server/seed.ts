@@ -506,6 +506,19 @@ export interface SeedResumeRemind {
   createTime: string
 }
 
+/** One change of a membership benefit: bought with a package, spent by a posting or an order's people, or lapsed with the membership. */
+export interface SeedBenefitLog {
+  logId: number
+  userId: number
+  benefit: 'packageOnlineJobNum' | 'packageOfflineJobNum' | 'packageMassNum' | 'packageExposureNum'
+  /** Added (above 0) or taken (below 0). */
+  change: number
+  reason: 'purchase' | 'posting' | 'mass' | 'exposure' | 'lapse'
+  /** The membership order, job posting or promotion order it belongs to (0 for a lapse). */
+  ref: number
+  at: string
+}
+
 export interface SeedVipPool {
   userId: number
   poolId?: string
@@ -1059,10 +1072,11 @@ export interface SeedSignLog {
 function seedWalletLogs() {
   const couponLogs: SeedCouponLog[] = [
     { logId: 7001, userId: 1002, logType: 1, logTitle: '充值成功', logCoupon: 120, logDesc: '微信支付', logCreateDatetime: '2025-05-20 10:12:00', chargeMoney: 118 },
-    { logId: 7002, userId: 1002, logType: 0, logTitle: '门店收银员', logCoupon: 10, logDesc: '发布岗位', logCreateDatetime: '2025-05-21 09:30:00' },
+    { logId: 7002, userId: 1002, logType: 0, logTitle: '门店收银员', logCoupon: 12, logDesc: '发布岗位', logCreateDatetime: '2025-05-21 09:30:00' },
     { logId: 7003, userId: 1002, logType: 0, logTitle: '门店收银员', logCoupon: 10, logDesc: '岗位群发', logCreateDatetime: '2025-05-22 14:05:00' },
-    { logId: 7004, userId: 1002, logType: 2, logTitle: '每日福利', logCoupon: 5, logDesc: '福利领取', logCreateDatetime: '2025-05-23 08:00:00' },
+    { logId: 7004, userId: 1002, logType: 2, logTitle: '每日福利', logCoupon: 2, logDesc: '福利领取', logCreateDatetime: '2025-05-23 08:00:00' },
     { logId: 7005, userId: 1101, logType: 1, logTitle: '充值成功', logCoupon: 60, logDesc: '支付宝支付', logCreateDatetime: '2025-06-01 11:00:00', chargeMoney: 58 },
+    { logId: 7006, userId: 1102, logType: 2, logTitle: '每日福利', logCoupon: 5, logDesc: '福利领取', logCreateDatetime: '2025-06-02 08:10:00' },
   ]
   const coinLogs: SeedCoinLog[] = [
     { logId: 7501, userId: 1001, logType: 1, logTitle: '注册奖励', logDesc: '已到账', logCoin: 100, logDate: '2025-05-01 09:00:00' },
@@ -1182,6 +1196,15 @@ function seedMember() {
   const consultants: SeedConsultant[] = [{ userId: 0, consultantHead: '/static/member/consultant.svg', consultantTitle: '招聘顾问 · 小满', consultantWechat: 'velmora_hr01' }]
   // The evening job of 1102 went online with a small package: one new seeker a day.
   const jobGoodsorders: SeedJobGoodsorder[] = [{ jobId: 3107, goodsorderDays: 30, goodsorderChatnum: 1 }]
-  const memberIds = { viporder: 1 }
-  return { vipPackages, vouchers, vipOrders, consultants, jobGoodsorders, memberIds }
+  const memberIds = { viporder: 1, benefitLog: 0 }
+  // What the seeded membership of 1101 holds, as its log rows.
+  const benefitLogs: SeedBenefitLog[] = (
+    [
+      ['packageOnlineJobNum', 5],
+      ['packageOfflineJobNum', 5],
+      ['packageMassNum', 100],
+      ['packageExposureNum', 100],
+    ] as const
+  ).map(([benefit, change]) => ({ logId: ++memberIds.benefitLog, userId: 1101, benefit, change, reason: 'purchase', ref: 1, at: at(-165, 10, 20) }))
+  return { vipPackages, vouchers, vipOrders, consultants, jobGoodsorders, memberIds, benefitLogs }
 }

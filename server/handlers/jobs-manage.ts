@@ -16,6 +16,7 @@ import { ok, fail } from '../envelope'
 import { industryLeaves } from '../data/industries'
 import { isDayText, timeText, DAY_MS } from '../core/clock'
 import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
+import { spendCoupons } from './wallet'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -291,9 +292,7 @@ export function register(backend: Backend) {
       if (problem) return fail(problem)
       const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goodsId === idOf(ctx.body?.goodsId))
       if (!goods || goods.goods_type !== job.industryType) return fail('发布套餐不存在')
-      const wallet = walletOf(ctx, me.id)
-      if (wallet.userCoupon < goods.goodsMoney) return fail('点券数量不足', 303)
-      wallet.userCoupon -= goods.goodsMoney
+      if (!spendCoupons(ctx.db, me.id, goods.goodsMoney, { logTitle: String(job.jobTitle ?? ''), logDesc: '发布岗位' })) return fail('点券数量不足', 303)
       const orders = ctx.db.jobOrders as SeedJobOrder[]
       orders.push({ orderId: ++ctx.db.jobIds.order, userId: me.id, jobId: job.jobId, goodsId: goods.goodsId, goodsMoney: goods.goodsMoney, createTime: timeText() })
       submitForReview(backend, job, goods)

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
-import { timeText } from '../core/clock'
 import { payAtProvider } from '../paySandbox'
 
 const server = useBackend()
@@ -118,15 +117,15 @@ describe('membership state', () => {
     expect((await as(MEMBER)('/vipPool/myLeave')).data).toMatchObject({ poolState: 0, poolEndDatetime: '2020-01-01 23:59:59' })
   })
 
-  test('what was used: postings on membership days and the people of orders paid from the membership', async () => {
+  test('what was used: postings on membership days and the people taken from the membership; the people given on top are counted apart', async () => {
     const post = as(MEMBER)
     expect((await post('/jobViporder/add', { jobId: 3402, jobviporderDays: 7 })).success).toBe(false)
-    db().promotionOrders.push({ orderId: 1, userId: MEMBER, kind: 'jobMass', jobId: 3101, buyNum: 20, giveNum: 2, channel: 1, price: 0, sexs: [], ages: [], edus: [], payTypes: [], createTime: timeText() })
-    db().promotionOrders.push({ orderId: 2, userId: MEMBER, kind: 'jobMass', jobId: 3101, buyNum: 30, giveNum: 3, channel: 0, price: 30, sexs: [], ages: [], edus: [], payTypes: [], createTime: timeText() })
-    db().jobViporders.push({ jobviporderId: 1, userId: MEMBER, jobId: 3101, jobTitle: 'x', jobviporderType: 'offline', jobviporderDays: 7, jobviporderState: 1, jobviporderCreateDatetime: timeText() })
+    expect((await post('/jobViporder/add', { jobId: 3301, jobviporderDays: 7 })).success).toBe(true)
+    expect((await post('/jobMass/add', { jobId: 3101, massBuyNum: 20, massChannel: 1 })).success).toBe(true)
+    expect((await post('/jobMass/add', { jobId: 3101, massBuyNum: 30, massChannel: 0 })).success).toBe(true)
     const res = (await post('/vipPool/myUsedDetail')).data
-    expect(res).toMatchObject({ onlineJobNumUsed: 0, offlineJobNumUsed: 1, massNumUsed: 22, exposureNumUsed: 0 })
-    expect(res.vipPool).toMatchObject({ poolState: 1, packageMassNum: 100 })
+    expect(res).toMatchObject({ onlineJobNumUsed: 0, offlineJobNumUsed: 1, massNumUsed: 20, massNumGiven: 2, exposureNumUsed: 0, exposureNumGiven: 0 })
+    expect(res.vipPool).toMatchObject({ poolState: 1, packageOfflineJobNum: 4, packageMassNum: 80 })
   })
 })
 

@@ -20,11 +20,11 @@ import { dayText, daysLeft, timeOf, timeText, DAY_MS } from '../core/clock'
 import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayOrder } from '../paySandbox'
 import { toCents, toYuan } from '../core/money'
 import type {
+  SeedBenefitLog,
   SeedChatStart,
   SeedConsultant,
   SeedJob,
   SeedJobGoodsorder,
-  SeedJobViporder,
   SeedResume,
   SeedVipOrder,
   SeedVipPackage,
@@ -34,6 +34,7 @@ import type {
 } from '../seed'
 
 const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
+export type Benefit = (typeof BENEFITS)[number]
 const LOST = {
   packageOnlineJobNum: 'packageOnlineJobLoseNum',
   packageOfflineJobNum: 'packageOfflineJobLoseNum',
@@ -46,6 +47,18 @@ function endOf(pool: SeedVipPool): number {
   return typeof pool.endDate === 'string' && pool.endDate ? timeOf(pool.endDate + ' 23:59:59') : NaN
 }
 
+/**
+ * Changes one benefit of a membership by `change` and writes its one log
+ * row: the log rows of a user's benefit add up to what is left of it.
+ */
+export function moveBenefit(db: any, pool: SeedVipPool, benefit: Benefit, change: number, reason: SeedBenefitLog['reason'], ref: number, now = Date.now()): void {
+  if (!Number.isSafeInteger(change) || change === 0) throw new Error(`a benefit change of ${change} is no whole number`)
+  const left = Number(pool[benefit] ?? 0) + change
+  if (left < 0) throw new Error(`${benefit} of ${pool.userId} would fall below 0`)
+  pool[benefit] = left
+  ;(db.benefitLogs as SeedBenefitLog[]).push({ logId: ++db.memberIds.benefitLog, userId: pool.userId, benefit, change, reason, ref, at: timeText(new Date(now)) })
+}
+
 /** The caller's membership, or undefined when they never had one. An ended membership's leftovers lapse. */
 export function poolOf(db: any, userId: number, now = Date.now()): SeedVipPool | undefined {
   const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId)
@@ -54,7 +67,7 @@ export function poolOf(db: any, userId: number, now = Date.now()): SeedVipPool |
       const left = Number(pool[k] ?? 0)
       if (left > 0) {
         pool[LOST[k]] = Number(pool[LOST[k]] ?? 0) + left
-        pool[k] = 0
+        moveBenefit(db, pool, k, -left, 'lapse', 0, now)
       }
     }
     pool.poolState = 0
@@ -184,10 +197,11 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
   pool.endDate = dayText(first + (pkg.packageDays - 1) * DAY_MS)
   pool.poolState = 1
   pool.poolLevel = pkg.packageId
-  for (const k of BENEFITS) pool[k] = Number(pool[k] ?? 0) + pkg[k]
   for (const v of db.vouchers as SeedVoucher[]) if (v.userId === userId && voucherKeys.includes(v.key) && v.voucherState === 1) v.voucherState = 2
+  const viporderId = ++db.memberIds.viporder
+  for (const k of BENEFITS) if (Number(pkg[k]) > 0) moveBenefit(db, pool, k, Number(pkg[k]), 'purchase', viporderId, now.getTime())
   const order: SeedVipOrder = {
-    viporderId: ++db.memberIds.viporder,
+    viporderId,
     userId,
     packageId: pkg.packageId,
     packageLevel: pkg.packageId,
@@ -287,15 +301,19 @@ export function register(backend: Backend) {
     const me = requireRecruiter(ctx)
     if (!me) return fail('仅招聘者可开通会员')
     const pool = poolRecord(ctx.db, me.id)
-    const mine = <T extends { userId: number }>(rows: T[]) => rows.filter((x) => x.userId === me.id)
-    const postings = mine(ctx.db.jobViporders as SeedJobViporder[]).filter((o) => o.jobviporderState !== 2)
-    const people = (kind: SeedPromotionOrder['kind']) => mine(ctx.db.promotionOrders as SeedPromotionOrder[]).filter((o) => o.kind === kind && o.channel === 1).reduce((n, o) => n + o.buyNum + o.giveNum, 0)
+    // Used is what postings and orders took from the membership, so used + left + lapsed is what was bought.
+    const logs = (ctx.db.benefitLogs as SeedBenefitLog[]).filter((l) => l.userId === me.id)
+    const used = (benefit: Benefit) => -logs.filter((l) => l.benefit === benefit && l.reason !== 'purchase' && l.reason !== 'lapse').reduce((n, l) => n + l.change, 0)
+    // The people given on top of an order come free of the membership: counted apart.
+    const given = (kind: SeedPromotionOrder['kind']) => (ctx.db.promotionOrders as SeedPromotionOrder[]).filter((o) => o.userId === me.id && o.kind === kind && o.channel === 1).reduce((n, o) => n + o.giveNum, 0)
     return ok({
       leaveDays: pool.leaveDays,
-      onlineJobNumUsed: postings.filter((o) => o.jobviporderType === 'online').length,
-      offlineJobNumUsed: postings.filter((o) => o.jobviporderType === 'offline').length,
-      massNumUsed: people('jobMass'),
-      exposureNumUsed: people('jobExposure'),
+      onlineJobNumUsed: used('packageOnlineJobNum'),
+      offlineJobNumUsed: used('packageOfflineJobNum'),
+      massNumUsed: used('packageMassNum'),
+      exposureNumUsed: used('packageExposureNum'),
+      massNumGiven: given('jobMass'),
+      exposureNumGiven: given('jobExposure'),
       vipPool: pool,
     })
   })

@@ -37,8 +37,7 @@ import {
   type PayOrder,
   type PayProvider,
 } from '../paySandbox'
-import { walletOf } from './jobs-manage'
-import { addCouponLog } from './wallet'
+import { creditCoupons } from './wallet'
 import { dayText } from '../core/clock'
 import { addRechargeReduction, rechargeReduction } from './member'
 import { toCents, toYuan } from '../core/money'
@@ -88,8 +87,7 @@ export function register(backend: Backend) {
   onOrderPaid('coupon', (db, order) => {
     const ref = order.ref as CouponRef
     const coupons = Number(ref.chargeCoupon) + Number(ref.chargeCouponGive || 0)
-    walletOf({ db }, order.userId).userCoupon += coupons
-    addCouponLog(db, { userId: order.userId, logType: 1, logTitle: '充值成功', logCoupon: coupons, logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: toYuan(order.cents) })
+    creditCoupons(db, order.userId, coupons, 1, { logTitle: '充值成功', logDesc: PAY_NAMES[order.payType] ?? '', chargeMoney: toYuan(order.cents) })
     // What was paid for coupons lowers a membership's price for a while.
     addRechargeReduction(db, order.userId, order.cents)
   })
@@ -112,8 +110,7 @@ export function register(backend: Backend) {
     const day = dayText()
     if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) return fail('今日福利已领取，明天再来吧')
     ctx.db.chargeClaims.push({ userId: me.id, activityId: activity.activityId, day })
-    walletOf(ctx, me.id).userCoupon += activity.giveCouponDay
-    addCouponLog(ctx.db, { userId: me.id, logType: 2, logTitle: '每日福利', logCoupon: activity.giveCouponDay, logDesc: '福利领取' })
+    creditCoupons(ctx.db, me.id, activity.giveCouponDay, 2, { logTitle: '每日福利', logDesc: '福利领取' })
     return ok(null, { msg: `领取成功，获得${activity.giveCouponDay}点券` })
   })
 

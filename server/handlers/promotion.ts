@@ -15,11 +15,11 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page, allResumes } from '../listing'
 import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder } from '../seed'
-import { guarded, idOf, ownJob as jobOf, PAY_TYPES, publishProblem, Refused, submitForReview, walletOf } from './jobs-manage'
+import { guarded, idOf, ownJob as jobOf, PAY_TYPES, publishProblem, Refused, submitForReview } from './jobs-manage'
 import { timeText } from '../core/clock'
-import { addCoinLog, addCouponLog } from './wallet'
+import { spendCoins, spendCoupons } from './wallet'
 import { localRow, syncMasses } from './messages'
-import { isMember, poolOf } from './member'
+import { isMember, moveBenefit, poolOf } from './member'
 
 export const NO_MEMBERSHIP = 305
 export const SHORT_OF_COUPONS = 303
@@ -153,10 +153,11 @@ export function register(backend: Backend) {
       const online = job.industryType === 'online'
       const field = online ? 'packageOnlineJobNum' : 'packageOfflineJobNum'
       if (!(Number(pool[field]) > 0)) return fail(`会员免费发布${online ? '线上' : '线下'}岗位数量已用完`, NO_MEMBERSHIP)
-      pool[field] = Number(pool[field]) - 1
+      const jobviporderId = ++(ctx.db.promotionIds as { viporder: number }).viporder
+      moveBenefit(ctx.db, pool, field, -1, 'posting', jobviporderId)
       const list = ctx.db.jobViporders as SeedJobViporder[]
       list.push({
-        jobviporderId: ++(ctx.db.promotionIds as { viporder: number }).viporder,
+        jobviporderId,
         userId: me.id,
         jobId: job.jobId,
         jobTitle: job.jobTitle,
@@ -210,20 +211,20 @@ export function register(backend: Backend) {
         const edus = choices(b[f.edus], EDUS, '学历')
         const channel = Number(b[f.channel]) === 1 ? 1 : 0
         let price = 0
+        let orderId: number
         if (channel === 1) {
           const pool = isMember(ctx.db, me.id) ? poolOf(ctx.db, me.id) : undefined
           if (!pool) return fail('您还不是会员或会员已过期', NO_MEMBERSHIP)
           if (Number(pool[f.free] ?? 0) < buyNum) return fail(`会员免费${f.word}人数不足`, NO_MEMBERSHIP)
-          pool[f.free] = Number(pool[f.free] ?? 0) - buyNum
+          orderId = nextOrderId(ctx)
+          moveBenefit(ctx.db, pool, f.free, -buyNum, kind === 'jobMass' ? 'mass' : 'exposure', orderId)
         } else {
           price = priceOf(kind, buyNum)
           checkShownPrice(b[f.price], price)
-          const wallet = walletOf(ctx, me.id)
-          if (wallet.userCoupon < price) return fail('点券数量不足', SHORT_OF_COUPONS)
-          wallet.userCoupon -= price
-          addCouponLog(ctx.db, { userId: me.id, logType: 0, logTitle: String(job.jobTitle ?? ''), logCoupon: price, logDesc: `岗位${f.word}` })
+          if (!spendCoupons(ctx.db, me.id, price, { logTitle: String(job.jobTitle ?? ''), logDesc: `岗位${f.word}` })) return fail('点券数量不足', SHORT_OF_COUPONS)
+          orderId = nextOrderId(ctx)
         }
-        const order: SeedPromotionOrder = { orderId: nextOrderId(ctx), userId: me.id, kind, jobId: job.jobId, buyNum, giveNum: givenFor(buyNum), channel, price, sexs, ages, edus, payTypes: [], createTime: timeText() }
+        const order: SeedPromotionOrder = { orderId, userId: me.id, kind, jobId: job.jobId, buyNum, giveNum: givenFor(buyNum), channel, price, sexs, ages, edus, payTypes: [], createTime: timeText() }
         orders(ctx).push(order)
         // The local service reaches everybody at once.
         const reached = buyNum + order.giveNum
@@ -272,10 +273,7 @@ export function register(backend: Backend) {
         const payTypes = choices(b[f.pay], PAY_TYPES, '结算方式')
         const price = priceOf(kind, buyNum)
         checkShownPrice(b[f.price], price)
-        const wallet = walletOf(ctx, me.id)
-        if (wallet.userCoin < price) return fail('金币数量不足', SHORT_OF_COUPONS)
-        wallet.userCoin -= price
-        addCoinLog(ctx.db, { userId: me.id, logType: 0, logTitle: `简历${f.word}`, logDesc: `${f.word}${buyNum}人`, logCoin: price })
+        if (!spendCoins(ctx.db, me.id, price, { logTitle: `简历${f.word}`, logDesc: `${f.word}${buyNum}人` })) return fail('金币数量不足', SHORT_OF_COUPONS)
         const order: SeedPromotionOrder = { orderId: nextOrderId(ctx), userId: me.id, kind, buyNum, giveNum: givenFor(buyNum), channel: 0, price, sexs: [], ages: [], edus: [], payTypes, createTime: timeText() }
         orders(ctx).push(order)
         if (kind === 'resumeMass') reportMass(ctx, me, 'resume', buyNum + order.giveNum, order)

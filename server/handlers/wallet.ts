@@ -5,7 +5,10 @@
  *
  * Every balance lives here on the server: opening a packet credits the
  * packet's amount to `userMoney` once (a packet opens once), signing in
- * credits the day's coins and grants its packets once a day. Everything is
+ * credits the day's coins and grants its packets once a day. Coupons and
+ * gold coins move only through `creditCoupons`, `spendCoupons`,
+ * `creditCoins` and `spendCoins`, each writing exactly one log row, so the
+ * log rows of a user add up to the balance. Everything is
  * read and changed for the signed-in user of the token only. No endpoint pays
  * anything out: withdrawal records are read-only.
  */
@@ -19,28 +22,78 @@ import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign, S
 import { walletOf } from './jobs-manage'
 import { dayStart, dayText, timeText } from '../core/clock'
 import { spreadDetailOf } from './spread'
+import { sumCents, toCents, toYuan } from '../core/money'
 
 export const GIFT_KINDS = ['连续签到', '推广达人'] as const
 type GiftKind = (typeof GIFT_KINDS)[number]
 
 const dayBefore = (d: Date): string => dayText(dayStart(d, -1))
-/** Yuan kept to the cent. */
-const yuan = (n: number): number => Math.round(n * 100) / 100
+/** Sums yuan amounts in cents; the total in yuan. */
+const yuanSum = (amounts: number[]): number => toYuan(sumCents(amounts))
 
-// ---- logs other areas write to ----
+// ---- coupon and gold-coin movements, each with its log row ----
 
-/** Records a coupon movement of the user (0 spending, 1 recharge, 2 welfare, 3 invoice). */
-export function addCouponLog(db: Db, row: Omit<SeedCouponLog, 'logId' | 'logCreateDatetime'> & { logCreateDatetime?: string }): SeedCouponLog {
-  const log: SeedCouponLog = { logCreateDatetime: timeText(), ...row, logId: ++db.walletIds.couponLog }
+/** What a coupon log row did to the balance: spending (0) takes, recharge (1) and welfare (2) give; an invoice row (3) moves nothing. */
+export function couponChange(log: Pick<SeedCouponLog, 'logType' | 'logCoupon'>): number {
+  return log.logType === 0 ? -log.logCoupon : log.logType === 3 ? 0 : log.logCoupon
+}
+
+/** What a gold-coin log row did to the balance: 1 gained, 0 spent. */
+export function coinChange(log: Pick<SeedCoinLog, 'logType' | 'logCoin'>): number {
+  return log.logType === 0 ? -log.logCoin : log.logCoin
+}
+
+type CouponRow = Pick<SeedCouponLog, 'logTitle' | 'logDesc'> & Partial<Pick<SeedCouponLog, 'chargeMoney' | 'logCreateDatetime'>>
+type CoinRow = Pick<SeedCoinLog, 'logTitle' | 'logDesc'> & Partial<Pick<SeedCoinLog, 'logDate'>>
+
+function checkCount(n: number): void {
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`a movement of ${n} is no positive whole number`)
+}
+
+function couponLog(db: Db, userId: number, logType: SeedCouponLog['logType'], n: number, row: CouponRow): SeedCouponLog {
+  const log: SeedCouponLog = { logCreateDatetime: timeText(), ...row, userId, logType, logCoupon: n, logId: ++db.walletIds.couponLog }
   db.couponLogs.push(log)
   return log
 }
 
-/** Records a gold-coin movement of the user (1 gained, 0 spent). */
-export function addCoinLog(db: Db, row: Omit<SeedCoinLog, 'logId' | 'logDate'> & { logDate?: string }): SeedCoinLog {
-  const log: SeedCoinLog = { logDate: timeText(), ...row, logId: ++db.walletIds.coinLog }
+/** Credits `n` coupons (a recharge, 1, or welfare, 2) with its log row. */
+export function creditCoupons(db: Db, userId: number, n: number, logType: 1 | 2, row: CouponRow): SeedCouponLog {
+  checkCount(n)
+  walletOfDb(db, userId).userCoupon += n
+  return couponLog(db, userId, logType, n, row)
+}
+
+/** Spends `n` coupons with its log row; false (and nothing spent) when the balance is short. */
+export function spendCoupons(db: Db, userId: number, n: number, row: CouponRow): boolean {
+  checkCount(n)
+  const wallet = walletOfDb(db, userId)
+  if (wallet.userCoupon < n) return false
+  wallet.userCoupon -= n
+  couponLog(db, userId, 0, n, row)
+  return true
+}
+
+function coinLog(db: Db, userId: number, logType: SeedCoinLog['logType'], n: number, row: CoinRow): SeedCoinLog {
+  const log: SeedCoinLog = { logDate: timeText(), ...row, userId, logType, logCoin: n, logId: ++db.walletIds.coinLog }
   db.coinLogs.push(log)
   return log
+}
+
+/** Credits `n` gold coins with its log row. */
+export function creditCoins(db: Db, userId: number, n: number, row: CoinRow): SeedCoinLog {
+  checkCount(n)
+  walletOfDb(db, userId).userCoin += n
+  return coinLog(db, userId, 1, n, row)
+}
+
+/** Spends `n` gold coins with its log row; false (and nothing spent) when the balance is short. */
+export function spendCoins(db: Db, userId: number, n: number, row: CoinRow): boolean {
+  checkCount(n)
+  const wallet = walletOfDb(db, userId)
+  if (wallet.userCoin < n) return false
+  wallet.userCoin -= n
+  coinLog(db, userId, 0, n, row)
+  return true
 }
 
 function walletOfDb(db: Db, userId: number): SeedWallet {
@@ -58,7 +111,7 @@ function syncGiftCount(db: Db, userId: number): void {
 
 /** A packet's amount, decided when it is granted: 0.30 to 1.80 yuan. */
 function packetAmount(giftId: number): number {
-  return yuan(0.3 + ((giftId * 37) % 16) / 10)
+  return toYuan(30 + ((giftId * 37) % 16) * 10)
 }
 
 export function grantGifts(db: Db, userId: number, giftType: GiftKind, num: number, now = new Date()): void {
@@ -79,10 +132,10 @@ export function giftCountOf(db: Db, user: { id: number; spreadCode?: unknown }) 
   return {
     all_num: mine.length,
     all_unopen: mine.length - opened.length,
-    all_money: yuan(opened.reduce((s, g) => s + g.amount, 0)),
+    all_money: yuanSum(opened.map((g) => g.amount)),
     detail: GIFT_KINDS.map((kind) => ({
       gift_type: kind,
-      gift_money: yuan(opened.filter((g) => g.giftType === kind).reduce((s, g) => s + g.amount, 0)),
+      gift_money: yuanSum(opened.filter((g) => g.giftType === kind).map((g) => g.amount)),
       unopen_num: mine.filter((g) => g.giftType === kind && !g.opened).length,
     })),
     next_plan: { ad_gift_num: invite, sign_num: plan.days, sign_gift_num: plan.gifts },
@@ -105,7 +158,7 @@ export function openGift(db: Db, userId: number, kind: unknown, now = new Date()
   gift.opened = true
   gift.giftOpenDate = timeText(now)
   const wallet = walletOfDb(db, userId)
-  wallet.userMoney = yuan(wallet.userMoney + gift.amount)
+  wallet.userMoney = toYuan(toCents(wallet.userMoney) + toCents(gift.amount))
   syncGiftCount(db, userId)
   return { money: gift.amount }
 }
@@ -175,11 +228,7 @@ export function signIn(db: Db, userId: number, now = new Date()): SignInResult {
   sign.continuityDays = day
   sign.lastSign = today
   const cfg = db.signConfigs.find((c) => c.signDay === day) ?? { signDay: day, coinNum: 0, giftNum: 0 }
-  if (cfg.coinNum > 0) {
-    const wallet = walletOfDb(db, userId)
-    wallet.userCoin += cfg.coinNum
-    addCoinLog(db, { userId, logType: 1, logTitle: '每日签到', logDesc: '已到账', logCoin: cfg.coinNum, logDate: timeText(now) })
-  }
+  if (cfg.coinNum > 0) creditCoins(db, userId, cfg.coinNum, { logTitle: '每日签到', logDesc: '已到账', logDate: timeText(now) })
   if (cfg.giftNum > 0) grantGifts(db, userId, '连续签到', cfg.giftNum, now)
   db.signLogs.push({ logId: ++db.walletIds.signLog, userId, cycle: sign.cycle, signReward: '签到成功', signTime: timeText(now), coinNum: cfg.coinNum, giftNum: cfg.giftNum })
   const reward = cfg.giftNum > 0 ? `${cfg.coinNum}金币和${cfg.giftNum}个红包` : `${cfg.coinNum}金币`
@@ -286,8 +335,8 @@ export function register(backend: Backend) {
     const opened = giftsOf(ctx.db, me.id).filter((g) => g.opened)
     const done = ctx.db.cashouts.filter((c) => c.userId === me.id && c.cashoutState === 1)
     return ok({
-      allMoney: yuan(opened.reduce((s, g) => s + g.amount, 0)),
-      cashoutMoney: yuan(done.reduce((s, c) => s + c.cashoutMoney, 0)),
+      allMoney: yuanSum(opened.map((g) => g.amount)),
+      cashoutMoney: yuanSum(done.map((c) => c.cashoutMoney)),
     })
   })
 
