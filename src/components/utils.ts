@@ -3,8 +3,9 @@
  * in the photo album.
  */
 import { saveImageToPhotosAlbum } from '@/platform/media'
+import { toast } from '@/common/js/toast'
 import { capturePage } from '@/platform/share'
-import { showToast } from '@/platform/feedback'
+
 import { releaseTempFile } from '@/platform/files'
 
 type PageLike = { $el?: unknown } | null | undefined
@@ -25,10 +26,10 @@ export async function toImage(page: PageLike): Promise<void> {
     await saveImageToPhotosAlbum({ filePath: path })
   } catch (e) {
     const why = (e as { errMsg?: string })?.errMsg ?? String(e)
-    void showToast({ title: `保存失败${why}`, icon: 'none' })
+    void toast(`保存失败${why}`)
     throw e
   } finally {
     setTimeout(() => releaseTempFile(path), 30_000)
   }
-  void showToast({ title: '保存成功', icon: 'success' })
+  void toast('保存成功', { icon: 'success' })
 }

@@ -1,6 +1,7 @@
 /** The job draft being posted, and the job types picked for a resume or a filter. */
 import { defineStore } from 'pinia'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/common/js/toast'
+
 import { joinModule } from './index'
 
 export const MAX_JOB_TYPES = 4
@@ -38,11 +39,11 @@ export const useJobStore = defineStore('job', {
   actions: {
     setSelectOnType(type: IndustryNode) {
       if (this.selectOnType.length < MAX_JOB_TYPES) this.selectOnType.push(type)
-      else void showToast({ title: TOO_MANY_TYPES, icon: 'none' })
+      else void toast(TOO_MANY_TYPES)
     },
     setSelectOffType(type: IndustryNode) {
       if (this.selectOffType.length < MAX_JOB_TYPES) this.selectOffType.push(type)
-      else void showToast({ title: TOO_MANY_TYPES, icon: 'none' })
+      else void toast(TOO_MANY_TYPES)
     },
     delSelectOnType(index: number) {
       this.selectOnType.splice(index, 1)

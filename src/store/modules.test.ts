@@ -60,7 +60,7 @@ describe('job draft', () => {
     const job = useJobStore()
     for (let i = 1; i <= 5; i++) job[add]({ industryId: i })
     expect(job[field].map((t) => t.industryId)).toEqual([1, 2, 3, 4])
-    expect(callsOf('showToast')).toEqual([{ title: '岗位类型只能选择4个', icon: 'none' }])
+    expect(callsOf('showToast')).toEqual([{ title: '岗位类型只能选择4个', icon: 'none', duration: 2000 }])
     job[del](1)
     expect(job[field].map((t) => t.industryId)).toEqual([1, 3, 4])
     job[init]([1, 2, 3, 4, 5, 6].map((industryId) => ({ industryId })))

@@ -125,7 +125,7 @@ describe('IM login', () => {
     signedIn('worker')
     vi.mocked(getChatUserSigChatApi).mockResolvedValue({ success: false, code: 500, msg: '签名服务异常', data: null })
     await useTimStore().initLoginParams()
-    expect(showToast).toHaveBeenCalledWith({ title: '签名服务异常', icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '签名服务异常', icon: 'none', duration: 2000 })
     expect(im.client.login).not.toHaveBeenCalled()
   })
 
@@ -145,7 +145,7 @@ describe('IM login', () => {
     expect(tim.user).toEqual(before)
     expect(tim.timLogin).toBe(true)
     // A failed login is said, never silent.
-    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none', duration: 2000 })
     vi.mocked(showToast).mockClear()
 
     vi.mocked(im.client.login).mockResolvedValueOnce({ code: 2003, data: {} })
@@ -153,14 +153,14 @@ describe('IM login', () => {
     expect(tim.timLogin).toBe(false)
     expect(tim.user).toEqual(before)
     expect(getMyConversation).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+    expect(showToast).toHaveBeenLastCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none', duration: 2000 })
   })
 
   test('a signature request without a reply is said too', async () => {
     signedIn('worker')
     vi.mocked(getChatUserSigChatApi).mockRejectedValue(new Error('HTTP 500'))
     await useTimStore().initLoginParams()
-    expect(showToast).toHaveBeenCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: '聊天服务登录失败，请稍后再试', icon: 'none', duration: 2000 })
     expect(im.client.login).not.toHaveBeenCalled()
   })
 

@@ -11,10 +11,11 @@
  * login that cannot reach the hub, so a bad start recovers by itself.
  */
 import { defineStore } from 'pinia'
+import { toast } from '@/common/js/toast'
 import { markRaw } from 'vue'
 import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { setTabBarBadge, removeTabBarBadge, setAppBadgeNumber } from '@/platform/runtime'
-import { showToast, showModal, hideLoading } from '@/platform/feedback'
+import { showModal, hideLoading } from '@/platform/feedback'
 import { settings } from '@/settings'
 import { getTimInstance } from '@/common/js/timInstance'
 import { imArrived } from '@/common/js/imArrival'
@@ -242,12 +243,12 @@ export const useTimStore = defineStore('tim', {
         res = await getChatUserSigChatApi({})
       } catch (e) {
         console.warn('[tim] IM signature request failed', e)
-        if (first) showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
+        if (first) toast(IM_LOGIN_FAILED_TEXT)
         return false
       }
       if (storedToken() !== token) return true
       if (!res?.success) {
-        showToast({ title: res?.msg ?? '', icon: 'none' })
+        toast(res?.msg ?? '')
         return true
       }
       const id = res.data?.user?.id ?? rec.id
@@ -271,7 +272,7 @@ export const useTimStore = defineStore('tim', {
           } else {
             this.timLogin = false
             this.forgetUnlessTrying(params, previous)
-            showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
+            toast(IM_LOGIN_FAILED_TEXT)
           }
         })
         .catch((e) => {
@@ -282,7 +283,7 @@ export const useTimStore = defineStore('tim', {
           }
           this.forgetUnlessTrying(params, previous)
           console.warn('[tim] IM login failed', e)
-          showToast({ title: IM_LOGIN_FAILED_TEXT, icon: 'none' })
+          toast(IM_LOGIN_FAILED_TEXT)
         })
     },
 

@@ -4,12 +4,13 @@
  * share picture made from them, and phone numbers as others may see them.
  */
 import { settings } from '@/settings'
+import { toast } from '@/common/js/toast'
 import { myDetailSpreadApi } from '@/apis/personCenter'
 import { useUserInfoStore } from '@/store/userInfo'
 import { getSystemInfoSync } from '@/platform/system'
 import { downloadFileAsync } from '@/platform/http'
 import { compressImage } from '@/platform/media'
-import { showToast } from '@/platform/feedback'
+
 import { createCDNtypeD } from '@/utils/cdnSign'
 
 /** The web pages an invitation opens: friends (seekers) and customers (recruiters, from partners). */
@@ -32,7 +33,7 @@ export function inviteLink(kind: InviteKind, code: unknown, host: string = setti
 /** Whether `link` may go out; without one the user is told that the code is missing. */
 export function shareable(link: string): boolean {
   if (link) return true
-  void Promise.resolve(showToast({ title: CODE_MISSING, icon: 'none' })).catch(() => undefined)
+  void toast(CODE_MISSING)
   return false
 }
 

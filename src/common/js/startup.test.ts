@@ -78,7 +78,6 @@ vi.mock('@/platform/network', async (importOriginal) => {
 })
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })) }))
 
-import { showToast } from '@/platform/feedback'
 import { clearNetworkState, offNetworkStatusChange, onNetworkStatusChange, setNetworkState } from '@/platform/network'
 import { clickPush, getLocalNotifications, receivePush, resetPush } from '@/platform/push'
 import { requireNativePlugin, resetPlugins, tapOfflinePush, INSTALL_ATTRIBUTION_PLUGIN, OFFLINE_PUSH_PLUGIN } from '@/platform/plugins'
@@ -97,8 +96,8 @@ import {
   launch,
   onPushReceive,
   resetStartupState,
-  toast,
 } from './startup'
+import { toast } from './toast'
 import { openPushTarget } from './pushTarget'
 import { onWake, resetRetries } from './retry'
 
@@ -278,14 +277,10 @@ describe('page-wide members', () => {
     expect(getAge(birthday)).toBe(age)
   })
 
-  test('$toast is a text toast of 2000 ms whose options override the defaults', () => {
-    const complete = () => {}
-    toast('已保存')
-    toast('稍后', { duration: 500, complete })
-    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([
-      { title: '已保存', icon: 'none', duration: 2000 },
-      { title: '稍后', icon: 'none', duration: 500, complete },
-    ])
+  test('$toast is the app toast', () => {
+    const app = createApp(defineComponent({ render: () => h('i') }))
+    installPageMembers(app)
+    expect(app.config.globalProperties.$toast).toBe(toast)
   })
 
   test('pages drawn before the system information arrived are drawn again with it', async () => {

@@ -35,7 +35,7 @@ import {
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
-import { showToast, type ToastOptions } from '@/platform/feedback'
+import { toast } from './toast'
 import { addPushListener, createLocalNotification, type PushMessage } from '@/platform/push'
 import {
   INSTALL_ATTRIBUTION_PLUGIN,
@@ -65,8 +65,6 @@ export const NETWORK_PAGE = '/pages/other/network/network'
 
 /** From the home tab's opening to the splash closing, in ms. */
 export const HOME_SPLASH_DELAY = 100
-/** `$toast` shows this long unless its options say otherwise, in ms. */
-export const TOAST_DURATION = 2000
 /** Key under which the IM client takes the offline-push plug-in. */
 export const OFFLINE_PUSH_KEY = 'tim-offline-push-plugin'
 
@@ -77,12 +75,10 @@ export type AppSystemInfo = SystemInfo & {
   navigationBarHeight: number
 }
 
-export type Toast = (title: string, options?: Partial<ToastOptions>) => Promise<unknown>
-
 declare module 'vue' {
   interface ComponentCustomProperties {
-    /** A text toast without icon, 2000 ms; fields of `options` override these. */
-    $toast: Toast
+    /** The app's toast (`common/js/toast`). */
+    $toast: typeof toast
     /** The short haptic tap. */
     $vibrate: () => void
     /** The API base URL. */
@@ -96,8 +92,6 @@ declare module 'vue' {
 }
 
 const systemInfoRef = shallowRef<AppSystemInfo | undefined>(undefined)
-
-export const toast: Toast = (title, options = {}) => showToast({ title, icon: 'none', duration: TOAST_DURATION, ...options })
 
 /** The current year minus the birthday's year when that is above 0, else 0; undefined without a birthday. */
 export function getAge(birthday?: string | null, now: Date = new Date()): number | undefined {

@@ -1,12 +1,24 @@
-/** The app's text toast. */
-import { showToast, type ToastIcon } from '@/platform/feedback'
+/** The app's toast: every toast the app raises goes through `toast`. */
+import { showToast, type ToastOptions } from '@/platform/feedback'
+
+/** How long a toast shows unless its options say otherwise, in ms. */
+export const TOAST_DURATION = 2000
+
+export type ToastCall = Omit<ToastOptions, 'title'>
 
 /**
- * Shows `title` as text, without icon unless `icon` is given, for `duration`
- * ms (the platform's default when not given). A toast that cannot show is
- * only logged.
+ * Shows `title` as text, without icon, for 2000 ms; fields of `options`
+ * override these (an option given as undefined keeps the default). It never
+ * rejects: a toast that cannot show is only logged.
  */
-export function textToast(title: unknown, duration?: number, icon: ToastIcon = 'none'): void {
+export function toast(title: unknown, options: ToastCall = {}): Promise<void> {
   const text = title === undefined || title === null ? '' : String(title)
-  void Promise.resolve(showToast({ title: text, icon, ...(duration === undefined ? {} : { duration }) })).catch((e: unknown) => console.debug('[toast]', text, e))
+  const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined))
+  const logged = (e: unknown) => console.debug('[toast]', text, e)
+  try {
+    return Promise.resolve(showToast({ title: text, icon: 'none', duration: TOAST_DURATION, ...given })).then(() => undefined, logged)
+  } catch (e) {
+    logged(e)
+    return Promise.resolve()
+  }
 }

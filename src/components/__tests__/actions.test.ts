@@ -170,7 +170,7 @@ describe('cuItemBtn', () => {
     it('refuses a fifth with the toast and changes nothing', async () => {
       const { job, w, tap } = picker(types.slice(0, 4))
       await tap(4)
-      expect(showToast).toHaveBeenCalledWith({ title: '岗位类型只能选择4个', icon: 'none' })
+      expect(showToast).toHaveBeenCalledWith({ title: '岗位类型只能选择4个', icon: 'none', duration: 2000 })
       expect(job.selectOnType).toHaveLength(4)
       expect(w.emitted('update:defaultActive')).toBeUndefined()
     })

@@ -9,8 +9,9 @@
  * review runs, and a late answer then reaches its own item or none.
  */
 import { defineComponent, type CSSProperties, type PropType } from 'vue'
+import { toast } from '@/common/js/toast'
 import { chooseImage, previewImage, type TempFile } from '@/platform/media'
-import { showToast, hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading } from '@/platform/feedback'
 import resolveImageUrl from '@/utils/imageCache'
 import { lengthOf } from '../shared/units'
 import { extensionOf, formatSize, pickedItem, storedItem, type UploadListItem } from '../cuUploadCOS/uploadItem'
@@ -152,7 +153,7 @@ export default defineComponent({
   },
   methods: {
     toast(title: string, icon: 'none' | 'success' = 'none') {
-      if (this.showTips) void showToast({ title, icon })
+      if (this.showTips) void toast(title, { icon })
     },
     /** The tile's state as its `data-state` names it. */
     stateOf(item: UploadListItem): string {

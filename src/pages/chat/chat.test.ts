@@ -337,7 +337,7 @@ describe('sending and older messages', () => {
     await settle()
     expect(w.findAll('[data-test="text"]').map((t) => t.text())).toEqual(['明天几点？'])
     expect(w.find('[data-test="failed"]').exists()).toBe(true)
-    expect(rt.toast).toHaveBeenCalledWith({ title: '发送失败', icon: 'none' })
+    expect(rt.toast).toHaveBeenCalledWith({ title: '发送失败', icon: 'none', duration: 2000 })
 
     // A second failure keeps the mark.
     await w.find('[data-test="resend"]').trigger('click')

@@ -41,7 +41,7 @@ describe('contact search page', () => {
   test('the search key with an empty input asks for one', async () => {
     w = await openPage(FindList)
     await w.get('[data-test="input"]').trigger('keydown', { key: 'Enter' })
-    expect(m.showToast).toHaveBeenCalledWith({ title: '请输入搜索联系人', icon: 'none' })
+    expect(m.showToast).toHaveBeenCalledWith({ title: '请输入搜索联系人', icon: 'none', duration: 2000 })
   })
 
   test('a conversation that arrives while open is found after the page shows again', async () => {

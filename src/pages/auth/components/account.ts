@@ -1,5 +1,4 @@
 /** Small pieces shared by the account pages. */
-import { textToast } from '@/common/js/toast'
 import { reLaunch } from '@/platform/runtime'
 import { loadedIm } from '@/common/js/im'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -19,10 +18,6 @@ export const SERVICE_PAGE = '/pages/personCenter/service/service'
 export const CANCELLATION_FORM_PAGE = '/pages/auth/cancellationFrom/cancellationFrom'
 
 
-/** A plain text toast without icon, shown for 2000 ms. */
-export function toast(title: unknown, duration = 2000): void {
-  textToast(title, duration)
-}
 
 /** "138****0001": the first three characters, four stars, then everything from the eighth on. */
 export function maskPhone(phone: unknown): string {

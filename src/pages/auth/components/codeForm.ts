@@ -4,11 +4,12 @@
  * the submit button hidden while the keyboard is up.
  */
 import { defineComponent } from 'vue'
+import { toast } from '@/common/js/toast'
 import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardListener } from '@/platform/system'
 import { getCodeApi } from '@/apis/user'
 import { useUserInfoStore } from '@/store/userInfo'
 import { CodeCounter, COUNTER_START_TEXT } from './codeCounter'
-import { maskPhone, toast } from './account'
+import { maskPhone } from './account'
 import './codeForm.css'
 
 export default defineComponent({

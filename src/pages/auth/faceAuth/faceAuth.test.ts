@@ -63,7 +63,7 @@ describe('the ID-card form', () => {
   test('a refused form shows a plain toast and asks nothing', async () => {
     const w = await fill(FaceAuth, '孙悦', '33010619920618123x')
     await start(w)
-    expect(toasts()).toEqual([{ title: '用户身份证号格式错误', icon: 'none', duration: undefined }])
+    expect(toasts()).toEqual([{ title: '用户身份证号格式错误', icon: 'none', duration: 2000 }])
     expect(api.getFaceKeyApi).not.toHaveBeenCalled()
   })
 })

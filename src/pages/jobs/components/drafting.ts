@@ -6,7 +6,8 @@
  * the server's message and leaves the draft as it was.
  */
 import { addJobApi, editJobApi } from '@/apis/job'
-import { toast } from '@/common/js/startup'
+import { toast } from '@/common/js/toast'
+
 import { useJobStore } from '@/store/job'
 import type { ReplyEnvelope } from '@/common/js/request'
 

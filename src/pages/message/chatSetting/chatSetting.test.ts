@@ -145,7 +145,7 @@ describe('chat settings page', () => {
     await cell('1').trigger('click')
     await settle()
     expect(isOn('1')).toBe(start)
-    expect(m.showToast).toHaveBeenCalledWith({ title: '操作太频繁', icon: 'none' })
+    expect(m.showToast).toHaveBeenCalledWith({ title: '操作太频繁', icon: 'none', duration: 2000 })
   })
 
   test('deleting the contact removes the IM conversation, tells the server the peer\'s server id and opens the message tab', async () => {

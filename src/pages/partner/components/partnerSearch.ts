@@ -6,7 +6,8 @@
  * results and drops any answer still out.
  */
 import { defineComponent } from 'vue'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/common/js/toast'
+
 import type { ReplyEnvelope } from '@/common/js/request'
 import partnerList from './partnerList'
 
@@ -34,7 +35,7 @@ export const partnerSearch = defineComponent({
     },
     async search(text: string): Promise<void> {
       if (!text) {
-        void Promise.resolve(showToast({ title: EMPTY_SEARCH_TOAST, icon: 'none', duration: 2000 })).catch(() => undefined)
+        void toast(EMPTY_SEARCH_TOAST)
         return
       }
       this.keyword = text

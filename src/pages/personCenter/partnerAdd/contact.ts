@@ -3,15 +3,14 @@
  * the partner notice read, saving the QR picture and copying the WeChat id.
  */
 import { defineComponent } from 'vue'
+import { toast } from '@/common/js/toast'
 import { downloadFile } from '@/platform/http'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { setClipboardData } from '@/platform/clipboard'
-import { showLoading, hideLoading, showToast } from '@/platform/feedback'
+import { showLoading, hideLoading } from '@/platform/feedback'
 import { adviceCustomer, readPartnerInfo } from '@/apis/personCenter'
 
 const SAVE_FAILED = '保存失败，请稍后重试'
-
-const toast = (title: string, icon: 'none' | 'success' = 'none') => void Promise.resolve(showToast({ title, icon })).catch(() => undefined)
 
 export const contactMixin = defineComponent({
   data() {
@@ -63,7 +62,7 @@ export async function saveQrPicture(url: string): Promise<void> {
 export async function copyText(text: string): Promise<void> {
   try {
     await setClipboardData({ data: text, showToast: false })
-    toast('复制成功', 'success')
+    toast('复制成功', { icon: 'success' })
   } catch (e) {
     console.debug('[contact] clipboard', e)
     toast('复制失败')
