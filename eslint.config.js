@@ -39,6 +39,14 @@ export default tseslint.config(
     rules: { 'layers/zones': 'error' },
   },
   {
+    // Every toast of the app goes through common/js/toast.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/common/js/toast.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@/platform/feedback', importNames: ['showToast'], message: 'Raise toasts through toast() of @/common/js/toast.' }] }],
+    },
+  },
+  {
     files: ['src/common/js/request.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^@/store(?!/session$)', message: 'The request layer knows no store: report to the session owner through connectSession.' }] }],
