@@ -5,6 +5,7 @@ const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/runtime', () => ({ navigateTo }))
 
 import registerComponents from '@/components'
+import { tappedJobCard } from '@/common/js/tappedJobCard'
 import jobsItem from './jobsItem.vue'
 import resumeItem from './resumeItem.vue'
 import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText } from './cardRules'
@@ -88,14 +89,16 @@ describe('job card', () => {
     expect(w.classes()).toContain('jobs-item--selected')
   })
 
-  it('a tap opens the url, or reports clickHandle without one', async () => {
+  it('a tap opens the url, with the card kept for the job page, or reports clickHandle without one', async () => {
     const withUrl = card(jobsItem, { info: offline, url: '/pages/jobs/detail/detail?state=1&jobId=5' })
     await withUrl.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/jobs/detail/detail?state=1&jobId=5' })
-    const bare = card(jobsItem, { info: offline })
+    expect(tappedJobCard('5')).toEqual(offline)
+    const bare = card(jobsItem, { info: { ...offline, jobId: 6 } })
     await bare.trigger('click')
-    expect(bare.emitted('clickHandle')).toEqual([[offline]])
+    expect(bare.emitted('clickHandle')).toEqual([[{ ...offline, jobId: 6 }]])
     expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(tappedJobCard('6')).toBeNull()
   })
 })
 

@@ -57,6 +57,7 @@ import Detail from './detail.vue'
 import PopupLimit from './components/popupLimit.vue'
 import { descLines, gradeCells, recruitCard, shareLink } from './components/detailRules'
 import { toastTitles } from '@/common/js/testing/spies'
+import { rememberJobCard } from '@/common/js/tappedJobCard'
 
 const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c: any[]) => c[0].url)
@@ -190,6 +191,42 @@ describe('loading', () => {
     expect(w!.find('[data-test="title"]').text()).toBe('兼职咖啡师代招')
     expect(has('chat')).toBe(true)
     expect(has('load-failed')).toBe(false)
+  })
+
+  describe('while the job is on its way', () => {
+    const CARD = { jobId: 3101, jobTitle: '兼职咖啡师', payMoney: 25, payType: 'hour', jobProperty: 'proxy', industryType: 'offline', industryTitle: '咖啡师', userName: '张磊', joinMoney: 50 }
+    const pending = async (role: 0 | 1, jobId = '3101') => {
+      signIn({ ...COMPLETE_SEEKER, type: role ? 'worker' : 'boss' }, role)
+      useUserInfoStore().setUserRole(role)
+      stubDefaults()
+      api.detailJobApi.mockImplementation(() => new Promise(() => undefined))
+      w = await openPage(Detail, { jobId, state: '1' })
+    }
+    const text = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
+
+    test('the page shows what the tapped card showed of the job', async () => {
+      rememberJobCard(CARD)
+      await pending(1)
+      expect(text('title')).toBe('兼职咖啡师代招')
+      expect(text('pay')).toBe('25元/时')
+      expect(w!.findAll('.job-detail__tag').map((t) => t.text())).toEqual(['线下工作', '岗位类别', '咖啡师', '小时结'])
+      expect(has('chat')).toBe(false)
+    })
+
+    test.each([
+      ['no card was tapped', 1, '3101', false],
+      ['the tapped card is another job', 1, '9999', true],
+      ['a recruiter opens it', 0, '3101', false],
+    ] as const)('%s: blanks, never a "not filled in" text', async (_name, role, jobId, tapped) => {
+      if (tapped) rememberJobCard(CARD)
+      else rememberJobCard({ jobId: -1 })
+      await pending(role, jobId)
+      if (role === 1) {
+        expect(text('title')).toBe('')
+        expect(text('pay')).toBe('')
+      }
+      expect(w!.text()).not.toContain('未填写')
+    })
   })
 
   test('while the job is on its way there is no chat button', async () => {
