@@ -64,10 +64,11 @@ function text(field: string, v: unknown, max: number): string {
 }
 
 /** A positive amount given as text or number, at most `max` characters. */
+/** An amount in yuan as typed: digits with at most two decimals ("1e4", "0x10" or "5abc" are refused). */
 function amount(field: string, v: unknown, max: number, least: number): number {
   const s = text(field, v, max).trim()
   const n = Number(s)
-  if (!s || !Number.isFinite(n) || Math.trunc(n) < least) throw new Refused(`${field}有误`)
+  if (!/^\d+(\.\d{1,2})?$/.test(s) || Math.trunc(n) < least) throw new Refused(`${field}有误`)
   return n
 }
 

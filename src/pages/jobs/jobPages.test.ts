@@ -132,6 +132,21 @@ describe('saving a section', () => {
     expect(toasts()).toEqual([toast])
   })
 
+  test('saves asked while the first one creates the job wait for it and edit that job, whichever section asks', async () => {
+    let answer!: (v: unknown) => void
+    api.addJobApi.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = saveSection({ jobProperty: 'direct' })
+    const again = saveSection({ jobProperty: 'proxy' })
+    const other = saveSection({ payType: 'hour', payMoney: '25' })
+    await settle()
+    expect(api.addJobApi).toHaveBeenCalledTimes(1)
+    expect(api.editJobApi).not.toHaveBeenCalled()
+    answer({ success: true, code: 200, msg: '', data: { jobId: 77 } })
+    expect(await Promise.all([first, again, other])).toEqual([true, true, true])
+    expect(api.editJobApi.mock.calls).toEqual([[{ jobProperty: 'proxy', jobId: 77 }], [{ payType: 'hour', payMoney: '25', jobId: 77 }]])
+    expect(useJobStore().jobInfo).toMatchObject({ jobId: 77, jobProperty: 'proxy', payMoney: '25' })
+  })
+
   test('a request that fails outright changes nothing', async () => {
     api.addJobApi.mockImplementation(() => Promise.reject(new Error('offline')))
     expect(await saveSection({ jobTitle: 'x' })).toBe(false)
@@ -192,6 +207,16 @@ describe('the job form', () => {
     await w.get('[data-test="publish"]').trigger('click')
     await settle()
     expect(opened()).toEqual([page])
+  })
+
+  test('a membership request that fails outright says so and goes on to coupon publishing', async () => {
+    api.myLeave.mockImplementation(() => Promise.reject(new Error('offline')))
+    useJobStore().setJobInfo(COMPLETE)
+    const w = await openPage(JobForm, { types: '1' })
+    await w.get('[data-test="publish"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['网络异常，未能获取会员状态，请使用点券发布'])
+    expect(opened()).toEqual(['/pages/jobs/postJob/postJob'])
   })
 
   test('taps while the membership request is out are ignored', async () => {
@@ -387,6 +412,32 @@ describe('pay and rewards', () => {
     expect(rt.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  test.each([
+    ['1e4', '14'],
+    ['5abc', '5'],
+    ['-3', '3'],
+    ['12.345', '12.34'],
+    ['123.45', '123.4'],
+    ['1.2.3', '1.23'],
+  ])('the pay field keeps a plain amount of what is typed: "%s" shows "%s" and is what is saved', async (typed, kept) => {
+    useJobStore().setJobInfo({ jobId: 9, payType: 'day', payMoney: 150 })
+    const w = await openPage(Payment)
+    await w.get('[data-test="money"]').setValue(typed)
+    expect((w.get('[data-test="money"]').element as HTMLInputElement).value).toBe(kept)
+    await w.get('[data-test="bottom"] [data-test="sure"]').trigger('click')
+    await settle()
+    expect(api.editJobApi.mock.calls).toEqual([[{ payType: 'day', payMoney: kept, jobId: 9 }]])
+  })
+
+  test('the reward amount keeps digits: letters typed never reach the draft', async () => {
+    const w = await openPage(RewardEdit, { date: '', money: '', clickIndex: '1', joinDateZn: '' })
+    w.vm.pick({ selectedValues: ['2030', '01', '05'] })
+    await w.get('[data-test="money"]').setValue('5abc')
+    expect((w.get('[data-test="money"]').element as HTMLInputElement).value).toBe('5')
+    w.vm.finish()
+    expect(useJobStore().jobInfo.rewards).toEqual([{ joinDate: '2030-01-05', joinMoney: '5', joinDateZn: '2030年01月05日' }])
+  })
+
   test('a new job without pay starts on "小时结" and leaving empty creates no draft', async () => {
     const w = await openPage(Payment)
     expect(w.get('[data-test="unit"]').text()).toBe('元/时')
@@ -513,6 +564,31 @@ describe('my jobs and the draft box', () => {
 })
 
 describe('the reward page', () => {
+  test('rows the server refused, or never got, leave the draft with the page', async () => {
+    const saved = [{ rewardId: 1, joinDate: '2030-01-01', joinMoney: 9 }]
+    useJobStore().setJobInfo({ jobId: 9, jobRewardEnable: 1, rewards: saved.map((r) => ({ ...r })) })
+    const w = await openPage(InReward)
+    // The row editor commits its row into the draft; the server refuses the list.
+    useJobStore().jobInfo.rewards.push({ joinDate: '2030-01-02', joinMoney: '1e4', joinDateZn: '2030年01月02日' })
+    api.editJobApi.mockImplementationOnce(() => refused('奖励金额有误'))
+    await w.get('[data-test="bottom"] [data-test="sure"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['奖励金额有误'])
+    expect(rt.navigateBack).not.toHaveBeenCalled()
+    callHook(w.vm, 'onUnload')
+    expect(useJobStore().jobInfo.rewards).toEqual(saved)
+  })
+
+  test('rows the server took stay in the draft when the page closes', async () => {
+    useJobStore().setJobInfo({ jobId: 9, jobRewardEnable: 1, rewards: [] })
+    const w = await openPage(InReward)
+    useJobStore().jobInfo.rewards.push({ joinDate: '2030-01-02', joinMoney: '8', joinDateZn: '2030年01月02日' })
+    await w.get('[data-test="bottom"] [data-test="sure"]').trigger('click')
+    await settle()
+    callHook(w.vm, 'onUnload')
+    expect(useJobStore().jobInfo.rewards).toEqual([{ joinDate: '2030-01-02', joinMoney: '8', joinDateZn: '2030年01月02日' }])
+  })
+
   test('the switch alone creates the draft; the finish sends only counting rows; a refused switch flips back', async () => {
     useJobStore().setJobInfo({ rewards: [{ joinDate: '2030-02-01', joinMoney: '8' }, { joinDate: '2030-01-01', joinMoney: '9' }, { joinDate: '', joinMoney: '9' }] })
     const w = await openPage(InReward)

@@ -101,9 +101,23 @@ export function integerPart(text: unknown): number {
   return parseInt(String(text ?? '').trim(), 10)
 }
 
-/** An amount of pay counts from an integer part of 1. */
+/**
+ * What an amount field keeps of what was typed or pasted: digits and one
+ * decimal point with at most two decimals, cut to `max` characters. Letters,
+ * signs and exponents ("1e4") never reach the draft.
+ */
+export function amountInput(text: unknown, max: number): string {
+  const [whole = '', ...rest] = String(text ?? '').replace(/[^\d.]/g, '').split('.')
+  const typed = rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole
+  return typed.slice(0, max)
+}
+
+/** A plain amount: digits, optionally a point and one or two decimals. */
+const PLAIN_AMOUNT = /^\d+(\.\d{1,2})?$/
+
+/** An amount of pay counts from an integer part of 1, written as a plain amount. */
 export function payCounts(text: unknown): boolean {
-  return integerPart(text) > 0
+  return PLAIN_AMOUNT.test(String(text ?? '').trim()) && integerPart(text) > 0
 }
 
 /** The pay type a draft shows: its own, else the default. */
@@ -113,9 +127,9 @@ export function payTypeOf(draft: JobRecord): string {
 
 // ---- entry rewards ----
 
-/** An entry reward counts from an integer part of 5. */
+/** An entry reward counts from an integer part of 5, written as a plain amount. */
 export function rewardCounts(money: unknown): boolean {
-  return integerPart(money) > 4
+  return PLAIN_AMOUNT.test(String(money ?? '').trim()) && integerPart(money) > 4
 }
 
 /** The date text and its display text of a picked day. */
