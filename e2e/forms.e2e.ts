@@ -1,12 +1,15 @@
 /**
  * Forms that lose nothing, in Chromium against the built app and the local
  * backend: the report form files no report while a picture is still
- * uploading or a failed one is on it.
+ * uploading or a failed one is on it; the job form makes one job of quick
+ * taps, keeps amounts plain, shows only rewards the server holds, and tells
+ * why publishing goes on with coupons when the membership cannot be read.
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { openByPush, pickFiles, pngOf, recordMessages, seen, signedInStart } from './support/app'
+import { apiPost, onPage, openByPush, session, pickFiles, pngOf, recordMessages, seen, signedInStart } from './support/app'
+import { industryLeaves } from '../server/data/industries'
 
 const phones = usePhones()
 
@@ -86,5 +89,109 @@ describe('report evidence', () => {
     await form.locator('[data-test="sure"]').click()
     await expect.poll(() => calls.filter((c) => c.path === '/userReport/add').length).toBe(1)
     expect(JSON.parse(calls.find((c) => c.path === '/userReport/add')!.body.reportImgs)).toHaveLength(1)
+  })
+})
+
+describe('the job form', () => {
+  const RECRUITER = 1002
+  const FORM = 'pages/jobs/jobForm/jobForm'
+  const bottom = (loc: ReturnType<Page['locator']>) => loc.locator('[data-test="bottom"] [data-test="sure"]')
+  /** Opens `url` as a tapped push does, on the recruiter's phone (IM identity ending in 1). */
+  const push = async (url: string) => {
+    await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain('10021')
+    await control(appUrl(), 'push', { imUserID: '10021', kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
+  }
+  const drafts = async (token: string) => (await apiPost('/job/myPublishList', token, { pageNum: 1, limit: 50, bossFilterState: 'temp' })).data as any[]
+
+  /** A complete draft of the recruiter, made through the API, opened in the form. */
+  async function completeDraft(token: string, page: Page) {
+    const leaf = industryLeaves('offline')[0]!.leaf
+    const made = await apiPost('/job/add', token, { jobProperty: 'direct', industryId: leaf.industryId, jobTitle: '周末店员', jobDesc: '理货和收银', payType: 'hour', payMoney: '25', jobHouseroom: '华星时代广场', jobHousenum: '2楼', jobAddress: '文三路', jobCity: '杭州市', jobArea: '西湖区', jobLat: '30.27', jobLng: '120.12' })
+    expect(made.success).toBe(true)
+    await push(`/${FORM}?jobId=${made.data.jobId}`)
+    const form = await onPage(page, FORM)
+    await expect.poll(() => form.locator('[data-test="summary-pay"]').textContent()).toBe('小时结 25元/时')
+    return { form, jobId: made.data.jobId }
+  }
+
+  it('two quick choices on the first section of a new job make one job, holding the later choice', async () => {
+    const { page, calls } = await coldStart(RECRUITER, 0, /^\/job\/(add|edit)$/)
+    const { token } = await session(appUrl(), RECRUITER)
+    const before = (await drafts(token)).length
+    await push(`/${FORM}?types=1`)
+    const form = await onPage(page, FORM)
+    await form.locator('[data-test="section-type"]').click()
+    const recruit = await onPage(page, 'pages/jobs/recruitmentType/recruitmentType')
+    await control(appUrl(), 'fault', { path: '/job/add', fault: { delayMs: 1500, times: 1 } })
+    await recruit.locator('[data-test="property"]').click()
+    await page.locator('[data-test="entry-0"]:visible').click()
+    await page.waitForTimeout(250)
+    await recruit.locator('[data-test="property"]').click()
+    await page.locator('[data-test="entry-1"]:visible').click()
+    await expect.poll(() => calls.map((c) => c.path), { timeout: 10_000 }).toEqual(['/job/add', '/job/edit'])
+    const mine = await drafts(token)
+    expect(mine.length).toBe(before + 1)
+    await expect.poll(async () => (await drafts(token)).find((j) => j.jobId === calls[1]!.body.jobId)?.jobProperty).toBe('proxy')
+  })
+
+  it('amounts stay plain: letters never reach the reward, "1e4" never reaches the pay', async () => {
+    const { page } = await coldStart(RECRUITER, 0, /^$/)
+    const { token } = await session(appUrl(), RECRUITER)
+    const { form, jobId } = await completeDraft(token, page)
+    await form.locator('[data-test="section-reward"]').click()
+    const rewards = await onPage(page, 'pages/jobs/inReward/inReward')
+    await rewards.locator('[data-test="add"]').click()
+    const reward = await onPage(page, 'pages/jobs/rewardEdit/rewardEdit')
+    await reward.locator('[data-test="date"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await reward.locator('[data-test="money"]').pressSequentially('5abc')
+    expect(await reward.locator('[data-test="money"]').inputValue()).toBe('5')
+    await bottom(reward).click()
+    await expect.poll(async () => (await onPage(page, 'pages/jobs/inReward/inReward')).locator('[data-test="reward-row"]').count()).toBe(1)
+    await bottom(rewards).click()
+    await expect.poll(() => form.locator('[data-test="summary-reward"]').textContent()).toMatch(/入职奖励5元/)
+
+    await form.locator('[data-test="section-pay"]').click()
+    const pay = await onPage(page, 'pages/jobs/payment/payment')
+    await pay.locator('[data-test="money"]').fill('')
+    await pay.locator('[data-test="money"]').pressSequentially('1e4')
+    expect(await pay.locator('[data-test="money"]').inputValue()).toBe('14')
+    await bottom(pay).click()
+    await expect.poll(() => form.locator('[data-test="summary-pay"]').textContent()).toBe('小时结 14元/时')
+    const held = (await drafts(token)).find((j) => j.jobId === jobId)
+    expect(held).toMatchObject({ payMoney: 14 })
+    expect(held.rewards.map((r: any) => r.joinMoney)).toEqual([5])
+  })
+
+  it('after a refused reward save, leaving by the system back shows what the server holds', async () => {
+    const { page } = await coldStart(RECRUITER, 0, /^$/)
+    const { token } = await session(appUrl(), RECRUITER)
+    const { form } = await completeDraft(token, page)
+    await form.locator('[data-test="section-reward"]').click()
+    const rewards = await onPage(page, 'pages/jobs/inReward/inReward')
+    await rewards.locator('[data-test="add"]').click()
+    const reward = await onPage(page, 'pages/jobs/rewardEdit/rewardEdit')
+    await reward.locator('[data-test="date"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await reward.locator('[data-test="money"]').fill('50')
+    await bottom(reward).click()
+    await expect.poll(async () => (await onPage(page, 'pages/jobs/inReward/inReward')).locator('[data-test="reward-row"]').count()).toBe(1)
+    await control(appUrl(), 'fault', { path: '/job/edit', fault: { code: 500, msg: '入职奖励暂不可修改', times: 1 } })
+    await bottom(rewards).click()
+    await expect.poll(() => seen(page)).toContain('入职奖励暂不可修改')
+    await page.goBack()
+    await onPage(page, FORM)
+    await expect.poll(() => form.locator('[data-test="summary-reward"]').textContent()).toBe('无奖励')
+  })
+
+  it('a membership check that fails at network level says why and opens coupon publishing', async () => {
+    const { page } = await coldStart(RECRUITER, 0, /^$/)
+    const { token } = await session(appUrl(), RECRUITER)
+    const { form } = await completeDraft(token, page)
+    // Every try is dropped: the browser itself sends a request again once when its connection closes unanswered.
+    await control(appUrl(), 'fault', { path: '/vipPool/myLeave', fault: { drop: true } })
+    await form.locator('[data-test="publish"]').click()
+    await expect.poll(() => seen(page)).toContain('网络异常，未能获取会员状态，请使用点券发布')
+    await onPage(page, 'pages/jobs/postJob/postJob')
   })
 })
