@@ -348,9 +348,10 @@ describe('sending and older messages', () => {
     im.emit('onMessageReceived', [peerMsg({ time: 10 ** 10, payload: { text: '九点' } })])
     im.failOn = null
     // The hub stamps the resent text after the peer's reply: the peer sees it last, and so does the sender.
+    // As the IM client does, the message object itself takes the hub's fields.
     im.client.sendMessage.mockImplementationOnce(async (m: any, options: any) => {
       im.sent.push({ message: m, options })
-      return { code: 0, data: { message: { ...m, ID: 'sent-late', status: 'success', time: 10 ** 10 + 1, sequence: 99 } } }
+      return { code: 0, data: { message: Object.assign(m, { ID: 'sent-late', status: 'success', time: 10 ** 10 + 1, sequence: 99 }) } }
     })
     await w.find('[data-test="resend"]').trigger('click')
     await settle()
