@@ -3,8 +3,9 @@
  * the built app and the local backend: the IM login recovers from a hub that
  * is down at cold start, a send whose reply was held leaves one copy after
  * "重发", the network's return reconnects at once, older pages keep the
- * reader's place, an SMS login follows the hub from its first second, and a
- * reply from one of a user's two phones shows on the other.
+ * reader's place, an SMS login follows the hub from its first second, a
+ * reply from one of a user's two phones shows on the other, and a dead login
+ * at start leads to the entry page quietly.
  *
  * The peer that writes is a plain IM connection of the test, logged in with
  * a signature the backend issues, so it is up whatever the phone goes through.
@@ -13,7 +14,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, recordMessages, seen, session, signedInStart, smsLogin } from './support/app'
+import { locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart, smsLogin } from './support/app'
 
 const phones = usePhones()
 
@@ -218,5 +219,39 @@ describe('places that hold', () => {
     expect(await chat(b.page).locator('[data-flow="out"] [data-test="text"]').allTextContents()).toEqual(['我明天有空'])
     expect((await peer.history(SEEKER_IM)).map((m) => m.payload.text)).toEqual(['你好', '我明天有空'])
     peer.close()
+  })
+})
+
+describe('a dead login at start', () => {
+  it.each(['expired', 'unknown'])('an %s token leads to the entry page without a feed toast, and goes out no more after its refusal', async (kind) => {
+    const { token, user } = await session(appUrl(), SEEKER)
+    const dead = kind === 'unknown' ? 'no-such-token-0000' : token
+    if (kind === 'expired') await control(appUrl(), 'config', { tokenTtlSeconds: 1 })
+    try {
+      if (kind === 'expired') await new Promise((r) => setTimeout(r, 1500))
+      const { context, page } = await phones.open()
+      await locateInHangzhou(context)
+      await recordMessages(context)
+      await seedStorage(context, { token: dead, userInfo: { ...user, token: dead }, userRole: 1, addressInfo: '杭州市' })
+      const calls: { at: number; token: string; refused?: boolean }[] = []
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/')) calls.push({ at: Date.now(), token: r.headers().token ?? '' })
+      })
+      let refusedAt = Infinity
+      page.on('response', async (r) => {
+        if (!new URL(r.url()).pathname.startsWith('/api/')) return
+        const body = await r.json().catch(() => null)
+        if (body?.code === 401) refusedAt = Math.min(refusedAt, Date.now())
+      })
+      await page.goto(appUrl() + '/')
+      await expect.poll(() => shown(page, 'pages/auth/index').count(), { timeout: 15_000 }).toBe(1)
+      await page.waitForTimeout(3000)
+      expect(await seen(page)).not.toContain('推荐岗位失败')
+      expect(refusedAt).toBeLessThan(Infinity)
+      expect(calls.filter((c) => c.at > refusedAt && c.token === dead)).toEqual([])
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    } finally {
+      if (kind === 'expired') await control(appUrl(), 'config', { tokenTtlSeconds: 30 * 86400 })
+    }
   })
 })

@@ -203,6 +203,15 @@ describe('home feed requests', () => {
     expect(toast).toHaveBeenCalledWith('推荐岗位失败')
     expect(w.findAll('[data-test="job-card"]')).toHaveLength(2)
     expect(w.find('[data-test="empty"]').exists()).toBe(false)
+
+    // The server ended the login (code 401 cleared it): the entry page follows, and the feed says nothing.
+    toast.mockClear()
+    api.feed.newListJobApi.mockImplementation(() => Promise.resolve({ success: false, code: 401, msg: '登录已失效，请重新登录', data: null }))
+    localStorage.removeItem('token')
+    w.vm.retry()
+    await settle(300)
+    expect(api.feed.newListJobApi).toHaveBeenCalledTimes(2)
+    expect(toast).not.toHaveBeenCalledWith('推荐岗位失败')
   })
 
   it.each([
