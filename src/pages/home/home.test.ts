@@ -248,6 +248,48 @@ describe('the first feed page asked for at launch', () => {
   })
 })
 
+describe('the list end', () => {
+  /** The browser's watch of the list end: the test says when the end comes into reach. */
+  function watchEnd() {
+    const watches: { cb: (e: { isIntersecting: boolean }[]) => void; margin: string }[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void, o: { rootMargin: string }) {
+          watches.push({ cb, margin: o.rootMargin })
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    return { reach: (on = true) => watches.at(-1)!.cb([{ isIntersecting: on }]), watches }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('reaching it asks for the next page, once while it is out; scrolling reads no layout', async () => {
+    const end = watchEnd()
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : new Promise(() => undefined)))
+    const w = await openHome()
+    expect(end.watches.map((x) => x.margin)).toEqual(['0px 0px 50px 0px'])
+    // While the first frame shows only the first cards, the end seems near: it is not the end.
+    end.reach()
+    await settle()
+    expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(1)
+    await settle(20)
+    const list = w.find('[data-test="list"]').element as HTMLElement
+    const reads = vi.fn(() => 0)
+    for (const k of ['scrollTop', 'scrollHeight', 'clientHeight']) Object.defineProperty(list, k, { configurable: true, get: reads })
+    for (let i = 0; i < 20; i++) await w.find('[data-test="list"]').trigger('scroll')
+    expect(reads).not.toHaveBeenCalled()
+    end.reach(false)
+    end.reach()
+    end.reach()
+    await settle()
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+  })
+})
+
 describe('the list position on a reload', () => {
   it.each([
     { name: 'a list at its top is left alone (writing the position would force a layout)', scrolled: 0, writes: [] },
