@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { useBackend } from './testkit'
 import { ok } from './envelope'
-import { PARTNER_REFUSED, SAFE_CODE_LOCK_MS, SAFE_CODE_MAX_TRIES, SEED_PARTNERS, percentOf, requirePartner, requireTeamLeader, toYuan } from './partnerAccess'
+import { PARTNER_REFUSED, SAFE_CODE_LOCK_MS, SAFE_CODE_MAX_TRIES, SEED_PARTNERS, requirePartner, requireTeamLeader } from './partnerAccess'
 
 const server = useBackend({ encryptReplies: false })
 const { leader, member } = SEED_PARTNERS
@@ -91,22 +91,5 @@ describe('the safe code opens the partner area for one login', () => {
     const res = await server.as(leader.userId)('/personCenter/detailNoAlert')
     expect(res.data.teamPartner).toEqual({ partnerLevel: 1, partnerId: leader.partnerId })
     expect((await server.as(1001)('/personCenter/detailNoAlert')).data.teamPartner).toEqual({})
-  })
-})
-
-describe('money in cents', () => {
-  test.each([
-    [0.1 + 0.2, 0.3],
-    [179.99999999, 180],
-    [12.345, 12.35],
-  ])('%f yuan rounds to %f', (raw, yuan) => {
-    expect(toYuan(Math.round(raw * 100))).toBe(yuan)
-  })
-  test.each([
-    [120.5, 70, 84.35],
-    [98, 15, 14.7],
-    [0.1, 33, 0.03],
-  ])('%f × %f%% = %f', (yuan, pct, out) => {
-    expect(percentOf(yuan, pct)).toBe(out)
   })
 })

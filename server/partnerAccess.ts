@@ -18,6 +18,7 @@ import type { HandlerContext } from './registry'
 import { fail, Reply } from './envelope'
 import type { SeedCertifyRecord, SeedUser } from './seed'
 import { monthText, partsOf, serviceDate, timeText } from './core/clock'
+import { toYuan } from './core/money'
 
 export const SAFE_CODE_MAX_TRIES = 5
 export const SAFE_CODE_LOCK_MS = 15 * 60 * 1000
@@ -184,15 +185,6 @@ export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now
   ;(ctx.db.partnerUnlocks as Map<string, number>).set(ctx.token, user.id)
   return null
 }
-
-// ---- money ----
-
-/** Yuan to whole cents. */
-export const toCents = (yuan: number): number => Math.round(yuan * 100)
-/** Whole cents to yuan (two decimals at most, no float residue). */
-export const toYuan = (cents: number): number => Math.round(cents) / 100
-/** `percent` % of `yuan`, rounded to the cent. */
-export const percentOf = (yuan: number, percent: number): number => toYuan((toCents(yuan) * percent) / 100)
 
 // ---- seeds ----
 

@@ -15,9 +15,10 @@ import { fail, ok, type Envelope } from '../envelope'
 import { page } from '../listing'
 import { monthText } from '../core/clock'
 import {
-  customersOf, membersOf, requirePartner, toCents, toYuan, userById,
+  customersOf, membersOf, requirePartner, userById,
   type SeedBonusLog, type SeedPartner, type SeedPartnerCustomer, type SeedTeam,
 } from '../partnerAccess'
+import { toCents, toYuan } from '../core/money'
 import type { SeedUser } from '../seed'
 import {
   accountOf, availCents, customerFields, incomeCents, logsOf, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,

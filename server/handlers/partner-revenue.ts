@@ -16,9 +16,10 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { page } from '../listing'
 import {
-  checkSafeCode, customersOf, membersOf, percentOf, requirePartner, requireTeamLeader, toCents, toYuan, userById,
+  checkSafeCode, customersOf, membersOf, requirePartner, requireTeamLeader, userById,
   type SeedBonusLog, type SeedMonthRank, type SeedPartner, type SeedTeam,
 } from '../partnerAccess'
+import { percentCents, toCents, toYuan, yuanText } from '../core/money'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 import { dayStart, dayText, monthText, partsOf, serviceDate } from '../core/clock'
 
@@ -41,7 +42,7 @@ export function monthOf(v: unknown): string | undefined {
 /** Cents of a payment that count as revenue. */
 export function availCents(log: Pick<SeedBonusLog, 'payType' | 'payMoney'>): number {
   const paid = toCents(log.payMoney)
-  return log.payType === 3 || log.payType === 4 ? Math.round((paid * 70) / 100) : paid
+  return log.payType === 3 || log.payType === 4 ? percentCents(paid, 70) : paid
 }
 
 /** Who is paid from a log: the partner (own figures) or the branch office (company figures). */
@@ -60,7 +61,7 @@ function percentOfSide(side: Side): number {
 
 /** Cents of the side's income from one log. */
 export function incomeCents(log: SeedBonusLog, side: Side): number {
-  return toCents(percentOf(toYuan(availCents(log)), percentOfSide(side)))
+  return percentCents(availCents(log), percentOfSide(side))
 }
 
 /** The logs that count for the side, newest first. */
@@ -219,10 +220,10 @@ export function rankingRow(db: any, kind: SeedMonthRank['kind'], month: string, 
     monthSort,
     monthSortChange: monthSort && preMonthSort ? preMonthSort - monthSort : 0,
     bonusPercent,
-    rewardMoney: percentOf(revenueIn(db, month, userId), bonusPercent),
+    rewardMoney: toYuan(percentCents(toCents(revenueIn(db, month, userId)), bonusPercent)),
     preMonthSort,
     preBonusPercent,
-    preRewardMoney: percentOf(revenueIn(db, pre, userId), preBonusPercent),
+    preRewardMoney: toYuan(percentCents(toCents(revenueIn(db, pre, userId)), preBonusPercent)),
     curMonth: month === monthText(now),
   }
 }
@@ -248,7 +249,7 @@ function centreOf(db: any, user: SeedUser, partner: SeedPartner, now = new Date(
     .slice(0, 4)
     .map(([userId, cents]) => {
       const c = userById(db, userId)
-      return { userId, head: String(c?.head ?? ''), nickname: String(c?.nickname ?? ''), chargeAllnum: toYuan(cents).toFixed(2) }
+      return { userId, head: String(c?.head ?? ''), nickname: String(c?.nickname ?? ''), chargeAllnum: yuanText(cents) }
     })
   const month = monthText(now)
   const rank = (kind: SeedMonthRank['kind']) => {
