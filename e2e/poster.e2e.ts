@@ -87,6 +87,30 @@ describe('the invitation poster', () => {
     await expect.poll(() => seen(page)).toContain('保存成功')
   })
 
+  it('shows its progress on the stage until the poster is there, and the share sheet that opened it is closed on return', async () => {
+    const { page } = await signedInStart(phones, INVITER, 1)
+    await shown(page, 'pages/home/index').waitFor({ timeout: 15_000 })
+    await open(page, '/pages/personCenter/myLevel/myLevel')
+    const level = shown(page, 'pages/personCenter/myLevel/myLevel')
+    await expect.poll(() => level.locator('[data-test="grade-name"]').textContent(), { timeout: 10_000 }).toBe('尊贵铂金')
+    await level.locator('[data-test="sure"]').click()
+    const sheet = page.locator('[data-test="share-sheet"]')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    // The invitation code comes slowly: the stage says the poster is on its way the whole time.
+    await control(appUrl(), 'fault', { path: '/userSpread/myDetail', fault: { delayMs: 1500, times: 1 } })
+    await page.locator('[data-test="share-poster"]').click()
+    const poster = shown(page, POSTER)
+    const progress = poster.locator('[data-test="poster-progress"]')
+    await expect.poll(() => progress.isVisible(), { timeout: 2_000 }).toBe(true)
+    expect(await progress.textContent()).toContain('海报生成中')
+    await poster.locator('[data-test="poster-preview"]').waitFor({ timeout: 15_000 })
+    expect(await progress.count()).toBe(0)
+
+    await poster.locator('[data-test="nav-left"]').click()
+    await expect.poll(() => level.isVisible()).toBe(true)
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+  })
+
   it('without an invitation code no QR code or poster is made, and the page says why', async () => {
     await control(appUrl(), 'fault', { path: '/userSpread/myDetail', fault: { code: 500, msg: '服务异常' } })
     const { page } = await signedInStart(phones, INVITER, 1)
