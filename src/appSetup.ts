@@ -9,7 +9,8 @@ import type { App } from 'vue'
 import { pinia } from '@/store'
 import { registerComponents } from '@/components'
 import { registerPullRefresh } from '@/components/pullRefresh'
-import { installGlobals, installPageMembers } from '@/common/js/startup'
+import { installGlobals } from '@/common/js/appGlobals'
+import { installPageMembers } from '@/common/js/pageMembers'
 
 export function setupApp(app: App): void {
   app.use(pinia)

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { dayStart, dayText, daysLeft, isDayText, monthText, partsOf, serviceDate, timeOf, timeText } from './serviceTime'
+import { describe, expect, it, test } from 'vitest'
+import { dayStart, dayText, daysLeft, getAge, isDayText, monthText, partsOf, serviceDate, timeOf, timeText } from './serviceTime'
 
 // 20:30 UTC on the 28th is 04:30 on the 29th in the service's zone.
 const LATE = Date.UTC(2026, 11, 28, 20, 30)
@@ -41,5 +41,21 @@ describe('the service clock', () => {
     ['unreadable', '2027-02-30 23:59:59', 0],
   ])('days left until a stamp %s: %d', (_, end, left) => {
     expect(daysLeft(end, LATE)).toBe(left)
+  })
+})
+
+describe('age', () => {
+  test.each([
+    ['2000-01-01', 26],
+    ['2000-12-31', 26],
+    ['2000-03', 26],
+    ['2025-12-31', 1],
+    ['2026-01-01', 0],
+    ['2031-05-05', 0],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('getAge(%j) in June 2026 is %j', (birthday, age) => {
+    expect(getAge(birthday, serviceDate(2026, 6, 15, 10))).toBe(age)
   })
 })

@@ -107,3 +107,11 @@ export function daysLeft(end: unknown, now: Instant = Date.now()): number {
   if (!Number.isFinite(t) || t <= ms(now)) return 0
   return dayNumber(t) - dayNumber(now) + 1
 }
+
+/** The current year minus the birthday's year when that is above 0, else 0; undefined without a birthday. */
+export function getAge(birthday?: string | null, now: Instant = Date.now()): number | undefined {
+  if (birthday === undefined || birthday === null || birthday === '') return undefined
+  const year = Number(String(birthday).split('-')[0])
+  const age = partsOf(now).year - year
+  return age > 0 ? age : 0
+}

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick } from 'vue'
 
 /** What the code under test did, with the (fake) time it did it. */
 const rt = vi.hoisted(() => ({
@@ -81,23 +80,22 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve({
 import { clearNetworkState, offNetworkStatusChange, onNetworkStatusChange, setNetworkState } from '@/platform/network'
 import { clickPush, getLocalNotifications, receivePush, resetPush } from '@/platform/push'
 import { requireNativePlugin, resetPlugins, tapOfflinePush, INSTALL_ATTRIBUTION_PLUGIN, OFFLINE_PUSH_PLUGIN } from '@/platform/plugins'
-import { resetDeviceProfile, setDeviceProfile, type SystemInfo } from '@/platform/system'
+import { resetDeviceProfile, setDeviceProfile } from '@/platform/system'
 import { settings } from '@/settings'
+// The app's one store is active, as main makes it.
+import '@/store'
 import { useHomeStore } from '@/store/home'
 import { forgetIm, loadedIm, loadIm } from './im'
 import {
   background,
   foreground,
-  getAge,
   goLogin,
   initLogin,
-  initSize,
-  installPageMembers,
   launch,
-  onPushReceive,
   resetStartupState,
 } from './startup'
-import { toast } from './toast'
+import { initSize } from './pageMembers'
+import { onPushReceive } from './pushes'
 import { openPushTarget } from './pushTarget'
 import { onWake, resetRetries } from './retry'
 
@@ -259,49 +257,6 @@ describe('goLogin', () => {
     goLogin()
     await vi.advanceTimersByTimeAsync(100)
     expect(whats().filter((w) => w.startsWith('reLaunch'))).toEqual(opens ? ['reLaunch /pages/auth/index'] : [])
-  })
-})
-
-describe('page-wide members', () => {
-  test.each([
-    ['2000-01-01', 26],
-    ['2000-12-31', 26],
-    ['2000-03', 26],
-    ['2025-12-31', 1],
-    ['2026-01-01', 0],
-    ['2031-05-05', 0],
-    ['', undefined],
-    [undefined, undefined],
-    [null, undefined],
-  ])('$getAge(%j) in June 2026 is %j', (birthday, age) => {
-    expect(getAge(birthday)).toBe(age)
-  })
-
-  test('$toast is the app toast', () => {
-    const app = createApp(defineComponent({ render: () => h('i') }))
-    installPageMembers(app)
-    expect(app.config.globalProperties.$toast).toBe(toast)
-  })
-
-  test('pages drawn before the system information arrived are drawn again with it', async () => {
-    const el = document.createElement('div')
-    const app = createApp(
-      defineComponent({
-        render() {
-          const info = this.systemInfo
-          return h('i', info ? `${info.navigationBarHeight}/${info.custom.width}x${info.custom.height}/${info.statusBarHeight}` : 'none')
-        },
-      }),
-    )
-    installPageMembers(app)
-    app.mount(el)
-    expect(el.textContent).toBe('none')
-    initSize({ statusBarHeight: 24 } as SystemInfo)
-    await nextTick()
-    expect(el.textContent).toBe('44/88x36/24')
-    expect(typeof app.config.globalProperties.$getAge).toBe('function')
-    expect(app.config.globalProperties.$util.prePage).toBeTypeOf('function')
-    app.unmount()
   })
 })
 

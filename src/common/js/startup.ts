@@ -1,7 +1,8 @@
 /**
- * Start-up of the app: what `main` installs on the one Vue app (the page-wide
- * members and the objects kept on the global object) and what the App
- * component runs at launch, in the foreground and in the background.
+ * Start-up of the app: what the App component runs at launch, in the
+ * foreground and in the background (the page-wide members are
+ * `pageMembers.ts`'s, the global objects `appGlobals.ts`'s and the handling
+ * of a push `pushes.ts`'s).
  *
  * Launch, in this order (nothing is awaited):
  *   1. the login routing (`initLogin`), which opens the first page;
@@ -22,11 +23,9 @@
  * arrive otherwise, with a page, the plug-in is registered then.)
  * Each step stands alone: one that throws is logged and the launch goes on.
  */
-import { shallowRef, type App } from 'vue'
 import {
   closeSplash,
   getCurrentPages,
-  getTabBarState,
   lockOrientation,
   navigateTo,
   reLaunch,
@@ -35,26 +34,22 @@ import {
 import { setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
-import { toast } from './toast'
-import { addPushListener, createLocalNotification, type PushMessage } from '@/platform/push'
+import { addPushListener } from '@/platform/push'
 import {
   INSTALL_ATTRIBUTION_PLUGIN,
   OFFLINE_PUSH_PLUGIN,
   requireNativePlugin,
   type InstallAttributionPlugin,
 } from '@/platform/plugins'
-import type { TIM, TimClient } from '@/platform/im'
 import { settings } from '@/settings'
 import { pageLoaders } from '@/routes'
-import { pinia, commit, dispatch, getter, modules } from '@/store'
 import { useHomeStore } from '@/store/home'
 import { storedUser, storedToken } from '@/store/userInfo'
 import { changeTypeUserApi } from '@/apis/roleType'
-import { loadedIm, loadIm, whenIm, withIm, type ImParts } from './im'
+import { loadIm, whenIm, type ImParts } from './im'
+import { initSize, resetSystemInfo } from './pageMembers'
+import { onPushClick, onPushReceive } from './pushes'
 import { wake } from './retry'
-import { baseUrl } from './config'
-import { prePage, vibrate } from './common'
-import { partsOf } from '@/utils/serviceTime'
 
 export const ENTRY_PAGE = '/pages/auth/index'
 export const HOME_PAGE = '/pages/home/index'
@@ -67,120 +62,6 @@ export const NETWORK_PAGE = '/pages/other/network/network'
 export const HOME_SPLASH_DELAY = 100
 /** Key under which the IM client takes the offline-push plug-in. */
 export const OFFLINE_PUSH_KEY = 'tim-offline-push-plugin'
-
-// ---- page-wide members ----
-
-export type AppSystemInfo = SystemInfo & {
-  custom: { width: number; height: number }
-  navigationBarHeight: number
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    /** The app's toast (`common/js/toast`). */
-    $toast: typeof toast
-    /** The short haptic tap. */
-    $vibrate: () => void
-    /** The API base URL. */
-    $baseUrl: string
-    $util: { prePage: typeof prePage }
-    /** Age in whole years from a "YYYY-MM-DD" birthday, by year only; undefined without one. */
-    $getAge: (birthday?: string | null) => number | undefined
-    /** The device's system information with the title-bar metrics; undefined until it has arrived. */
-    readonly systemInfo: AppSystemInfo | undefined
-  }
-}
-
-const systemInfoRef = shallowRef<AppSystemInfo | undefined>(undefined)
-
-/** The current year minus the birthday's year when that is above 0, else 0; undefined without a birthday. */
-export function getAge(birthday?: string | null, now: Date = new Date()): number | undefined {
-  if (birthday === undefined || birthday === null || birthday === '') return undefined
-  const year = Number(String(birthday).split('-')[0])
-  const age = partsOf(now).year - year
-  return age > 0 ? age : 0
-}
-
-/** The system information as pages read it, with the title-bar metrics added. */
-export function initSize(info: SystemInfo): AppSystemInfo {
-  const out: AppSystemInfo = { ...info, custom: { width: 88, height: 36 }, navigationBarHeight: 44 }
-  systemInfoRef.value = out
-  return out
-}
-
-/** The page-wide `systemInfo` (undefined before `initSize`). */
-export function currentSystemInfo(): AppSystemInfo | undefined {
-  return systemInfoRef.value
-}
-
-/** Sets the page-wide members on the app's component base. */
-export function installPageMembers(app: App): void {
-  const g = app.config.globalProperties as unknown as Record<string, unknown>
-  g.$vibrate = vibrate
-  g.$baseUrl = baseUrl
-  g.$toast = toast
-  g.$util = { prePage }
-  g.$getAge = getAge
-  // Read through a ref, so a page drawn before the information arrived is drawn again with it.
-  Object.defineProperty(g, 'systemInfo', { get: () => systemInfoRef.value, enumerable: true, configurable: true })
-}
-
-// ---- objects on the global object ----
-
-export interface StoreHandle {
-  pinia: typeof pinia
-  modules: typeof modules
-  commit: typeof commit
-  dispatch: typeof dispatch
-  getter: typeof getter
-}
-
-export interface AppGlobals {
-  /** The IM client library: event names and types; undefined until the IM side has loaded. */
-  readonly $tim: typeof TIM | undefined
-  /** The app's one IM client; undefined until the IM side has loaded. */
-  readonly $timInstance: TimClient | undefined
-  $store: StoreHandle
-}
-
-let globals: AppGlobals | null = null
-
-/**
- * Places the IM library, the IM client and the store where code outside
- * pages reaches them; also on `globalThis` (and as `globalThis.__velmora`)
- * for the developer console and the browser tests. The IM pair reads as
- * undefined until the IM side has loaded (see common/js/im).
- */
-export function installGlobals(): AppGlobals {
-  if (globals) return globals
-  const made: AppGlobals = {
-    get $tim() {
-      return loadedIm()?.TIM
-    },
-    get $timInstance() {
-      return loadedIm()?.getTimInstance()
-    },
-    $store: { pinia, modules, commit, dispatch, getter },
-  }
-  globals = made
-  const g = globalThis as Record<string, unknown>
-  Object.defineProperty(g, '$tim', { get: () => made.$tim, configurable: true })
-  Object.defineProperty(g, '$timInstance', { get: () => made.$timInstance, configurable: true })
-  g.$store = made.$store
-  g.__velmora = {
-    store: made.$store,
-    get tim() {
-      return made.$timInstance
-    },
-    tabBar: getTabBarState,
-  }
-  return made
-}
-
-/** The objects `installGlobals` placed; made on first use. */
-export function appGlobals(): AppGlobals {
-  return globals ?? installGlobals()
-}
 
 // ---- login routing ----
 
@@ -303,46 +184,6 @@ export function goLogin(): void {
   Promise.resolve()
     .then(() => reLaunch({ url: ENTRY_PAGE }))
     .catch((e) => console.warn('[startup] the entry page could not be opened', e))
-}
-
-// ---- pushes ----
-
-/** A tapped push opens its page (see pushTarget). */
-export function onPushClick(msg: Pick<PushMessage, 'payload'>): void {
-  import('./pushTarget')
-    .then((m) => m.openPushTarget(msg))
-    .catch((e) => console.warn('[startup] a tapped push could not be handled', e))
-}
-
-/**
- * A received push: refreshes the two local conversations, then raises a local
- * notification from the JSON content's `msg_title` and `msg_content` (on iOS
- * only for a push of type "receive", with the payload as it came; elsewhere
- * for every push, with the payload as JSON text).
- */
-export function onPushReceive(msg: PushMessage): void {
-  withIm((im) => {
-    try {
-      void Promise.resolve(im.useTimStore().messageUnreadCount()).catch((e) => console.warn('[startup] local conversations not refreshed', e))
-    } catch (e) {
-      console.warn('[startup] local conversations not refreshed', e)
-    }
-  })
-  let content: unknown
-  try {
-    content = JSON.parse(msg?.content ?? '')
-  } catch {
-    return
-  }
-  if (!content || typeof content !== 'object') return
-  const c = content as Rec
-  const text = String(c.msg_content ?? '')
-  const title = String(c.msg_title ?? '')
-  if (getSystemInfoSync().platform === 'ios') {
-    if (msg.type === 'receive') createLocalNotification(text, msg.payload, { title })
-  } else {
-    createLocalNotification(text, JSON.stringify(msg.payload ?? {}), { title })
-  }
 }
 
 // ---- network ----
@@ -475,5 +316,5 @@ export function background(): void {
 export function resetStartupState(): void {
   networkWatched = false
   openingNetworkPage = false
-  systemInfoRef.value = undefined
+  resetSystemInfo()
 }

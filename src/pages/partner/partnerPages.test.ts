@@ -22,7 +22,7 @@ vi.mock('@/common/js/common', async (orig) => ({ ...(await orig<object>()), vibr
 import * as fake from '@/common/js/testing/fakeRuntime'
 import { registerComponents } from '@/components'
 import { callHook, installMergeStrategies } from '@/platform/runtime/lifecycle'
-import { installPageMembers } from '@/common/js/startup'
+import { installPageMembers } from '@/common/js/pageMembers'
 import { sent, respond, resetHttp } from '@/common/js/testing/fakeHttp'
 import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
