@@ -116,7 +116,7 @@ describe('names that pass for the service', () => {
     expect(impersonatesService(text)).toBe(reserved)
   })
 
-  test('a nick or a push title that passes for the service is refused; an imported one is not shown', () => {
+  test('a nick that passes for the service is refused and an imported one is not shown; such a push title gives way to the sender\'s name', () => {
     const clock = { ms: 0 }
     const hub = new ImHub({ secret: () => SECRET, clock: () => clock.ms, initialProfile: (id) => (id === '10050' ? { nick: '官方客服' } : { nick: '王芳' }) })
     const frames: any[] = []
@@ -132,8 +132,8 @@ describe('names that pass for the service', () => {
     expect(call('updateMyProfile', { nick: '【系统通知】' }).code).toBe(IM_CODE.BAD_REQUEST)
     expect(call('updateMyProfile', { nick: '周婷' }).code).toBe(0)
     const text = { to: '10021', type: 'TIMTextElem', payload: { text: '您的账户异常' } }
-    expect(call('sendMessage', { ...text, offlinePushInfo: { title: '官方客服', description: '您的账户异常' } }).code).toBe(IM_CODE.BAD_REQUEST)
-    expect(call('sendMessage', { ...text, offlinePushInfo: { title: '周婷', description: '您好' } }).code).toBe(0)
-    expect(hub.offlinePushes.map((p) => p.offlinePushInfo.title)).toEqual(['周婷'])
+    expect(call('sendMessage', { ...text, offlinePushInfo: { title: '官方客服', description: '您的账户异常' } }).code).toBe(0)
+    expect(call('sendMessage', { ...text, offlinePushInfo: { title: '小周', description: '您好' } }).code).toBe(0)
+    expect(hub.offlinePushes.map((p) => p.offlinePushInfo.title)).toEqual(['周婷', '小周'])
   })
 })

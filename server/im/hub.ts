@@ -583,7 +583,8 @@ export class ImHub {
       return { data: this.view(me, held) }
     }
     const push = (d.offlinePushInfo ?? {}) as OfflinePushInfo
-    if (typeof push.title === 'string' && impersonatesService(push.title)) throw new HubError(IM_CODE.BAD_REQUEST, 'push title reserved for the service')
+    // A push title that would pass for the service gives way to the sender's own name; the message itself still goes.
+    const ownTitle = typeof push.title === 'string' && !impersonatesService(push.title) ? push.title : undefined
     const control = (d.messageControlInfo ?? {}) as Record<string, unknown>
     // A sender may mark read only what never counts as unread (the chat's notices).
     if (d.isPeerRead === true && control.excludedFromUnreadCount !== true) {
@@ -622,7 +623,7 @@ export class ImHub {
         messageID: m.ID,
         messageForShow: this.lastMessage(m).messageForShow,
         offlinePushInfo: {
-          title: typeof push.title === 'string' ? push.title : sender.nick,
+          title: ownTitle ?? sender.nick,
           description: typeof push.description === 'string' ? push.description : this.lastMessage(m).messageForShow,
           ...(typeof push.androidOPPOChannelID === 'string' ? { androidOPPOChannelID: push.androidOPPOChannelID } : {}),
           ...(typeof push.extension === 'string' ? { extension: push.extension } : {}),
