@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { useBackend } from './testkit'
 import { ok } from './envelope'
-import { PARTNER_REFUSED, SAFE_CODE_LOCK_MS, SAFE_CODE_MAX_TRIES, SEED_PARTNERS, requirePartner, requireTeamLeader } from './partnerAccess'
+import { PARTNER_REFUSED, SAFE_CODE_LOCK_MS, SAFE_CODE_MAX_LOCK_MS, SAFE_CODE_MAX_TRIES, SEED_PARTNERS, requirePartner, requireTeamLeader } from './partnerAccess'
 
 const server = useBackend({ encryptReplies: false })
 const { leader, member } = SEED_PARTNERS
@@ -64,6 +64,29 @@ describe('the safe code opens the partner area for one login', () => {
     expect((await check(me, leader.safeCode)).success).toBe(true)
     expect(server.backend.db.safeCodeTries.has(leader.userId)).toBe(false)
     expect(SAFE_CODE_LOCK_MS).toBeGreaterThanOrEqual(60_000)
+  })
+
+  test('each lock in a row lasts longer than the one before, never more than a day; the right code starts over', async () => {
+    const me = server.as(leader.userId)
+    const tries = () => server.backend.db.safeCodeTries.get(leader.userId)!
+    const lockOut = async () => {
+      if (server.backend.db.safeCodeTries.has(leader.userId)) tries().lockedUntil = Date.now() - 1
+      let last: any
+      for (let i = 0; i < SAFE_CODE_MAX_TRIES; i++) last = await check(me, String(1000 + i))
+      expect(last.msg).toContain('错误次数过多')
+      return tries().lockedUntil - Date.now()
+    }
+    const locks: number[] = []
+    for (let n = 0; n < 10; n++) locks.push(await lockOut())
+    for (let n = 1; n < locks.length; n++) expect(locks[n]).toBeGreaterThanOrEqual(Math.min(locks[n - 1] * 2 - 1000, SAFE_CODE_MAX_LOCK_MS - 1000))
+    expect(locks[0]).toBeLessThanOrEqual(SAFE_CODE_LOCK_MS)
+    expect(locks.at(-1)).toBeGreaterThan(SAFE_CODE_MAX_LOCK_MS - 1000)
+    expect(Math.max(...locks)).toBeLessThanOrEqual(SAFE_CODE_MAX_LOCK_MS)
+    expect((await check(me, leader.safeCode)).msg).toBe('安全码错误次数过多，请24小时后再试')
+
+    tries().lockedUntil = Date.now() - 1
+    expect((await check(me, leader.safeCode)).success).toBe(true)
+    expect(await lockOut()).toBeLessThanOrEqual(SAFE_CODE_LOCK_MS)
   })
 
   test.each([[''], ['123'], ['12345'], ['12a4'], [1357], [null]])('a malformed code %j is refused without counting as a try', async (code) => {

@@ -9,9 +9,10 @@
  * client that skips the code page gets nothing.
  *
  * The safe code is four digits, so wrong codes are limited: after
- * SAFE_CODE_MAX_TRIES wrong codes in a row the code is refused for
- * SAFE_CODE_LOCK_MS, whatever is sent, counted per partner over all logins.
- * Codes are kept only as salted hashes.
+ * SAFE_CODE_MAX_TRIES wrong codes in a row the code is refused, whatever is
+ * sent, for SAFE_CODE_LOCK_MS, and each further lock before the right code
+ * lasts twice as long as the one before, at most SAFE_CODE_MAX_LOCK_MS;
+ * counted per partner over all logins. Codes are kept only as salted hashes.
  */
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { HandlerContext } from './registry'
@@ -22,6 +23,8 @@ import { toYuan } from './core/money'
 
 export const SAFE_CODE_MAX_TRIES = 5
 export const SAFE_CODE_LOCK_MS = 15 * 60 * 1000
+/** The longest lock, however many came before it. */
+export const SAFE_CODE_MAX_LOCK_MS = 24 * 3600 * 1000
 
 /** Reply code of a partner request without an accepted safe code (or from no partner). */
 export const PARTNER_REFUSED = 403
@@ -100,6 +103,19 @@ export interface SeedShareDay {
 export interface SafeCodeTries {
   fails: number
   lockedUntil: number
+  /** Locks in a row since the last right code. */
+  locks?: number
+}
+
+/** How long the `n`th lock in a row lasts (from 1). */
+export function safeCodeLockMs(n: number): number {
+  return Math.min(SAFE_CODE_LOCK_MS * 2 ** Math.min(Math.max(n - 1, 0), 30), SAFE_CODE_MAX_LOCK_MS)
+}
+
+/** "请N分钟后再试" for a wait under an hour, else in hours, rounded up. */
+function waitText(ms: number): string {
+  const minutes = Math.ceil(ms / 60_000)
+  return minutes < 60 ? `请${minutes}分钟后再试` : `请${Math.ceil(minutes / 60)}小时后再试`
 }
 
 export function hashSafeCode(code: string, salt: string): string {
@@ -169,17 +185,21 @@ export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now
   if (typeof code !== 'string' || !/^\d{4}$/.test(code)) return '请输入4位安全码'
   const tries = ctx.db.safeCodeTries as Map<number, SafeCodeTries>
   const mine = tries.get(user.id) ?? { fails: 0, lockedUntil: 0 }
-  if (mine.lockedUntil > now) return `安全码错误次数过多，请${Math.ceil((mine.lockedUntil - now) / 60_000)}分钟后再试`
+  if (mine.lockedUntil > now) return `安全码错误次数过多，${waitText(mine.lockedUntil - now)}`
   if (mine.lockedUntil) {
+    // The lock ran out: a new round of tries, but the next lock is longer.
     mine.fails = 0
     mine.lockedUntil = 0
   }
   if (!sameHash(hashSafeCode(code, partner.safeCodeSalt), partner.safeCodeHash)) {
     mine.fails += 1
-    if (mine.fails >= SAFE_CODE_MAX_TRIES) mine.lockedUntil = now + SAFE_CODE_LOCK_MS
     tries.set(user.id, mine)
     const left = SAFE_CODE_MAX_TRIES - mine.fails
-    return left > 0 ? `安全码错误，还可尝试${left}次` : `安全码错误次数过多，请${SAFE_CODE_LOCK_MS / 60_000}分钟后再试`
+    if (left > 0) return `安全码错误，还可尝试${left}次`
+    mine.locks = (mine.locks ?? 0) + 1
+    const lockMs = safeCodeLockMs(mine.locks)
+    mine.lockedUntil = now + lockMs
+    return `安全码错误次数过多，${waitText(lockMs)}`
   }
   tries.delete(user.id)
   ;(ctx.db.partnerUnlocks as Map<string, number>).set(ctx.token, user.id)
