@@ -45,6 +45,27 @@ describe('viewers', () => {
     expect((await as(SEEKER)('/personCenter/detail')).data.seeMeUnreadCount).toBe(0)
   })
 
+  test('opening a resume or a job records a view for its owner, one row per viewer, unread again on a later view', async () => {
+    const seekerSummary = async () => (await as(SEEKER)('/personCenter/detail')).data
+    // 1101 viewed 1001 before (seeded, read): a new view moves that row up, unread.
+    await as(RECRUITER)('/resume/detail', { resumeId: 8001 })
+    await as(RECRUITER)('/resume/detail', { resumeId: 8001 })
+    expect(await seekerSummary()).toMatchObject({ seeMeCount: 2, seeMeUnreadCount: 1 })
+    const list = await as(SEEKER)('/bossSeeWorker/search', {})
+    expect(list.data[0]).toMatchObject({ seeId: 9501, bossId: RECRUITER, seeCreateDatetime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+
+    await as(SEEKER)('/job/detail', { jobId: 3101 })
+    expect((await as(RECRUITER)('/personCenter/detail')).data).toMatchObject({ seeMeCount: 2, seeMeUnreadCount: 1 })
+    expect((await as(RECRUITER)('/workerSeeBoss/search', {})).data[0]).toMatchObject({ resumeId: 8001, userName: '李明' })
+  })
+
+  test('an owner opening their own job, or a seeker opening a resume, records no view', async () => {
+    const before = server.backend.db.viewRecords.length
+    await as(RECRUITER)('/job/detail', { jobId: 3101 })
+    await as(1005)('/resume/detail', { resumeId: 8001 })
+    expect(server.backend.db.viewRecords).toHaveLength(before)
+  })
+
   test('a recruiter’s viewers are seekers’ resumes', async () => {
     const list = await as(RECRUITER)('/workerSeeBoss/search', { pageNum: 1, limit: 10 })
     expect(list.data).toEqual([expect.objectContaining({ seeId: 9503, resumeId: expect.any(Number), userName: expect.any(String) })])

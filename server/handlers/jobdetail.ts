@@ -10,6 +10,7 @@ import { industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUser } from '../seed'
 import { shownCertifications } from '../listing'
 import { timeText } from '../core/clock'
+import { recordView } from '../views'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -103,6 +104,7 @@ export function register(backend: Backend) {
     const job = jobOf(ctx, ctx.body?.jobId)
     // A draft is its poster's alone.
     if (!job || (job.bossFilterState === 'temp' && job.userId !== me.id)) return fail('岗位不存在', 301)
+    if (me.type === 'worker') recordView(ctx.db, 'workerSeeBoss', me.id, job.userId)
     return ok(detailRecord(ctx, job, me))
   })
 

@@ -15,6 +15,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
+import { recordView } from '../views'
 import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow } from '../listing'
 import { timeText } from '../core/clock'
 
@@ -118,6 +119,7 @@ export function register(backend: Backend) {
     const resume = allResumes(ctx.db).find((x) => x.resumeId === resumeId)
     if (!resume) return fail('简历不存在')
     const owner = (ctx.db.users as SeedUser[]).find((u) => u.id === resume.userId)
+    if (me.type !== 'worker') recordView(ctx.db, 'bossSeeWorker', me.id, resume.userId)
     const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
     const reminded = (ctx.db.resumeReminds as any[]).some((x) => x.userId === me.id && x.targetUserId === resume.userId)
     return ok({
