@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // The backend's memory under load: a backend of its own (a child process,
 // all handlers, quiet) answers 10,000 requests of the kinds the app sends
-// (feeds, records, saves with bodies, unknown endpoints), twenty at a time.
+// (feeds, records, saves with bodies, rows that each save adds: drafts,
+// phrases, favourites, work places, reports and their pictures, views;
+// unknown endpoints), twenty at a time.
 // Its resident memory after a garbage collection is taken after the first
 // 1,000 and after all 10,000; the growth between them is the figure:
 //
@@ -57,7 +59,24 @@ const rss = async () => {
 
 // Bodies of a few KiB, as saves and searches carry them.
 const desc = '周末和晚上有空，做事认真负责。'.repeat(30)
+// A picture of 4 KiB as the report form uploads it.
+const picture = new Uint8Array(4096)
+picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 0, 0, 2])
+const pictureForm = () => {
+  const f = new FormData()
+  f.append('file', new Blob([picture]), 'proof.png')
+  return f
+}
+// A body is an object, or made from the request's number; a FormData goes as multipart.
+const seekers = [1001, 1005, 1201, 1202, 1203, 1204]
 const requests = [
+  ['/job/add', (n) => ({ jobTitle: `兼职${n % 100}`, jobDesc: desc })],
+  ['/commonWords/add', (n) => ({ wordsContent: `您好，${n}` })],
+  ['/jobCollection/add', (n) => ({ jobId: 3001 + (n % 60) })],
+  ['/jobAddressHistory/add', (n) => ({ jobHouseroom: `商场${n}`, jobHousenum: '1层', jobAddress: `杭州市西湖区文三路${n}号`, jobCity: '杭州市', jobArea: '西湖区' })],
+  ['/userReport/add', (n) => ({ typeId: 451 + (n % 5), toUserId: seekers[n % seekers.length], jobId: '', reportImgs: '[]', reportContent: desc })],
+  ['/file/upload/report', pictureForm],
+  ['/resume/detail', (n) => ({ resumeId: 6001 + (n % 10) })],
   ['/job/suggestList', { pageNum: 1, limit: 10, jobCity: '杭州市' }],
   ['/resume/suggestList', { pageNum: 2, limit: 10 }],
   ['/user/myInfo', {}],
@@ -72,8 +91,12 @@ async function run(n) {
   const stop = sent + n
   const worker = async () => {
     while (sent < stop) {
-      const [p, body] = requests[sent++ % requests.length]
-      const res = await fetch(`${url}/api${p}`, { method: 'POST', headers: { 'content-type': 'application/json', token, 'x-client': `bench-${sent}` }, body: JSON.stringify(body) })
+      const n = sent++
+      const [p, make] = requests[n % requests.length]
+      const body = typeof make === 'function' ? make(n) : make
+      const form = body instanceof FormData
+      const headers = { token, 'x-client': `bench-${n}`, ...(form ? {} : { 'content-type': 'application/json' }) }
+      const res = await fetch(`${url}/api${p}`, { method: 'POST', headers, body: form ? body : JSON.stringify(body) })
       await res.arrayBuffer()
     }
   }

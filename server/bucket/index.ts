@@ -11,7 +11,10 @@
  * - DELETE /bucket/<key>    signed removal.
  * Objects are kept in memory. Processing records its rule and the resulting
  * format and size, and keeps the uploaded bytes (the stand-in does not
- * transcode); pictures are served with the type their bytes carry.
+ * transcode); pictures are served with the type their bytes carry. Each
+ * user's folders and the bucket as a whole hold a bounded number of objects
+ * and bytes (results of processing share the bytes of their source); a store
+ * past a bound is refused with QuotaExceeded.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createHash } from 'node:crypto'
@@ -29,6 +32,21 @@ export const VIOLATION_KEY = 'head/Violations/ViolationsImage.jpg'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 /** Bucket events kept for tests to read; older ones fall out. */
 export const MAX_EVENTS = 500
+/** What the folders of one user ("<folder>/<user id>/…", all folders together) may hold. */
+export const MAX_USER_OBJECTS = 200
+export const MAX_USER_BYTES = 64 * 1024 * 1024
+/** What the whole bucket may hold. */
+export const MAX_BUCKET_OBJECTS = 20_000
+export const MAX_BUCKET_BYTES = 256 * 1024 * 1024
+
+/** Why an object may not be stored: the user's folders or the whole bucket are full. */
+export type NoRoom = 'user' | 'bucket'
+
+/** The user id of a key in a user's folder ("images/1001/…" gives "1001"); '' for any other key. */
+function ownerOf(key: string): string {
+  const seg = key.split('/')
+  return seg.length >= 3 && /^\d+$/.test(seg[1]!) ? seg[1]! : ''
+}
 
 export interface StoredObject {
   key: string
@@ -159,6 +177,35 @@ export class Bucket {
     return obj
   }
 
+  /**
+   * Whether `data` may be stored under `key` (replacing what is there): null
+   * when there is room, else which bound it would pass.
+   */
+  roomFor(key: string, data: Buffer): NoRoom | null {
+    const owner = ownerOf(key)
+    const all = new Set<Buffer>([data])
+    const mine = new Set<Buffer>([data])
+    let count = 1
+    let mineCount = 1
+    for (const o of this.objects.values()) {
+      if (o.key === key) continue
+      count++
+      all.add(o.data)
+      if (owner && ownerOf(o.key) === owner) {
+        mineCount++
+        mine.add(o.data)
+      }
+    }
+    const bytes = (set: Set<Buffer>) => [...set].reduce((n, b) => n + b.length, 0)
+    if (owner && (mineCount > MAX_USER_OBJECTS || bytes(mine) > MAX_USER_BYTES)) return 'user'
+    if (count > MAX_BUCKET_OBJECTS || bytes(all) > MAX_BUCKET_BYTES) return 'bucket'
+    return null
+  }
+
+  private noRoom(res: ServerResponse, ev: Omit<BucketEvent, 'at' | 'status'>, why: NoRoom) {
+    return this.error(res, ev, 403, 'QuotaExceeded', why === 'user' ? 'the folders of this user are full' : 'the bucket is full')
+  }
+
   /** The host (and path) under which clients reach the bucket, without scheme. */
   hostOf(req: IncomingMessage): string {
     return process.env.VELMORA_BUCKET_HOST || `${req.headers.host ?? '127.0.0.1'}${BUCKET_PREFIX}`
@@ -231,7 +278,10 @@ export class Bucket {
     if (!check.ok) return this.error(res, ev, 403, 'AccessDenied', check.why)
     const key = fields.key.replace(/^\/+/, '')
     if (!key || key.split('/').some((s) => s === '..' || s === '.')) return this.error(res, ev, 400, 'InvalidArgument', 'bad key')
-    const obj = this.put(key, Buffer.from(file.data), file.filename ?? '')
+    const data = Buffer.from(file.data)
+    const full = this.roomFor(key, data)
+    if (full) return this.noRoom(res, ev, full)
+    const obj = this.put(key, data, file.filename ?? '')
     const asked = ['200', '201', '204'].includes(fields.success_action_status) ? Number(fields.success_action_status) : 204
     const status = fault?.answerStatus ?? asked
     const etag = `"${createHash('md5').update(obj.data).digest('hex')}"`
@@ -270,6 +320,8 @@ export class Bucket {
       const target = fileid.startsWith('/') ? fileid.slice(1) : folder + fileid
       if (!fileid || target.split('/').some((s) => !s || s === '..' || s === '.')) return this.error(res, ev, 400, 'InvalidArgument', 'bad fileid')
       if (!target.startsWith(scope)) return this.error(res, ev, 403, 'AccessDenied', 'fileid outside the object owner\'s folder')
+      const full = this.roomFor(target, src.data)
+      if (full) return this.noRoom(res, ev, full)
       const info = { ...src.info }
       if (rule.maxWidth && info.width > rule.maxWidth) {
         info.height = Math.round((info.height * rule.maxWidth) / info.width)

@@ -12,6 +12,7 @@ import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume 
 import { allResumes, shownCertifications, userCard } from '../listing'
 import { recruiterStart } from './member'
 import { dayText } from '../core/clock'
+import { CAP_MESSAGES, CAPS } from '../caps'
 
 const MAX_WORDS = 100
 
@@ -151,6 +152,7 @@ export function register(backend: Backend) {
     const text = checkWords(ctx.body?.wordsContent)
     if (text === null) return fail(`请输入1-${MAX_WORDS}字的常用语`)
     const words = ctx.db.commonWords as SeedCommonWord[]
+    if (words.filter((w) => w.userId === me.id).length >= CAPS.phrases) return fail(CAP_MESSAGES.phrases)
     const wordsId = words.reduce((n, w) => Math.max(n, w.wordsId), 7000) + 1
     words.push({ wordsId, userId: me.id, wordsContent: text, wordsSort: 0, wordsType: '' })
     return ok({ wordsId })

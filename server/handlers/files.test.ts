@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createBackend, type Backend } from '../app'
 import { issueToken } from '../state'
+import { MAX_BUCKET_OBJECTS, MAX_USER_OBJECTS } from '../bucket'
+import { bucketOf } from './files'
 
 let backend: Backend
 let base: string
@@ -59,6 +61,41 @@ describe('form uploads are checked against the issued policy', () => {
     [{ folder: 'images', ext: 'png/../x' }],
   ])('parameters for %j are refused', async (body) => {
     expect((await api('/file/getCosParams', body)).success).toBe(false)
+  })
+})
+
+describe('the bucket holds a bounded amount', () => {
+  const tiny = Buffer.from([0x89, 0x50, 0x4e, 0x47])
+  /** Puts `n` objects under `prefix` (sharing one buffer), runs `fn`, then takes them away. */
+  async function withObjects(n: number, prefix: (i: number) => string, fn: () => Promise<void>) {
+    const bucket = bucketOf(backend)
+    const keys = Array.from({ length: n }, (_, i) => `${prefix(i)}/${i}.png`)
+    for (const k of keys) bucket.put(k, tiny, 'x.png')
+    try {
+      await fn()
+    } finally {
+      for (const k of keys) bucket.objects.delete(k)
+    }
+  }
+  const upload = async () => {
+    const { fields } = await grant()
+    const res = await fetch(`${base}/bucket`, { method: 'POST', body: form(fields) })
+    return { status: res.status, text: await res.text() }
+  }
+
+  test.each([
+    ["the user's folders are full", MAX_USER_OBJECTS, (i: number) => `${i % 2 ? 'head' : 'images'}/1001/old`, 'this user'],
+    ['the whole bucket is full', MAX_BUCKET_OBJECTS, (i: number) => `images/${5000 + (i % 500)}/old`, 'bucket is full'],
+  ])('an upload when %s is refused with QuotaExceeded and stores nothing', async (_n, n, prefix, why) => {
+    await withObjects(n, prefix, async () => {
+      const before = bucketOf(backend).objects.size
+      const res = await upload()
+      expect(res.status).toBe(403)
+      expect(res.text).toContain('QuotaExceeded')
+      expect(res.text).toContain(why)
+      expect(bucketOf(backend).objects.size).toBe(before)
+    })
+    expect((await upload()).status).toBe(200)
   })
 })
 

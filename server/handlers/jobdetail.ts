@@ -11,6 +11,7 @@ import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUs
 import { shownCertifications } from '../listing'
 import { timeText } from '../core/clock'
 import { recordView } from '../views'
+import { CAP_MESSAGES, CAPS } from '../caps'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -141,6 +142,7 @@ export function register(backend: Backend) {
     if (!job || job.bossFilterState === 'temp') return fail('岗位不存在')
     const list = ctx.db.jobCollections as SeedJobCollection[]
     if (!list.some((c) => c.userId === me.id && c.jobId === job.jobId)) {
+      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) return fail(CAP_MESSAGES.favourites)
       const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 4000) + 1
       list.push({ collectionId, userId: me.id, jobId: job.jobId, createTime: now() })
     }

@@ -17,6 +17,7 @@ import { industryLeaves } from '../data/industries'
 import { isDayText, timeText, DAY_MS } from '../core/clock'
 import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
 import { spendCoupons } from './wallet'
+import { CAP_MESSAGES, CAPS } from '../caps'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -224,6 +225,7 @@ export function register(backend: Backend) {
       const me = ctx.requireUser()
       const fields = sectionFields(ctx.body ?? {}, undefined)
       const jobs = ctx.db.jobs as SeedJob[]
+      if (jobs.filter((j) => j.userId === me.id && j.bossFilterState === 'temp').length >= CAPS.drafts) return fail(CAP_MESSAGES.drafts)
       const jobId = Math.max(++ctx.db.jobIds.job, jobs.reduce((m, j) => Math.max(m, j.jobId), 0) + 1)
       ctx.db.jobIds.job = jobId
       const created = timeText()

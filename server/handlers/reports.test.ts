@@ -2,6 +2,8 @@
 import { describe, expect, test } from 'vitest'
 import { issueToken } from '../state'
 import { useBackend } from '../testkit'
+import { MAX_USER_BYTES } from '../bucket'
+import { bucketOf } from './files'
 
 const server = useBackend()
 const { as } = server
@@ -95,6 +97,19 @@ describe('filing a report', () => {
     const f = new FormData()
     f.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
     expect((await (await fetch(`${server.base}/api/file/upload/report`, { method: 'POST', body: f })).json()).code).toBe(401)
+  })
+})
+
+describe('report pictures are bounded per user', () => {
+  test("an upload past the user's bytes is refused and kept nowhere; another user still uploads; room made lets it in", async () => {
+    const bucket = bucketOf(server.backend)
+    bucket.put('report/1001/20250601/big.png', Buffer.concat([PNG, Buffer.alloc(MAX_USER_BYTES - PNG.length)]), 'big.png')
+    const before = bucket.objects.size
+    expect(await upload(1001)).toMatchObject({ success: false, msg: '上传的图片过多，请先提交或删除已上传的图片' })
+    expect(bucket.objects.size).toBe(before)
+    expect((await upload(1005)).success).toBe(true)
+    bucket.objects.delete('report/1001/20250601/big.png')
+    expect((await upload(1001)).success).toBe(true)
   })
 })
 

@@ -14,6 +14,7 @@ import { fail, ok } from '../envelope'
 import { allResumes, page, resumeRow } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
+import { CAP_MESSAGES, CAPS } from '../caps'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
 import { compactDay, timeText } from '../core/clock'
 
@@ -125,6 +126,7 @@ export function register(backend: Backend) {
     if (!pictures.length && !content.trim()) return fail('请补充举报说明')
     const all = reports(ctx)
     if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) return fail('您已举报过，请勿重复举报')
+    if (all.filter((x) => x.fromUserId === me.id && x.reportState === 0).length >= CAPS.openReports) return fail(CAP_MESSAGES.openReports)
     const reportId = ++ctx.db.lastIds.report
     all.push({
       reportId,
@@ -196,7 +198,10 @@ export function register(backend: Backend) {
     if (!PICTURE_FORMATS.has(format)) return fail('只能上传图片')
     const day = compactDay()
     const named = `report/${me.id}/${day}/${randomBytes(12).toString('hex')}.${format}`
-    bucketOf(backend).put(named, Buffer.from(file.data), file.filename ?? '')
+    const data = Buffer.from(file.data)
+    const full = bucketOf(backend).roomFor(named, data)
+    if (full) return fail(full === 'user' ? '上传的图片过多，请先提交或删除已上传的图片' : '存储空间不足，请稍后再试')
+    bucketOf(backend).put(named, data, file.filename ?? '')
     return ok(publicUrl(ctx.headers, named))
   })
 }

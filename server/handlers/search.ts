@@ -16,6 +16,7 @@ import { fail, ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
 import { recordView } from '../views'
+import { CAP_MESSAGES, CAPS } from '../caps'
 import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow } from '../listing'
 import { timeText } from '../core/clock'
 
@@ -156,6 +157,7 @@ export function register(backend: Backend) {
     if (!allResumes(ctx.db).some((x) => x.resumeId === resumeId)) return fail('简历不存在')
     const list = ctx.db.resumeCollections as any[]
     if (!list.some((c) => c.userId === me.id && c.resumeId === resumeId)) {
+      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) return fail(CAP_MESSAGES.favourites)
       const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 5000) + 1
       list.push({ collectionId, userId: me.id, resumeId, createTime: now() })
     }
