@@ -876,6 +876,8 @@ function seedPerson() {
     alerts: [] as SeedAlert[],
     /** User ids that have read the partner-programme notice. */
     partnerInfoRead: [] as number[],
+    /** Memberships whose coming end the user was told of, as "<user id>:<end date>". */
+    lapseAlerts: [] as string[],
     /** Personalisation switches by user id; a user without an entry has every switch on. */
     personality: new Map<number, Record<string, 0 | 1>>(),
     customers: [{ customerId: 1, customerWechat: 'velmora_kefu', customerWechatImg: '/static/contact-qr.svg' }] as SeedCustomer[],

@@ -27,6 +27,7 @@ import { ok, fail } from '../envelope'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
 import { partsOf, timeText } from '../core/clock'
+import { NOTICE, notify } from '../notices'
 
 /** Signs the face parameters; stays on the server. */
 const FACE_TICKET = 'velmora-local-face-ticket'
@@ -79,6 +80,8 @@ export function register(backend: Backend) {
   function decide(user: SeedUser, type: 'people' | 'company', pending: CertifyRecord[], result: 1 | 9, reason: string) {
     for (const r of pending) Object.assign(r, { cerfityResult: result, cerfityReason: result === 9 ? reason || '资料不符' : '', certifyResultDatetime: now() })
     if (type !== 'company' || !pending.length) return
+    const name = pending[pending.length - 1]!.certifyName
+    notify(backend.db, user.id, NOTICE.companyReview, result === 1 ? `您的企业认证「${name}」已通过审核` : `您的企业认证「${name}」未通过审核：${pending[0]!.cerfityReason}`, '/pages/enterprise/enterpriseInfo/enterpriseInfo')
     user.isVerifyCompany = result
     if (result !== 1) return
     user.mainbody = 'company'

@@ -8,11 +8,12 @@ import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import { issueUserSig } from '../im/usersig'
 import { imGenerationOf } from '../state'
-import type { SeedChatStart, SeedCommonWord, SeedLocalConversations, SeedResume } from '../seed'
+import type { SeedChatStart, SeedCommonWord, SeedResume } from '../seed'
 import { allResumes, shownCertifications, userCard } from '../listing'
 import { recruiterStart } from './member'
 import { dayText } from '../core/clock'
 import { CAP_MESSAGES, CAPS } from '../caps'
+import { localRow as localRowOf } from '../notices'
 
 const MAX_WORDS = 100
 
@@ -20,16 +21,7 @@ function imUserIdOf(user: { id: number; type?: string }): string {
   return `${user.id}${user.type === 'worker' ? '0' : '1'}`
 }
 
-function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
-  const rows = ctx.db.localConversations as SeedLocalConversations[]
-  let row = rows.find((r) => r.userId === userId)
-  if (!row) {
-    row = { userId, msgShow: false, msgContent: '', msgDatetime: '', msgTop: false, msgUnreadnum: '0', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' }
-    rows.push(row)
-  }
-  return row
-}
-
+const localRow = (ctx: HandlerContext, userId: number) => localRowOf(ctx.db, userId)
 
 function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord | undefined {
   return (ctx.db.commonWords as SeedCommonWord[]).find((w) => w.wordsId === Number(wordsId) && w.userId === userId)

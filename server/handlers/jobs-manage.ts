@@ -18,6 +18,7 @@ import { isDayText, timeText, DAY_MS } from '../core/clock'
 import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
 import { spendCoupons } from './wallet'
 import { CAP_MESSAGES, CAPS } from '../caps'
+import { NOTICE, notify } from '../notices'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -213,6 +214,7 @@ export function register(backend: Backend) {
       job.jobPublishDatetime = timeText(now)
       job.jobRefreshDatetime = timeText(now)
       job.jobDownDatetime = timeText(new Date(now.getTime() + Number(job.goodsorderDays ?? 0) * DAY_MS))
+      notify(db, job.userId, NOTICE.jobReview, `您发布的岗位「${job.jobTitle}」已通过审核，正在招聘中`, '/pages/jobs/my/my')
     }, delay)
     t.unref?.()
     reviews.add(t)

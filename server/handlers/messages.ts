@@ -11,6 +11,7 @@ import type { HandlerContext } from '../registry'
 import { ok, fail } from '../envelope'
 import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedUser } from '../seed'
 import { page } from '../listing'
+import { localRow as localRowOf, ownNotices as ownNoticesOf, syncNotices as syncNoticesOf } from '../notices'
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
@@ -22,11 +23,7 @@ function masses(ctx: HandlerContext): SeedMass[] {
   return ctx.db.masses as SeedMass[]
 }
 
-function ownNotices(ctx: HandlerContext, userId: number): SeedNotice[] {
-  return notices(ctx)
-    .filter((n) => n.userId === userId)
-    .sort((a, b) => newestFirst(a.msgDatetime, b.msgDatetime) || b.msgId - a.msgId)
-}
+const ownNotices = (ctx: HandlerContext, userId: number) => ownNoticesOf(ctx.db, userId)
 
 function ownMasses(ctx: HandlerContext, userId: number, kind: SeedMass['kind']): SeedMass[] {
   return masses(ctx)
@@ -34,25 +31,9 @@ function ownMasses(ctx: HandlerContext, userId: number, kind: SeedMass['kind']):
     .sort((a, b) => newestFirst(a.massLastDatetime, b.massLastDatetime) || b.massId - a.massId)
 }
 
-export function localRow(ctx: HandlerContext, userId: number): SeedLocalConversations {
-  const rows = ctx.db.localConversations as SeedLocalConversations[]
-  let row = rows.find((r) => r.userId === userId)
-  if (!row) {
-    row = { userId, msgShow: false, msgContent: '', msgDatetime: '', msgTop: false, msgUnreadnum: '0', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' }
-    rows.push(row)
-  }
-  return row
-}
+export const localRow = (ctx: HandlerContext, userId: number): SeedLocalConversations => localRowOf(ctx.db, userId)
 
-/** The notification conversation follows the newest notice left and the unread ones. */
-function syncNotices(ctx: HandlerContext, userId: number): void {
-  const row = localRow(ctx, userId)
-  const own = ownNotices(ctx, userId)
-  row.msgShow = own.length > 0
-  row.msgContent = own[0]?.msgContent ?? ''
-  row.msgDatetime = own[0]?.msgDatetime ?? ''
-  row.msgUnreadnum = String(own.filter((n) => n.msgState === 0).length)
-}
+const syncNotices = (ctx: HandlerContext, userId: number) => syncNoticesOf(ctx.db, userId)
 
 /** The mass-send conversation follows the newest result left; removing one counts as having seen it. */
 export function syncMasses(ctx: HandlerContext, user: { id: number; type?: string }): void {

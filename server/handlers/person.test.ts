@@ -18,7 +18,8 @@ describe('person-centre summary and notification permission', () => {
     const res = await (await as(1002))('/personCenter/detailNoAlert')
     expect(res.success).toBe(true)
     expect(res.data).toMatchObject({
-      centerCount: { coinNewState: 0, couponNewState: 0, reportNewState: 0 },
+      // A report against 1002 that 1002 has not read yet is seeded.
+      centerCount: { coinNewState: 0, couponNewState: 0, reportNewState: 1 },
       seeMeUnreadCount: 0,
       msgUnreadNumNoSignCount: 0,
       jobOnlineCount: 23,

@@ -11,13 +11,29 @@
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
-import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedUser } from '../seed'
+import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedReport, type SeedUser, type SeedVipPool } from '../seed'
 import { page } from '../listing'
 import { spreadDetailOf } from './spread'
 import { partnerOf } from '../partnerAccess'
 import { signSummaryOf } from './wallet'
 
 const REMIND_TEXT = '招聘方希望您完善简历，完善后更容易获得录用'
+/** A membership this close to its end is about to lapse. */
+const LAPSE_NOTICE_MS = 3 * 86_400_000
+
+/**
+ * Tells the user once, by a notice to show, that the membership ends within
+ * LAPSE_NOTICE_MS: a membership is active to the end of its last service day.
+ */
+function alertLapse(db: HandlerContext['db'], userId: number, now = Date.now()): void {
+  const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId && Number(p.poolState) === 1)
+  if (!pool?.endDate) return
+  const left = Date.parse(`${pool.endDate}T23:59:59.999+08:00`) - now
+  const key = `${userId}:${pool.endDate}`
+  if (!(left > 0 && left <= LAPSE_NOTICE_MS) || db.lapseAlerts.includes(key)) return
+  db.lapseAlerts.push(key)
+  db.alerts.push({ userId, msgTitle: '会员即将到期', msgContent: `您的招聘者会员将于${pool.endDate}到期，续费后可继续享受会员权益` })
+}
 
 function seekerSide(user: SeedUser): boolean {
   return user.type === 'worker'
@@ -35,13 +51,15 @@ export function summaryOf(ctx: HandlerContext, user: SeedUser, withAlerts: boole
     : (db.resumeCollections as { userId: number }[]).filter((c) => c.userId === user.id).length
   const jobs = db.jobs.filter((j) => j.userId === user.id && j.bossFilterState === 'common')
   const partner = partnerOf(db, user.id)
+  alertLapse(db, user.id)
   const alertMsgList = withAlerts ? db.alerts.filter((a) => a.userId === user.id).map(({ msgTitle, msgContent }) => ({ msgTitle, msgContent })) : []
   if (withAlerts) db.alerts = db.alerts.filter((a) => a.userId !== user.id)
   return {
     centerCount: {
       coinNewState: news.coinNewState ?? 0,
       couponNewState: news.couponNewState ?? 0,
-      reportNewState: news.reportNewState ?? 0,
+      // A report of the user's, or against the user, whose latest state the user has not seen.
+      reportNewState: (db.userReports as SeedReport[]).some((x) => (x.fromUserId === user.id && x.fromNew) || (x.toUserId === user.id && x.toNew)) ? 1 : 0,
     },
     seeMeCount: views.length,
     seeMeUnreadCount: views.filter((v) => !v.read).length,

@@ -6,6 +6,11 @@
  *
  * A reporter reads their whole report; the reported user reads only its
  * reason, state and date (never the text, the pictures or who filed it).
+ *
+ * The platform's decision on a report (POST /__control/reports/decide
+ * {reportId, reportState: 1 upheld | 9 rejected}, standing in for its review
+ * team) marks the report new for both sides and tells the reporter, and the
+ * reported user when it is upheld, by a notice.
  */
 import { randomBytes } from 'node:crypto'
 import type { Backend } from '../app'
@@ -15,6 +20,9 @@ import { allResumes, page, resumeRow } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
 import { CAP_MESSAGES, CAPS } from '../caps'
+import { NOTICE, notify } from '../notices'
+import type { Db } from '../state'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
 import { compactDay, timeText } from '../core/clock'
 
@@ -79,8 +87,33 @@ function ownRow(ctx: HandlerContext, r: SeedReport) {
   return row
 }
 
+/** Decides a report under review: 1 upheld, 9 rejected. False when there is no such report under review. */
+export function decideReport(db: Db, reportId: number, state: 1 | 9): boolean {
+  const rec = (db.userReports as SeedReport[]).find((x) => x.reportId === reportId && x.reportState === 0)
+  if (!rec) return false
+  rec.reportState = state
+  rec.fromNew = true
+  rec.toNew = true
+  const title = rec.jobId === '' ? '' : ((db.jobs as SeedJob[]).find((j) => j.jobId === rec.jobId)?.jobTitle ?? '')
+  const about = title ? `岗位「${title}」` : '用户'
+  const outcome = state === 1 ? '经核实，举报成立，平台已依规处理' : '经核实，暂未发现违规，举报未成立'
+  notify(db, rec.fromUserId, title ? NOTICE.jobReportDecided : NOTICE.resumeReportDecided, `您对${about}的举报（${rec.typeTitle}）已处理：${outcome}`, `/pages/other/reportForm/detail?reportId=${rec.reportId}`)
+  if (state === 1) {
+    const against = title ? `您的岗位「${title}」被投诉（${rec.typeTitle}），经核实投诉成立` : `您被投诉（${rec.typeTitle}），经核实投诉成立`
+    notify(db, rec.toUserId, title ? NOTICE.jobReported : NOTICE.userReported, against, '/pages/other/reportType/reportType')
+  }
+  return true
+}
+
 export function register(backend: Backend) {
   const r = backend.registry
+
+  backend.prefixes.set('/__control/reports/decide', (req: IncomingMessage & { body?: any }, res: ServerResponse) => {
+    const state = Number(req.body?.reportState)
+    const done = (state === 1 || state === 9) && decideReport(backend.db, Number(req.body?.reportId), state)
+    res.writeHead(done ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' })
+    res.end(JSON.stringify({ ok: done }))
+  })
 
   r.handle('/reportType/queryMyList', (ctx) => {
     const me = ctx.requireUser()
