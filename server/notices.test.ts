@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest'
 import { useBackend } from './testkit'
 import { submitForReview } from './handlers/jobs-manage'
+import { dayText, DAY_MS } from './core/clock'
 
 const server = useBackend({ encryptReplies: false, reviewDelayMs: 20 })
 const { as, control } = server
@@ -68,7 +69,7 @@ describe('reviews decided', () => {
 })
 
 describe('a membership about to lapse', () => {
-  const day = (ahead: number) => new Date(Date.now() + 8 * 3600_000 + ahead * 86_400_000).toISOString().slice(0, 10)
+  const day = (ahead: number) => dayText(Date.now() + ahead * DAY_MS)
   const alerts = async () => (await as(1101)('/personCenter/detail')).data.alertMsgList
 
   test('is told once on the person centre within three days of its end, not before', async () => {

@@ -6,9 +6,7 @@
  */
 import type { Db } from './state'
 import type { SeedLocalConversations, SeedNotice } from './seed'
-
-/** Service time text (UTC+8), "YYYY-MM-DD HH:mm:ss". */
-const stamp = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+import { timeText } from './core/clock'
 
 /** Notice types, as the notification centre labels them. */
 export const NOTICE = {
@@ -59,7 +57,7 @@ export function notify(
 ): SeedNotice {
   const list = db.notices as SeedNotice[]
   const msgId = list.reduce((m, n) => Math.max(m, n.msgId), 8000) + 1
-  const notice: SeedNotice = { msgId, userId, ...kind, msgState: 0, msgContent, msgDatetime: stamp(now), msgTargetUrl }
+  const notice: SeedNotice = { msgId, userId, ...kind, msgState: 0, msgContent, msgDatetime: timeText(now), msgTargetUrl }
   list.push(notice)
   syncNotices(db, userId)
   return notice

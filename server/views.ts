@@ -6,14 +6,12 @@
  */
 import type { Db } from './state'
 import type { SeedViewRecord } from './seed'
-
-/** Service time text (UTC+8), "YYYY-MM-DD HH:mm:ss". */
-const stamp = (at: number) => new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+import { timeText } from './core/clock'
 
 /** Records that `viewerId` viewed `targetId` (nothing when they are the same user). */
 export function recordView(db: Pick<Db, 'viewRecords'>, kind: SeedViewRecord['kind'], viewerId: number, targetId: number, now = Date.now()): void {
   if (viewerId === targetId) return
-  const createTime = stamp(now)
+  const createTime = timeText(now)
   const seen = db.viewRecords.find((v) => v.kind === kind && v.viewerId === viewerId && v.targetId === targetId)
   if (seen) {
     Object.assign(seen, { createTime, read: false })

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { useBackend } from '../testkit'
 import { localDefaults } from '../../src/settings'
 import { issueToken } from '../state'
+import { dayText, DAY_MS } from '../core/clock'
 
 const server = useBackend({ encryptReplies: false, smsCode: '246810' }, { handlers: ['account', 'core'] })
 const { post } = server
@@ -88,8 +89,8 @@ describe('SMS code and login', () => {
 
   test('a limit whose end day has passed, or that has not begun, no longer limits', async () => {
     const limit = server.backend.db.accountLimits.find((l) => l.userId === 1004)!
-    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-    const dayBefore = new Date(Date.now() + 8 * 3600_000 - 86_400_000).toISOString().slice(0, 10)
+    const today = dayText()
+    const dayBefore = dayText(Date.now() - DAY_MS)
     Object.assign(limit, { stopStartDate: '2024-01-01', stopEndDate: today })
     expect((await login('13800000004')).code).toBe(302)
     Object.assign(limit, { stopEndDate: dayBefore })

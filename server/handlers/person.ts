@@ -13,6 +13,7 @@ import type { HandlerContext } from '../registry'
 import { fail, ok } from '../envelope'
 import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedReport, type SeedUser, type SeedVipPool } from '../seed'
 import { page } from '../listing'
+import { timeOf } from '../core/clock'
 import { spreadDetailOf } from './spread'
 import { partnerOf } from '../partnerAccess'
 import { signSummaryOf } from './wallet'
@@ -28,7 +29,7 @@ const LAPSE_NOTICE_MS = 3 * 86_400_000
 function alertLapse(db: HandlerContext['db'], userId: number, now = Date.now()): void {
   const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId && Number(p.poolState) === 1)
   if (!pool?.endDate) return
-  const left = Date.parse(`${pool.endDate}T23:59:59.999+08:00`) - now
+  const left = timeOf(`${pool.endDate} 23:59:59`) + 999 - now
   const key = `${userId}:${pool.endDate}`
   if (!(left > 0 && left <= LAPSE_NOTICE_MS) || db.lapseAlerts.includes(key)) return
   db.lapseAlerts.push(key)
