@@ -124,14 +124,14 @@ describe('news from events', () => {
     (await fetch(`${appUrl()}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()
 
   it('a recruiter viewing the resume and a decided report show on "我的" as "看过我 +1" and the report mark', async () => {
-    const seeker = (await session(appUrl(), 1001)).token
-    await api((await session(appUrl(), 1101)).token, '/resume/detail', { resumeId: 8001 })
-    // The seeded report was seen; a new one is filed and decided.
-    await api(seeker, '/userReport/myList', { fromOrTo: 'from' })
+    const seeker = (await session(appUrl(), SEEKER)).token
+    await api(seeker, '/resume/add', { resumeDesc: '周末有空' })
+    const { resumeId } = (await api(seeker, '/resume/myDetail', {})).data
+    await api((await session(appUrl(), 1101)).token, '/resume/detail', { resumeId })
     const { data } = await api(seeker, '/userReport/add', { typeId: 401, toUserId: 1002, jobId: 3001, reportImgs: '[]', reportContent: '要求先交押金' })
     expect(await control(appUrl(), 'reports/decide', { reportId: data.reportId, reportState: 1 })).toEqual({ ok: true })
 
-    const { page } = await signedInStart(phones, 1001, 1)
+    const { page } = await signedInStart(phones, SEEKER, 1)
     await openCenter(page)
     await expect.poll(() => center(page).locator('[data-test="viewers-unread"]').textContent(), { timeout: 10_000 }).toBe('+1')
     expect(await center(page).locator('[data-test="report-dot"]').count()).toBe(1)
