@@ -31,7 +31,7 @@ export interface ServerConfig {
   /** The test control API under /__control/ (VELMORA_CONTROL=1); off by default. */
   controlApi: boolean
   quiet: boolean
-  /** How long the review of a published job takes before it is approved (ms); negative: no automatic approval. */
+  /** How long the review of a published job or a company certification takes before it is approved (ms); negative: no automatic approval. */
   reviewDelayMs: number
   /** How long an IM connection may stay open without logging in (ms). */
   imLoginTimeoutMs: number
