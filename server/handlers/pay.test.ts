@@ -71,6 +71,33 @@ describe('coupon orders', () => {
     expect(await server.as(1101)('/userWallet/detail')).toMatchObject({ data: { userCoupon: 60 } })
   })
 
+  test('Apple: a purchase whose reply the page lost stays queued, is validated from the queue by its receipt alone, credited once and then finished', async () => {
+    const as = server.as(1002)
+    const { data } = await as('/payCenter/getOrderInfo', { payType: 3, chargeId: 802 })
+    const paid = await payAt(as, 'appleiap', data.orderInfo)
+    const queue = await as('/paySandbox/pending', { provider: 'appleiap' })
+    expect(queue).toEqual({ ok: true, purchases: [{ transactionId: paid.transactionId, transactionReceipt: paid.transactionReceipt, payment: { productid: 'Tickets2', username: data.orderInfo.username } }] })
+    expect(await server.as(1101)('/paySandbox/pending', { provider: 'appleiap' })).toEqual({ ok: true, purchases: [] })
+    expect(await as('/payCenter/appleValidateResult', { receipt: queue.purchases[0].transactionReceipt })).toMatchObject({ success: true, msg: '充值成功' })
+    expect(await as('/payCenter/appleValidateResult', { orderId: data.orderId, receipt: paid.transactionReceipt })).toMatchObject({ success: true, msg: '点券已到账' })
+    expect(await server.as(1101)('/paySandbox/finish', { provider: 'appleiap', transactionId: paid.transactionId })).toMatchObject({ ok: false })
+    expect(await as('/paySandbox/finish', { provider: 'appleiap', transactionId: paid.transactionId })).toEqual({ ok: true })
+    expect((await as('/paySandbox/pending', { provider: 'appleiap' })).purchases).toEqual([])
+    expect(await coupons(as)).toBe(133)
+  })
+
+  test('the follow-up checks answer the order as the server holds it, with the amount it was priced at', async () => {
+    const as = server.as(1002)
+    const wx = (await as('/payCenter/getOrderInfo', { payType: 1, chargeId: 803 })).data
+    const ali = (await as('/payCenter/getOrderInfo', { payType: 2, chargeId: 803 })).data
+    expect(wx.payMoney).toBe(68)
+    await payAt(as, 'wxpay', wx)
+    server.backend.db.payOrders.find((o) => o.outTradeNo === ali.outTradeNo)!.expiresAt = Date.now() - 1
+    expect((await as('/payCenter/queryWxOrder', { prePayId: wx.prepayid })).data).toEqual({ paid: true, credited: true, state: 'paid', payMoney: 68 })
+    expect((await as('/payCenter/queryAliOrder', { outTradeNo: ali.outTradeNo })).data).toEqual({ paid: false, credited: false, state: 'closed', payMoney: 68 })
+    expect(await payAt(as, 'alipay', ali.orderInfo)).toMatchObject({ ok: false, msg: '订单已关闭' })
+  })
+
   test.each([
     ['an unknown pack', { payType: 1, chargeId: 899 }],
     ['no pack', { payType: 1 }],
