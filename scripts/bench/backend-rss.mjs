@@ -5,9 +5,11 @@
 // phrases, favourites, work places, reports and their pictures, views;
 // unknown endpoints), twenty at a time.
 // Its resident memory after a garbage collection is taken after the first
-// 1,000 and after all 10,000; the growth between them is the figure:
+// 3,000 (by then the signed-in user's drafts, phrases and pictures have
+// reached their caps) and after all 10,000; the growth between them is the
+// figure:
 //
-//   backend-rss-growth-kib  growth of the backend's RSS from request 1,000 to 10,000
+//   backend-rss-growth-kib  growth of the backend's RSS from request 3,000 to 10,000
 //   backend-rss-kib         its RSS after 10,000 requests
 //
 // Exits non-zero when the growth exceeds RSS_GROWTH_MAX_KIB: whatever a
@@ -18,7 +20,7 @@ import path from 'node:path'
 
 export const RSS_GROWTH_MAX_KIB = 8 * 1024
 const TOTAL = 10_000
-const WARM = 1_000
+const WARM = 3_000
 const PARALLEL = 20
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
