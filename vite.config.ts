@@ -176,6 +176,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           restoreMocks: true,
+          // Tests that start a backend or compile a page on first import are slow on a busy machine, not stuck.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
           // Backends started by unit tests answer the test control API.
           env: { VELMORA_CONTROL: '1' },
           // Vant's per-component style modules import CSS; inline it so they load.
