@@ -8,6 +8,9 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import layers from './scripts/lint/zones.js'
 
+// Files held to explicit types (no `any`).
+const TYPED = ['src/apis/**/*.ts']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'e2e/fixture/public/**'] },
   js.configs.recommended,
@@ -32,6 +35,11 @@ export default tseslint.config(
       // A handle declared before the closures that clear it is assigned later on purpose.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
+  },
+  {
+    // Typed through and through: the endpoint table, its wrappers and the code typed against them.
+    files: TYPED,
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['src/**/*.{ts,vue}'],

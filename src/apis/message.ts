@@ -4,22 +4,9 @@
  * and the exchange of contact details. One POST per function through the
  * request client; each resolves with the reply envelope unchanged.
  */
-import client, { type ReplyEnvelope } from '@/common/js/request'
+import { body as record, keyed } from './define'
 import type { JobCard } from './job'
 import type { ResumeCard } from './resume'
-
-type Body = Record<string, any>
-type Reply<T = any> = Promise<ReplyEnvelope<T>>
-
-/** Posts the record it is given; none posts {}. */
-function record(path: string) {
-  return <T = any>(data?: Body): Reply<T> => client.post<ReplyEnvelope<T>>(path, data ?? {})
-}
-
-/** Posts {key: value}. */
-function keyed(path: string, key: string) {
-  return <T = any>(value?: unknown): Reply<T> => client.post<ReplyEnvelope<T>>(path, { [key]: value })
-}
 
 /** A notice of the notice conversation, as its card shows it. */
 export interface NoticeCard {

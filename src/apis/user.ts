@@ -1,6 +1,7 @@
 /** Accounts: login, profile, certification, face verification, sign-out, cancellation, settings. */
 import client from '@/common/js/request'
 import { body, keyed, fixed, query } from './define'
+import type { UploadFolder } from './endpoints'
 
 export const selectOneApi = query<[id?: string]>('/systemConfig/selectOne', ['id'], { 0: 'boss_agreement' })
 export const getCodeApi = query<[phone: string, versionPlatform?: string, versionCode?: string]>('/user/getCode', ['phone', 'versionPlatform', 'versionCode'])
@@ -12,7 +13,7 @@ export const editSingleInfo = body('/user/editSingleInfo')
 export const myInfoUserApi = body('/user/myInfo')
 export const detailInfoUserApi = keyed('/user/detailInfo', 'id')
 /** Multipart upload of `file.path` to "/file/upload/<folder>"; resolves with the raw reply text. */
-export const uploadApi = (folder: string, file: { path?: string }): Promise<string> => client.upload('/file/upload/' + folder, file)
+export const uploadApi = (folder: UploadFolder, file: { path?: string }): Promise<string> => client.upload('/file/upload/' + folder, file)
 export const commitPersonApi = body('/certifyData/commitPerson')
 export const commitCompanyApi = body('/certifyData/commitCompany')
 export const commitNewCompanyApi = body('/certifyData/commitNewCompany')

@@ -4,12 +4,9 @@
  * Apple purchase waits for the server.
  */
 
-export interface ChargeItem {
-  chargeId: number | string
-  chargeMoney: number | string
-  chargeCoupon: number | string
-  chargeCouponGive?: number | string
-}
+import type { ChargeRow } from '@/apis/endpoints'
+
+export type ChargeItem = ChargeRow
 
 export interface VoucherSum {
   voucherMoney?: number | string
