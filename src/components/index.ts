@@ -19,14 +19,7 @@ import cuLoadmore from './cu-loadmore/cu-loadmore.vue'
 // its sheet loads on first opening.
 import cuPopup from './cu-popup/cu-popup.vue'
 
-/** The loader of each component that loads on first use. */
-const loaderOf = new WeakMap<Component, () => Promise<unknown>>()
-
-const lazy = (load: () => Promise<{ default: Component }>) => {
-  const c = defineAsyncComponent(load)
-  loaderOf.set(c, load)
-  return c
-}
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
 let table: Promise<typeof import('./laterTable')> | undefined
 
@@ -93,17 +86,6 @@ export const components: Record<string, Component> = {
   cuShareNew: later('cuShareNew'),
   // the coloured header of the wallet pages
   cusPageTopPureColor: later('cusPageTopPureColor'),
-}
-
-/**
- * Starts fetching the code of a component that loads on first use, for a page
- * about to draw it; its first use then finds it loaded or on its way. A
- * failure here is only logged: that first use loads it as usual.
- */
-export function loadComponentAhead(name: string): void {
-  const c = components[name]
-  const load = c ? loaderOf.get(c) : undefined
-  if (load) load().catch((e) => console.warn(`[components] ${name} could not be fetched ahead`, e))
 }
 
 export function registerComponents(app: App): App {

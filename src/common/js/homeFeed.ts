@@ -9,7 +9,6 @@ import { useUserInfoStore } from '@/store/userInfo'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import client from '@/common/js/request'
-import { loadComponentAhead } from '@/components'
 import { nearbyListJobApi, newListJobApi, suggestListJobApi } from '@/apis/job'
 import { nearbyListResumeApi, newListResumeApi, suggestListResumeApi } from '@/apis/resume'
 
@@ -86,9 +85,6 @@ export function feedCall(seeker: boolean, tab: number, pageNum: number, deviceBr
   return { body, reply: feedApi(seeker, tab)(body) }
 }
 
-/** Shared components of the feed's cards that load on first use. */
-export const FIRST_CARD_COMPONENTS = ['cuHeadNative']
-
 /**
  * At launch, while the home tab's code is still arriving: its first load
  * (tab "推荐", page 1, the stored city) goes out ahead, and the tab's own
@@ -98,6 +94,4 @@ export function firstFeedAhead(): void {
   const stored = getStorageSync('addressInfo')
   const city = typeof stored === 'string' && stored ? stored : useHomeStore().workCity
   client.ahead(() => feedCall(useUserInfoStore().isSeeker, 1, 1, getSystemInfoSync().brand ?? '', city))
-  // The cards' shared parts come with them, not in the middle of drawing the first ones.
-  FIRST_CARD_COMPONENTS.forEach(loadComponentAhead)
 }
