@@ -151,11 +151,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // In the order of how soon a start reaches them: the entry page, the home tab and the job it opens,
-        // the other tabs, then the pages of a profile still incomplete.
+        // In the order of how soon a start reaches them: the entry page, the home tab, the IM side, the job
+        // the tab opens, the other tabs, then the pages of a profile still incomplete.
         codeSplitting: firstPageChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', {
           auth: 'src/pages/auth/index.vue',
           home: 'src/pages/home/index.vue',
+          // The IM side, loaded once the first page shows.
+          im: ['src/platform/im/index.ts', 'src/common/js/timInstance.ts', 'src/store/tim.ts'],
           jobDetail: 'src/pages/jobs/detail/detail.vue',
           chat: 'src/pages/chat/index.vue',
           personCenter: 'src/pages/personCenter/index.vue',

@@ -15,7 +15,8 @@
 //   home-reference-page-lcp-ms   Vite + Vue 3 + Vant page showing the same feed from the same backend
 //   home-lcp-reference-ratio     home-lcp-ms over home-reference-lcp-ms, pair by pair
 //   {entry,home,home-reference}-score      the mobile performance score (see scripts/benchScore.mjs)
-//   {entry,home,home-reference}-score-lcp-ms  the LCP that score counts (the page's own)
+//   {entry,home,home-reference}-score-lcp-ms  the LCP that score counts (the page's own), and
+//   …-score-fcp-ms, -tbt-ms, -si-ms           its first contentful paint, blocking time and speed index
 //   entry-floor-ms, home-floor-ms, home-reference-floor-ms
 //                                fetching just index.html, then the page's scripts and styles (all at
 //                                once), under the same conditions; and each *-lcp-floor-ratio
@@ -210,6 +211,8 @@ function report(name, loads, { pageLcp = false } = {}) {
   if (pageLcp) print(`${name}-page-lcp-ms`, Math.round(median(loads.map((l) => l.page.lcp))), 'ms')
   print(`${name}-score`, median(loads.map((l) => l.page.score)))
   print(`${name}-score-lcp-ms`, Math.round(median(loads.map((l) => l.page.lcp))), 'ms')
+  // What the score is made of besides: the first paint, the blocking time, the speed index.
+  for (const k of ['fcp', 'tbt', 'si']) print(`${name}-score-${k}-ms`, Math.round(median(loads.map((l) => l.page[k]))), 'ms')
   return lcp
 }
 

@@ -120,17 +120,18 @@ describe('the first screen in index.html', () => {
 })
 
 describe('cutting the first pages into files', () => {
-  // main.ts is the entry; auth and home are first pages, in that order; later.vue is another page.
+  // main.ts is the entry; auth and home are first pages, in that order, then the start-up's im.ts; later.vue is another page.
   const graph: Record<string, string[]> = {
     '/p/main.ts': ['/p/vue.js', '/p/store.ts'],
     '/p/store.ts': ['/p/vue.js'],
     '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/auth.vue?vue&type=style&index=0&lang.css'],
     '/p/home.vue': ['/p/store.ts', '/p/button.vue', '/p/card.vue'],
     '/p/card.vue': ['/p/head.vue', '/p/vue.js'],
-    '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts'],
+    '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts', '/p/im.ts'],
+    '/p/im.ts': ['/p/socket.ts', '/p/card.vue'],
   }
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
-  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue' }).groups
+  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue', im: ['im.ts'] }).groups
   const groupOf = (id: string) => entryGroup!.name(id, ctx) ?? pageGroup!.name(id, ctx)
 
   it.each([
@@ -144,6 +145,8 @@ describe('cutting the first pages into files', () => {
     ['/p/home.vue', null, 'a page keeps its own chunk'],
     ['/p/later.vue', null, 'a later page keeps its own splitting'],
     ['/p/lazyOnly.ts', null, 'and what only it imports'],
+    ['/p/im.ts', 'im-parts', 'modules named beside the pages come in their own file, themselves included'],
+    ['/p/socket.ts', 'im-parts', 'with what they import'],
   ] as const)('%s goes to %s: %s', (id, group, _why) => {
     expect(groupOf(id)).toBe(group)
   })

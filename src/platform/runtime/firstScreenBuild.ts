@@ -157,19 +157,23 @@ export function firstScreenMarkup(parts: FirstScreenParts): string {
  * carry, goes into one file beside it, that of the first page here that needs
  * it. A later page that imports such a module loads that file with it. Modules no first page needs keep Vite's own
  * splitting, and a page's lazy parts stay lazy. `root` is the project's
- * folder; `entry` and the pages are files under it.
+ * folder; `entry` and the pages are files under it. A name may also stand
+ * for modules the start-up loads beside the first page (a list of files):
+ * they then come in one file of their own, ahead of the later pages' files.
  */
-export function firstPageChunks(root: string, entry: string, pages: Record<string, string>) {
+export function firstPageChunks(root: string, entry: string, pages: Record<string, string | string[]>) {
   type Info = { importedIds: readonly string[] } | null
   type Ctx = { getModuleInfo(id: string): Info }
   const abs = (f: string) => join(root, f)
   const plain = (id: string) => id.split('?')[0]!
-  const pageIds = new Set(Object.values(pages).map(abs))
+  const listed = (v: string | string[]) => (Array.isArray(v) ? v : [v]).map(abs)
+  // Route pages keep chunks of their own (modules named beside them, such as the IM side, do not).
+  const pageIds = new Set(Object.values(pages).flatMap(listed).filter((f) => f.endsWith('.vue')))
   // One set of closures per chunking pass.
   const passes = new WeakMap<Ctx, { entry: Set<string>; pages: [string, Set<string>][] }>()
-  const closure = (ctx: Ctx, start: string) => {
+  const closure = (ctx: Ctx, ...starts: string[]) => {
     const seen = new Set<string>()
-    const stack = [start]
+    const stack = [...starts]
     while (stack.length) {
       const id = stack.pop()!
       if (seen.has(id)) continue
@@ -181,7 +185,7 @@ export function firstPageChunks(root: string, entry: string, pages: Record<strin
   const closures = (ctx: Ctx) => {
     let c = passes.get(ctx)
     if (!c) {
-      c = { entry: closure(ctx, abs(entry)), pages: Object.entries(pages).map(([name, file]) => [name, closure(ctx, abs(file))]) }
+      c = { entry: closure(ctx, abs(entry)), pages: Object.entries(pages).map(([name, files]) => [name, closure(ctx, ...listed(files))]) }
       passes.set(ctx, c)
     }
     return c
