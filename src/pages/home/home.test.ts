@@ -182,6 +182,17 @@ describe('home feed requests', () => {
     expect(cards()).toBe(3)
   })
 
+  it('on a hidden page, which draws no frames, the other cards come a moment later all the same', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation(() => api.page(jobs(13)))
+    const w = await openHome()
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(FIRST_CARDS)
+    await settle(250)
+    expect(w.findAll('[data-test="job-card"]')).toHaveLength(13)
+    vi.unstubAllGlobals()
+  })
+
   it('an empty first page shows the empty state and no pill; a tab failure keeps rows and toasts', async () => {
     signIn(1)
     const w = await openHome()
