@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { createBackend, type Backend } from './app'
 import { Registry } from './registry'
-import { ok, Reply, fail } from './envelope'
+import { ok } from './envelope'
+import { Refused } from './core/refusal'
 import { issueToken } from './state'
 
 // A built app next to a sibling folder whose name starts like it, and a file outside both.
@@ -33,7 +34,7 @@ beforeAll(async () => {
   })
   backend.registry.handle('/user/me', (ctx) => ok({ id: ctx.requireUser().id }))
   backend.registry.handle('/user/teapot', () => {
-    throw new Reply(fail('no tea', 418), 418)
+    throw new Refused('no tea', 418, null, {}, 418)
   })
   backend.registry.handle('/file/upload/report', (ctx) =>
     ok({ fields: ctx.body, parts: ctx.parts.map((p) => ({ name: p.name, filename: p.filename, text: p.data.toString('utf8') })) }),
@@ -213,7 +214,7 @@ describe('replies', () => {
     expect(await (await post('/api/user/me', {}, { token })).json()).toMatchObject({ success: true, data: { id: 1002 } })
   })
 
-  test('a Reply thrown with an HTTP status answers with that status', async () => {
+  test('a refusal thrown with an HTTP status answers with that status', async () => {
     const res = await post('/api/user/teapot')
     expect(res.status).toBe(418)
     expect(await res.json()).toMatchObject({ code: 418, msg: 'no tea' })

@@ -10,9 +10,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Duplex } from 'node:stream'
 import { gzipSync } from 'node:zlib'
 import { loadConfig, type ServerConfig } from './config'
-import { Registry, normalisePath, type HandlerContext, type RawReply } from './registry'
+import { Registry, normalisePath, type FormPart, type HandlerContext, type RawReply } from './registry'
 import { createDb, userIdOfToken, type Db } from './state'
-import { fail, Reply, type Envelope } from './envelope'
+import { fail, type Envelope } from './envelope'
+import { Refused } from './core/refusal'
 import { encryptData } from './crypto'
 import { LIMITED_MSG, limitNotice } from './accountLimits'
 
@@ -67,13 +68,7 @@ export class RequestLog {
   }
 }
 
-/** One part of a multipart body. */
-export interface FormPart {
-  name: string
-  filename?: string
-  contentType?: string
-  data: Buffer
-}
+export type { FormPart } from './registry'
 
 export interface BackendOptions {
   /** Handler modules of server/handlers to load, by file name without ".ts"; all when not given. */
@@ -380,9 +375,9 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
       requireUser() {
         const id = userIdOfToken(backend.db, token, config.tokenTtlSeconds)
         const user = id === undefined ? undefined : backend.db.users.find((u) => u.id === id)
-        if (!user) throw new Reply(fail('登录已失效，请重新登录', 401))
+        if (!user) throw new Refused('登录已失效，请重新登录', 401)
         const limit = limitNotice(backend.db, user)
-        if (limit) throw new Reply(fail(LIMITED_MSG, 302, limit))
+        if (limit) throw new Refused(LIMITED_MSG, 302, limit)
         return user
       },
     }
@@ -391,7 +386,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     try {
       out = await handler(ctx)
     } catch (e) {
-      if (e instanceof Reply) {
+      if (e instanceof Refused) {
         out = e.envelope
         status = e.httpStatus
       } else {

@@ -18,10 +18,3 @@ export function ok(data: unknown = null, extra: Partial<Envelope> = {}): Envelop
 export function fail(msg: string, code: number | string = 500, data: unknown = null, extra: Partial<Envelope> = {}): Envelope {
   return { success: false, code, msg, data, ...extra }
 }
-
-/** Thrown by a handler to answer at once with this envelope (e.g. 401). */
-export class Reply extends Error {
-  constructor(public envelope: Envelope, public httpStatus = 200) {
-    super(envelope.msg)
-  }
-}

@@ -5,6 +5,7 @@
 import { ok } from './envelope'
 import type { SeedJob, SeedResume, SeedUser } from './seed'
 import { industryLeaves, type IndustryType } from './data/industries'
+import type { Db } from './tables'
 
 /** The most rows one page may ask for. */
 export const MAX_LIMIT = 50
@@ -26,8 +27,8 @@ export function page<T>(rows: T[], body: any) {
 }
 
 /** The users' own resumes and the feed's further ones (`R`: the fields the caller reads). */
-export function allResumes<R = SeedResume>(db: any): R[] {
-  return [...(Array.isArray(db.resumes) ? db.resumes : []), ...(Array.isArray(db.feedResumes) ? db.feedResumes : [])]
+export function allResumes<R = SeedResume>(db: Pick<Db, 'resumes' | 'feedResumes'>): R[] {
+  return [...db.resumes, ...db.feedResumes] as unknown as R[]
 }
 
 type CardResume = Pick<SeedResume, 'resumeId' | 'userId' | 'eduGrade' | 'eduSchool' | 'resumeDesc' | 'workCity' | 'workArea' | 'createTime'> & {
@@ -104,7 +105,7 @@ export function maskedName(name: unknown): string {
  * a person's name masked; no ID-card or credit-code number, no reason, no
  * record under review or refused.
  */
-export function shownCertifications(db: any, userId: number): { certifyType: string; cerfityResult: number; certifyName: string }[] {
+export function shownCertifications(db: Db, userId: number): { certifyType: string; cerfityResult: number; certifyName: string }[] {
   const records: any[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
   return records
     .filter((c) => c.userId === userId && c.cerfityResult === 1)
@@ -113,7 +114,7 @@ export function shownCertifications(db: any, userId: number): { certifyType: str
 }
 
 /** A user record as a card about the user shows it to others. */
-export function userCard(db: any, u: Record<string, any>) {
+export function userCard(db: Db, u: Record<string, any>) {
   const company = shownCertifications(db, u.id).find((c) => c.certifyType === 'company')
   const { id, nickname, head, sex, type, duty, birthday } = u
   return {

@@ -16,8 +16,10 @@
  */
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { HandlerContext } from './registry'
-import { fail, Reply } from './envelope'
-import type { SeedCertifyRecord, SeedUser } from './seed'
+import { Refused } from './core/refusal'
+import type { Db, SafeCodeTries, SeedBonusLog, SeedCertifyRecord, SeedMonthRank, SeedPartner, SeedPartnerCustomer, SeedShareDay, SeedTeam, SeedUser } from './tables'
+
+export type { SeedPartner, SeedTeam, SeedPartnerCustomer, SeedBonusLog, SeedMonthRank, SeedShareDay, SafeCodeTries } from './tables'
 import { monthText, partsOf, serviceDate, timeText } from './core/clock'
 import { toYuan } from './core/money'
 
@@ -28,84 +30,6 @@ export const SAFE_CODE_MAX_LOCK_MS = 24 * 3600 * 1000
 
 /** Reply code of a partner request without an accepted safe code (or from no partner). */
 export const PARTNER_REFUSED = 403
-
-export interface SeedPartner {
-  userId: number
-  /** 1 heads a branch office; 2 plain partner. */
-  partnerLevel: 1 | 2
-  /** The member ID shown after "ID：" and asked when a branch office adds the partner (8 digits). */
-  partnerId: string
-  /** The branch office the partner heads (level 1) or belongs to; null for none. */
-  teamId: number | null
-  /** Share of a customer's counted revenue credited to the partner, percent. */
-  bonusPercent: number
-  safeCodeSalt: string
-  safeCodeHash: string
-  partnerVerifyDatetime: string
-  /** Months up to and including this one (YYYY-MM) are settled; '' none. */
-  settledThrough: string
-}
-
-export interface SeedTeam {
-  teamId: number
-  leaderId: number
-  teamName: string
-  teamLevel: number
-  /** The company's share of the counted revenue of its members' customers, percent. */
-  teamBonusPercent: number
-  teamPartnerBonusPercent: number
-  settledThrough: string
-}
-
-/** A customer brought in by a partner (the customer pages add their own rows). */
-export interface SeedPartnerCustomer {
-  partnerUserId: number
-  userId: number
-  /** 0 verifying, 1 verified, 7 left, 8 removed, 9 banned. */
-  partnerState: number
-  partnerVerifyDatetime: string
-  createTime: string
-}
-
-/** One payment of a customer that counts for its partner's revenue. */
-export interface SeedBonusLog {
-  logId: number
-  partnerUserId: number
-  /** The branch office of the partner when the payment was made. */
-  teamId: number | null
-  fromUserId: number
-  /** 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase (top-ups), 4 membership purchase. */
-  payType: 1 | 2 | 3 | 4
-  /** Yuan, at most two decimals. */
-  payMoney: number
-  createTime: string
-}
-
-/** A partner's figure in one month's ranking: new verified customers ("spread") or their revenue ("bonus"). */
-export interface SeedMonthRank {
-  kind: 'spread' | 'bonus'
-  month: string
-  userId: number
-  value: number
-  /** When the figure was first reached; ties rank the earlier first. */
-  firstAt: string
-}
-
-/** One day of a partner's shared invitation. */
-export interface SeedShareDay {
-  partnerUserId: number
-  viewDate: string
-  viewNum: number
-  successNum: number
-  inviteNum: number
-}
-
-export interface SafeCodeTries {
-  fails: number
-  lockedUntil: number
-  /** Locks in a row since the last right code. */
-  locks?: number
-}
 
 /** How long the `n`th lock in a row lasts (from 1). */
 export function safeCodeLockMs(n: number): number {
@@ -129,32 +53,32 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /** The partner record of a user, if the user is a partner. */
-export function partnerOf(db: any, userId: number): SeedPartner | undefined {
+export function partnerOf(db: Db, userId: number): SeedPartner | undefined {
   return (db.partners as SeedPartner[]).find((p) => p.userId === userId)
 }
 
 /** The branch office a partner heads, if any. */
-export function teamLedBy(db: any, userId: number): SeedTeam | undefined {
+export function teamLedBy(db: Db, userId: number): SeedTeam | undefined {
   return (db.teams as SeedTeam[]).find((t) => t.leaderId === userId)
 }
 
 /** A user record by id. */
-export function userById(db: any, id: number): SeedUser | undefined {
+export function userById(db: Db, id: number): SeedUser | undefined {
   return (db.users as SeedUser[]).find((u) => u.id === id)
 }
 
 /** The members of a branch office: its head and the partners who joined it. */
-export function membersOf(db: any, team: SeedTeam): SeedPartner[] {
+export function membersOf(db: Db, team: SeedTeam): SeedPartner[] {
   return (db.partners as SeedPartner[]).filter((p) => p.teamId === team.teamId)
 }
 
 /** The customers a partner brought in. */
-export function customersOf(db: any, partnerUserId: number): SeedPartnerCustomer[] {
+export function customersOf(db: Db, partnerUserId: number): SeedPartnerCustomer[] {
   return (db.partnerCustomers as SeedPartnerCustomer[]).filter((c) => c.partnerUserId === partnerUserId)
 }
 
 function refuse(msg: string): never {
-  throw new Reply(fail(msg, PARTNER_REFUSED))
+  throw new Refused(msg, PARTNER_REFUSED)
 }
 
 /** The signed-in partner whose safe code was accepted for this token; any other caller is refused. */

@@ -1,9 +1,16 @@
 /** Endpoint handlers by path. "/user/x", "user/x" and "//user/x" name one endpoint. */
 import type { IncomingMessage } from 'node:http'
 import type { Envelope } from './envelope'
-import type { Db } from './state'
+import type { Db } from './tables'
 import type { ServerConfig } from './config'
-import type { FormPart } from './app'
+
+/** One part of a multipart body. */
+export interface FormPart {
+  name: string
+  filename?: string
+  contentType?: string
+  data: Buffer
+}
 
 export interface HandlerContext {
   path: string

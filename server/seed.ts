@@ -3,30 +3,13 @@ import { DAY_MS, dayText } from './core/clock'
 import { seedPaySandbox } from './paySandbox'
 import { seedPartnerCertifyRecords, seedPartnerUsers, seedPartners } from './partnerAccess'
 import { seedCustomerCertifyRecords, seedCustomerUsers, withListedCustomers } from './handlers/partner-customers-seed'
+import type { ResumePicture, SeedAccountLimit, SeedAddressHistory, SeedAgreement, SeedAlert, SeedBenefitLog, SeedCashout, SeedCenterNews, SeedCertifyRecord, SeedChargeActivity, SeedChargeClaim, SeedChargeItem, SeedChatStart, SeedCoinLog, SeedCommonWord, SeedCompany, SeedConsultant, SeedCouponLog, SeedCustomer, SeedExchange, SeedFaceOrder, SeedGift, SeedInvite, SeedJob, SeedJobCollection, SeedJobGoods, SeedJobGoodsorder, SeedJobOrder, SeedJobViporder, SeedLocalConversations, SeedMajor, SeedMass, SeedNotice, SeedPrivacy, SeedPromotionOrder, SeedPushSetting, SeedReport, SeedReportType, SeedResume, SeedResumeCollection, SeedResumeRemind, SeedSchool, SeedSearchHistory, SeedSignConfig, SeedSignLog, SeedSmsCode, SeedSpreadGrade, SeedSpreadKey, SeedUser, SeedUserSign, SeedUserStop, SeedViewRecord, SeedVipOrder, SeedVipPackage, SeedVipPool, SeedVoucher, SeedWallet, Tables } from './tables'
+
+/** The row types live in tables.ts; the handlers read them from here too. */
+export type * from './tables'
+
 /** Seeded data. Each area adds its tables here. */
-export interface SeedUser {
-  id: number
-  phone: string
-  nickname: string
-  head: string
-  sex: string
-  birthday: string
-  wechat: string
-  type: 'boss' | 'worker'
-  [field: string]: unknown
-}
-
-/** A resume picture the server keeps through its review, named by its object key. */
-export interface ResumePicture {
-  userId: number
-  objectKey: string
-  url: string
-  /** 300 under review, 100 passed, 500 rejected */
-  state: 300 | 100 | 500
-  label: string
-}
-
-export function seed() {
+export function seed(): Tables {
   const users: SeedUser[] = [
     { id: 1001, phone: '13800000001', nickname: '李明', head: '', sex: '男', birthday: '1998-05-12', wechat: 'liming98', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '' },
     { id: 1002, phone: '13800000002', nickname: '王芳', head: '', sex: '女', birthday: '1990-11-03', wechat: 'wangfang', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 9, duty: '店长' },
@@ -41,19 +24,6 @@ export function seed() {
   return { users, resumePictures: [] as ResumePicture[], certifyRecords: [...seedCertifyRecords(), ...seedPartnerCertifyRecords(), ...seedCustomerCertifyRecords()], jobs: [...seedJobs(), ...seedFeedJobs(), ...seedDetailJobs()], feedResumes: seedFeedResumes(), ...seedChat(), ...seedMessages(), ...seedAccounts(), ...seedCertify(), ...seedResumes(), ...seedSearch(), ...seedJobDetail(), ...seedConversation(), ...seedJobsManage(), ...seedPerson(), ...seedPay(), ...withListedCustomers(seedPartners()), ...seedPromotion(), ...seedWalletLogs(), ...seedMember() }
 }
 
-/** Certification records (app core: the certification summary). */
-export interface SeedCertifyRecord {
-  certifyId: number
-  userId: number
-  certifyType: 'people' | 'company'
-  cerfityResult: 0 | 1 | 9
-  cerfityReason: string
-  certifyName: string
-  certifyCardnum?: string
-  certifyResultDatetime?: string
-  createTime: string
-}
-
 /** Every seeded recruiter's flags (`isVerifyPeople`, `isVerifyCompany`) agree with these records. */
 function seedCertifyRecords(): SeedCertifyRecord[] {
   return [
@@ -65,23 +35,6 @@ function seedCertifyRecords(): SeedCertifyRecord[] {
     { certifyId: 5006, userId: 1102, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '刘洋', certifyCardnum: '330106199201221234', certifyResultDatetime: '2025-01-20 10:00:00', createTime: '2025-01-20 09:30:00' },
     { certifyId: 5007, userId: 1020, certifyType: 'people', cerfityResult: 1, cerfityReason: '', certifyName: '钱多多', certifyCardnum: '330106198704011234', certifyResultDatetime: '2025-02-01 10:00:00', createTime: '2025-02-01 09:30:00' },
   ]
-}
-
-/** Jobs (app core: the recruiter's paged job list; drafts have bossFilterState "temp"). */
-export interface SeedJob {
-  jobId: number
-  userId: number
-  jobTitle: string
-  jobDesc: string
-  industryType: 'online' | 'offline'
-  jobPayType: string
-  jobPayMoney: number
-  jobCity: string
-  jobArea: string
-  jobState: number
-  bossFilterState: 'common' | 'temp'
-  createTime: string
-  [field: string]: unknown
 }
 
 function seedJobs(): SeedJob[] {
@@ -110,38 +63,6 @@ function seedJobs(): SeedJob[] {
   return jobs
 }
 
-/** Chat: the two local conversations per user, common phrases, chat starts (messaging). */
-export interface SeedLocalConversations {
-  userId: number
-  msgShow: boolean
-  msgContent: string
-  msgDatetime: string
-  msgTop: boolean
-  /** Sent as text, as the real server does. */
-  msgUnreadnum: string
-  massShow: boolean
-  massTitle: string
-  massLastDatetime: string
-  massTop: boolean
-  massUnreadnum: string
-}
-
-export interface SeedCommonWord {
-  wordsId: number
-  userId: number
-  wordsContent: string
-  wordsSort: number
-  wordsType: string
-}
-
-export interface SeedChatStart {
-  userId: number
-  targetUserId: number
-  jobId: string | number
-  resumeId: string | number
-  day: string
-}
-
 function seedChat() {
   const localConversations: SeedLocalConversations[] = [
     { userId: 1001, msgShow: true, msgContent: '您投递的岗位「奶茶店店员1号」已被查看', msgDatetime: '2025-04-20 09:30:00', msgTop: false, msgUnreadnum: '2', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' },
@@ -167,40 +88,6 @@ function seedAccountUsers(): SeedUser[] {
     // A seeker with a complete profile and an invitation code of their own.
     { id: 1005, phone: '13800000005', nickname: '周婷', head: '/static/logo.svg', sex: '女', birthday: '2000-03', wechat: 'zhouting00', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '', spreadCode: 'ZT2000' },
   ]
-}
-
-export interface SeedAccountLimit {
-  userId: number
-  stopMsg: string
-  idCard: string
-  stopStartDate: string
-  stopEndDate: string
-}
-
-export interface SeedSmsCode {
-  code: string
-  expiresAt: number
-  /** Wrong codes tried against this one. */
-  tries: number
-}
-
-export interface SeedInvite {
-  userId: number
-  inviterId: number
-  spreadCode: string
-  /** When the invited account was made (server time text). */
-  createTime?: string
-}
-
-/** Whether the user's phone lets the app show notifications ("1") or not ("0"), as the app last reported. */
-export interface SeedPushSetting {
-  userId: number
-  settingValue: '0' | '1'
-}
-
-export interface SeedAgreement {
-  id: string
-  configValue: string
 }
 
 function seedAccounts() {
@@ -255,24 +142,6 @@ function seedCertifyUsers(): SeedUser[] {
   ]
 }
 
-/** A company of the register that enterprise certification picks from. */
-export interface SeedCompany {
-  id: number
-  name: string
-  creditCode: string
-}
-
-/** One face check issued by /certifyData/getFaceKey, kept until its verdict is asked. */
-export interface SeedFaceOrder {
-  orderNo: string
-  userId: number
-  name: string
-  idNo: string
-  createdAt: number
-  /** Set once the verdict was given; an order is judged once. */
-  done: boolean
-}
-
 function seedCertify() {
   const companies: SeedCompany[] = [
     { id: 8001, name: '杭州芳华餐饮有限公司', creditCode: '91330106MA2B0001X1' },
@@ -287,37 +156,6 @@ function seedCertify() {
     /** Verdict of the next face checks: "pass", or "refuse" with a reason. */
     faceVerdict: { result: 'pass' as 'pass' | 'refuse', reason: '人脸比对不一致' },
   }
-}
-
-/** Resumes (accounts: the seeker's own resume), and the school and major lists its education search reads. */
-export interface SeedResume {
-  resumeId: number
-  userId: number
-  resumeState: string
-  intentShixi: number
-  intentAll: number
-  resumeDesc: string
-  eduSchool: string
-  eduMajor: string
-  eduGrade: string
-  eduState: string
-  industrys: Record<string, unknown>[]
-  industrysOffline: Record<string, unknown>[]
-  workCity: string
-  /** District names joined by ",". */
-  workArea: string
-  createTime: string
-  updateTime: string
-}
-
-export interface SeedSchool {
-  id: number
-  schoolName: string
-}
-
-export interface SeedMajor {
-  id: number
-  majorName: string
 }
 
 const SCHOOLS = [
@@ -483,70 +321,6 @@ function seedFeedResumes(): SeedResume[] {
   })
 }
 
-/** Search history, resume favourites and reminders, share keys and recruiter memberships (discovery). */
-export interface SeedSearchHistory {
-  historyId: number
-  userId: number
-  /** 0 a seeker's search, 1 a recruiter's. */
-  type: 0 | 1
-  keyWord: string
-  createTime: string
-}
-
-export interface SeedResumeCollection {
-  collectionId: number
-  userId: number
-  resumeId: number
-  createTime: string
-}
-
-export interface SeedResumeRemind {
-  userId: number
-  targetUserId: number
-  createTime: string
-}
-
-/** One change of a membership benefit: bought with a package, spent by a posting or an order's people, or lapsed with the membership. */
-export interface SeedBenefitLog {
-  logId: number
-  userId: number
-  benefit: 'packageOnlineJobNum' | 'packageOfflineJobNum' | 'packageMassNum' | 'packageExposureNum'
-  /** Added (above 0) or taken (below 0). */
-  change: number
-  reason: 'purchase' | 'posting' | 'mass' | 'exposure' | 'lapse'
-  /** The membership order, job posting or promotion order it belongs to (0 for a lapse). */
-  ref: number
-  at: string
-}
-
-export interface SeedVipPool {
-  userId: number
-  poolId?: string
-  /** 1 an active membership. */
-  poolState: number
-  packageOnlineJobNum: number
-  packageOfflineJobNum: number
-  /** Free mass-send and exposure people left. */
-  packageMassNum?: number
-  packageExposureNum?: number
-  /** The membership's last day ("YYYY-MM-DD", UTC+8); it is active to that day's end. */
-  endDate: string
-  /** The package id of the latest purchase. */
-  poolLevel?: number
-  /** Benefits that lapsed unused when the membership ended. */
-  packageOnlineJobLoseNum?: number
-  packageOfflineJobLoseNum?: number
-  packageMassLoseNum?: number
-  packageExposureLoseNum?: number
-}
-
-export interface SeedSpreadKey {
-  key: string
-  userId: number
-  spreadType: string
-  dataId: string
-}
-
 function seedSearch() {
   const searchHistory: SeedSearchHistory[] = [
     ['1001', 0, '咖啡师'],
@@ -567,35 +341,6 @@ function seedSearch() {
     spreadKeys: [] as SeedSpreadKey[],
     feedResumeImgs,
   }
-}
-
-/** Messages: the notification centre and the mass-send results behind the two local conversations. */
-export interface SeedNotice {
-  msgId: number
-  userId: number
-  msgType: number
-  /** 0 unread, 1 read */
-  msgState: number
-  msgTitle: string
-  msgContent: string
-  msgDatetime: string
-  msgTargetUrl: string
-}
-
-export interface SeedMass {
-  massId: number
-  userId: number
-  /** "job": a recruiter's job mass sending (`jobId`); "resume": a seeker's resume mass sending. */
-  kind: 'job' | 'resume'
-  jobId?: number
-  massTitle: string
-  massCurNum: number
-  massBuyNum: number
-  massGiveNum: number
-  massLastDatetime: string
-  massPeoples: string
-  /** 2 finished; anything else still sending */
-  massState: number
 }
 
 function seedMessages() {
@@ -640,24 +385,6 @@ function seedDetailJobs(): SeedJob[] {
   ]
 }
 
-export interface SeedJobCollection {
-  collectionId: number
-  userId: number
-  jobId: number
-  createTime: string
-}
-
-export interface SeedSpreadGrade {
-  gradeId: number
-  label: string
-  gradeName: string
-  spreadAllNumMin: number
-  spreadAllNumMax: number
-  chatBossEverydayLimit: number
-  coinEverypeople: number
-  giftAllNum: number
-}
-
 function seedJobDetail() {
   const spreadGrades: SeedSpreadGrade[] = [
     { gradeId: 1, label: 'grade1', gradeName: '倔强青铜', spreadAllNumMin: 0, spreadAllNumMax: 0, chatBossEverydayLimit: 20, coinEverypeople: 0, giftAllNum: 0 },
@@ -676,67 +403,6 @@ function seedConversationUsers(): SeedUser[] {
     // A banned recruiter: chat settings show "用户被封禁".
     { id: 1020, phone: '13800001020', nickname: '钱多多', head: '', sex: '男', birthday: '1987-04-01', wechat: 'qianduoduo', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0, duty: '老板', state: 9 },
   ]
-}
-
-/** "不感兴趣" (privacyType "1") or "加入黑名单" ("0") about one peer, kept by its owner. */
-export interface SeedPrivacy {
-  privacyId: number
-  userId: number
-  /** The peer when it is a recruiter, else "". */
-  linkBossId: string
-  /** The peer when it is a job seeker, else "". */
-  linkWorkerId: string
-  privacyType: '0' | '1'
-  createTime: string
-}
-
-export interface SeedReportType {
-  typeId: number
-  /** "worker": reasons a seeker reports a recruiter's job by; "boss": reasons a recruiter reports a seeker by. */
-  typeClass: 'worker' | 'boss'
-  typeTitle: string
-}
-
-export interface SeedReport {
-  reportId: number
-  fromUserId: number
-  toUserId: number
-  typeId: number
-  typeTitle: string
-  /** The reported job ("" for a report about a seeker). */
-  jobId: number | ''
-  /** 0 under review, 1 upheld, 9 refused. */
-  reportState: 0 | 1 | 9
-  reportContent: string
-  /** JSON text of the list of picture URLs. */
-  reportImgs: string
-  reportCreateDatetime: string
-  /** The reporter has not seen the latest state yet. */
-  fromNew: boolean
-  /** The reported user has not seen the report yet. */
-  toNew: boolean
-}
-
-export interface SeedUserStop {
-  stopId: number
-  /** The penalised account, masked. */
-  phone: string
-  stopMsg: string
-  /** 1 banned; anything else under review. */
-  stopState: number
-  createTime: string
-}
-
-export interface SeedExchange {
-  exchangeId: number
-  askUserId: number
-  receiveUserId: number
-  exchangeType: 'phone' | 'wechat'
-  /** 0 asked, 1 agreed, 2 refused. */
-  exchangeState: 0 | 1 | 2
-  askUserContact: string
-  receiveUserContact: string
-  createTime: string
 }
 
 function seedConversation() {
@@ -765,66 +431,6 @@ function seedConversation() {
   return { privacyConfigs: [] as SeedPrivacy[], reportTypes, userReports, userStops, exchangeContacts: [] as SeedExchange[], lastIds }
 }
 
-/** Person centre: who viewed whom, the news marks, wallets, notices to show once, settings, the service contact. */
-export interface SeedViewRecord {
-  seeId: number
-  /** "bossSeeWorker": a recruiter viewed a seeker; "workerSeeBoss": a seeker viewed a recruiter. */
-  kind: 'bossSeeWorker' | 'workerSeeBoss'
-  viewerId: number
-  targetId: number
-  createTime: string
-  read: boolean
-}
-
-export interface SeedCenterNews {
-  userId: number
-  coinNewState?: number
-  couponNewState?: number
-  reportNewState?: number
-  hasNewVoucher?: boolean
-  msgUnreadNumNoSignCount?: number
-  partnerLevel?: number
-}
-
-/** Job posting: publishing packages, coupon wallets, work-place history and the orders paid. */
-export interface SeedJobGoods {
-  goodsId: number
-  goods_type: 'online' | 'offline'
-  goodsDays: number
-  goodsChatnum: number
-  goodsMoney: number
-}
-
-export interface SeedWallet {
-  userId: number
-  userCoupon: number
-  userCoin: number
-  userMoney: number
-  /** Red packets (seekers). */
-  userGift?: number
-}
-
-export interface SeedJobOrder {
-  orderId: number
-  userId: number
-  jobId: number
-  goodsId: number
-  goodsMoney: number
-  createTime: string
-}
-
-export interface SeedAddressHistory {
-  historyId: number
-  userId: number
-  jobHouseroom: string
-  jobHousenum: string
-  jobAddress: string
-  jobCity: string
-  jobArea: string
-  jobLat: string
-  jobLng: string
-}
-
 function seedJobsManage() {
   const jobGoods: SeedJobGoods[] = [
     { goodsId: 601, goods_type: 'online', goodsDays: 7, goodsChatnum: 20, goodsMoney: 10 },
@@ -847,18 +453,6 @@ function seedJobsManage() {
   /** The last id given out per table; ids are never given out twice. */
   const jobIds = { job: 3400, history: 9902, order: 0 }
   return { jobGoods, wallets, addressHistory, jobOrders: [] as SeedJobOrder[], jobIds }
-}
-
-export interface SeedAlert {
-  userId: number
-  msgTitle: string
-  msgContent: string
-}
-
-export interface SeedCustomer {
-  customerId: number
-  customerWechat: string
-  customerWechatImg: string
 }
 
 export const PERSONALITY_FIELDS = ['workerJobSuggest', 'workerContentSuggest', 'workerAskjobSuggest', 'bossResumeSuggest', 'bossContentSuggest', 'bossRecruitSuggest'] as const
@@ -884,31 +478,6 @@ function seedPerson() {
   }
 }
 
-/** Payments: the sandbox's orders and transactions, the coupon recharge packs, the recharge activity and its daily claims. */
-export interface SeedChargeItem {
-  chargeId: number
-  /** Yuan. */
-  chargeMoney: number
-  chargeCoupon: number
-  chargeCouponGive: number
-  /** The App Store product the pack is sold as on iOS. */
-  appleProductId: string
-}
-
-export interface SeedChargeActivity {
-  activityId: number
-  activityName: string
-  /** Coupons the daily welfare claim gives. */
-  giveCouponDay: number
-}
-
-export interface SeedChargeClaim {
-  userId: number
-  activityId: number
-  /** Local day of the claim, "YYYY-MM-DD". */
-  day: string
-}
-
 function seedPay() {
   const chargeItems: SeedChargeItem[] = [
     { chargeId: 801, chargeMoney: 6, chargeCoupon: 6, chargeCouponGive: 0, appleProductId: 'Tickets1' },
@@ -922,36 +491,6 @@ function seedPay() {
   ]
   const chargeActivity: SeedChargeActivity = { activityId: 31, activityName: '每日福利', giveCouponDay: 2 }
   return { ...seedPaySandbox(), chargeItems, chargeActivity, chargeClaims: [] as SeedChargeClaim[] }
-}
-
-/** Paid promotion: mass sending and exposure orders of jobs and resumes, and jobs published on membership days. */
-export interface SeedPromotionOrder {
-  orderId: number
-  userId: number
-  kind: 'jobMass' | 'jobExposure' | 'resumeMass' | 'resumeExposure'
-  jobId?: number
-  buyNum: number
-  giveNum: number
-  /** 1 paid from the membership, 0 with coupons (jobs) or gold coins (resumes). */
-  channel: 0 | 1
-  price: number
-  sexs: string[]
-  ages: string[]
-  edus: string[]
-  payTypes: string[]
-  createTime: string
-}
-
-export interface SeedJobViporder {
-  jobviporderId: number
-  userId: number
-  jobId: number
-  jobTitle: string
-  jobviporderType: 'online' | 'offline'
-  jobviporderDays: number
-  /** 1 listed on membership days. */
-  jobviporderState: number
-  jobviporderCreateDatetime: string
 }
 
 function seedPromotion() {
@@ -1002,75 +541,6 @@ function seedInvites(): SeedInvite[] {
   return rows
 }
 
-/** Wallet: coupon and coin logs, red packets, withdrawals and the seven-day sign-in cycle. */
-export interface SeedCouponLog {
-  logId: number
-  userId: number
-  /** 0 spending, 1 recharge, 2 welfare, 3 invoice */
-  logType: 0 | 1 | 2 | 3
-  logTitle: string
-  logCoupon: number
-  logDesc: string
-  logCreateDatetime: string
-  chargeMoney?: number
-}
-
-export interface SeedCoinLog {
-  logId: number
-  userId: number
-  /** 1 gained, 0 spent */
-  logType: 0 | 1
-  logTitle: string
-  logDesc: string
-  logCoin: number
-  logDate: string
-}
-
-export interface SeedGift {
-  giftId: number
-  userId: number
-  giftType: '连续签到' | '推广达人'
-  giftCreateDatetime: string
-  /** What the packet holds, in yuan; told only once it is opened. */
-  amount: number
-  opened: boolean
-  giftOpenDate: string
-}
-
-export interface SeedCashout {
-  id: number
-  userId: number
-  cashoutMoney: number
-  cashoutCreateDatetime: string
-  /** 1 done, 9 failed, other in progress */
-  cashoutState: number
-}
-
-export interface SeedSignConfig {
-  signDay: number
-  coinNum: number
-  giftNum: number
-}
-
-export interface SeedUserSign {
-  userId: number
-  continuityDays: number
-  /** YYYY-MM-DD of the last sign-in. */
-  lastSign: string
-  /** Cycles started so far; the log of a cycle carries its number. */
-  cycle: number
-}
-
-export interface SeedSignLog {
-  logId: number
-  userId: number
-  cycle: number
-  signReward: string
-  signTime: string
-  coinNum: number
-  giftNum: number
-}
-
 function seedWalletLogs() {
   const couponLogs: SeedCouponLog[] = [
     { logId: 7001, userId: 1002, logType: 1, logTitle: '充值成功', logCoupon: 120, logDesc: '微信支付', logCreateDatetime: '2025-05-20 10:12:00', chargeMoney: 118 },
@@ -1118,63 +588,6 @@ function seedWalletLogs() {
     /** The last id given out per wallet table. */
     walletIds: { couponLog: 7100, coinLog: 7600, gift: 8100, signLog: 8900 },
   }
-}
-
-/** Membership: the packages, reductions, purchases and consultants (the memberships are `vipPools`). */
-export interface SeedVipPackage {
-  packageId: number
-  packageTitle: string
-  packagePrivilege: string
-  packageDays: number
-  packageMoney: number
-  packageOnlineJobNum: number
-  packageOnlineJobWorth: number
-  packageOfflineJobNum: number
-  packageOfflineJobWorth: number
-  packageMassNum: number
-  packageMassWorth: number
-  packageExposureNum: number
-  packageExposureWorth: number
-}
-
-/** A reduction on membership packages; kind "recharge" is the one earned by coupon recharges (shown without an id). */
-export interface SeedVoucher {
-  key: number
-  voucherId: string
-  kind: 'gift' | 'recharge'
-  userId: number
-  voucherTitle: string
-  voucherMoney: number
-  /** 1 usable, 2 spent on a purchase. */
-  voucherState: number
-  /** The end of its validity, server time text. */
-  voucherEndDatetime: string
-}
-
-export interface SeedVipOrder {
-  viporderId: number
-  userId: number
-  packageId: number
-  packageLevel: number
-  packageDays: number
-  packagePaymoney: number
-  /** 0 zero-price, 1 WeChat Pay, 2 Alipay. */
-  payType: number
-  viporderCreateDatetime: string
-}
-
-export interface SeedConsultant {
-  userId: number
-  consultantHead: string
-  consultantTitle: string
-  consultantWechat: string
-}
-
-/** The publishing order a seeded job went online with: days listed and seekers it may chat with a day. */
-export interface SeedJobGoodsorder {
-  jobId: number
-  goodsorderDays: number
-  goodsorderChatnum: number
 }
 
 function seedMember() {

@@ -1,19 +1,9 @@
 /** In-memory data of the local backend, seeded at start and reset on demand. */
 import { randomBytes } from 'node:crypto'
 import { seed } from './seed'
+import type { Db, Session } from './tables'
 
-export interface Session {
-  userId: number
-  issuedAt: number
-}
-
-export type Db = ReturnType<typeof seed> & {
-  tokens: Map<string, Session>
-  /** The highest user id ever given out; ids are never given out twice. */
-  lastUserId: number
-  /** Per user: the generation of IM signatures in force; sign-out and cancellation move it on. */
-  imGenerations: Map<number, number>
-}
+export type { Db, Session } from './tables'
 
 export function createDb(): Db {
   const data = seed()

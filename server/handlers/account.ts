@@ -14,13 +14,14 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { endImSignatures, issueToken, pruneTokens, revokeTokensOf, type Db } from '../state'
 import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
 import { timeText } from '../core/clock'
 import { LIMITED_MSG, limitNotice } from '../accountLimits'
+import { Refused } from '../core/refusal'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 
@@ -121,8 +122,8 @@ export function register(backend: Backend) {
 
   registry.handle('/user/getCode', (ctx: HandlerContext) => {
     const phone = text(ctx.query.phone ?? ctx.body?.phone)
-    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
-    if (!mayRequestCode(ctx.db, backend.config, phone)) return fail('验证码获取过于频繁，请稍后再试', 500)
+    if (!MOBILE.test(phone)) throw new Refused('请输入正确的手机号', 500)
+    if (!mayRequestCode(ctx.db, backend.config, phone)) throw new Refused('验证码获取过于频繁，请稍后再试', 500)
     const code = backend.config.smsCode
     ctx.db.smsCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_MS, tries: 0 })
     log(`[sms] code for ${phone}: ${code}`)
@@ -132,15 +133,15 @@ export function register(backend: Backend) {
   registry.handle('/user/loginByCode', (ctx) => {
     const phone = text(ctx.body?.phone)
     const type = text(ctx.body?.type)
-    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
-    if (!TYPES.has(type)) return fail('身份类型错误', 500)
+    if (!MOBILE.test(phone)) throw new Refused('请输入正确的手机号', 500)
+    if (!TYPES.has(type)) throw new Refused('身份类型错误', 500)
     const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
-    if (refused) return fail(refused, 500)
+    if (refused) throw new Refused(refused, 500)
 
     let user = ctx.db.users.find((u) => u.phone === phone)
     if (user) {
       const limit = limitNotice(ctx.db, user)
-      if (limit) return fail(LIMITED_MSG, 302, limit)
+      if (limit) throw new Refused(LIMITED_MSG, 302, limit)
     } else {
       user = newUser(ctx.db, phone, type as 'boss' | 'worker')
       const spreadCode = text(ctx.body?.spreadCode)
@@ -155,12 +156,14 @@ export function register(backend: Backend) {
   })
 
   // The carrier's one-click login has no local counterpart that could vouch for a number.
-  registry.handle('/user/loginByUniApp', () => fail('本机号码一键登录暂不可用', 500))
+  registry.handle('/user/loginByUniApp', () => {
+    throw new Refused('本机号码一键登录暂不可用', 500)
+  })
 
   registry.handle('/user/changeType', (ctx) => {
     const user = ctx.requireUser()
     const type = text(ctx.body?.type)
-    if (!TYPES.has(type)) return fail('身份类型错误', 500)
+    if (!TYPES.has(type)) throw new Refused('身份类型错误', 500)
     user.type = type as SeedUser['type']
     return ok(null)
   })
@@ -169,15 +172,15 @@ export function register(backend: Backend) {
     const user = ctx.requireUser()
     const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
     const sex = body.sex
-    if (sex !== undefined && sex !== null && sex !== '' && sex !== '男' && sex !== '女') return fail('参数错误', 500)
+    if (sex !== undefined && sex !== null && sex !== '' && sex !== '男' && sex !== '女') throw new Refused('参数错误', 500)
     const type = text(body.type)
-    if (type && !TYPES.has(type)) return fail('身份类型错误', 500)
+    if (type && !TYPES.has(type)) throw new Refused('身份类型错误', 500)
     for (const field of PROFILE_FIELDS) {
       if (!(field in body)) continue
       const v = body[field]
-      if (v !== null && typeof v !== 'string') return fail('参数错误', 500)
+      if (v !== null && typeof v !== 'string') throw new Refused('参数错误', 500)
       const tooLong = typeof v === 'string' ? profileTextRefusal(field, v) : null
-      if (tooLong) return fail(tooLong, 500)
+      if (tooLong) throw new Refused(tooLong, 500)
     }
     for (const field of PROFILE_FIELDS) if (field in body) user[field] = body[field]
     if (type) user.type = type as SeedUser['type']
@@ -200,7 +203,7 @@ export function register(backend: Backend) {
   registry.handle('/user/awayout', (ctx) => {
     const user = ctx.requireUser()
     const refused = takeCode(ctx.db, backend.config, user.phone, text(ctx.body?.code))
-    if (refused) return fail(refused, 500)
+    if (refused) throw new Refused(refused, 500)
     endSessions(ctx.db, user.id)
     ctx.db.users.splice(ctx.db.users.indexOf(user), 1)
     removeRowsOf(ctx.db, user.id)
@@ -211,11 +214,11 @@ export function register(backend: Backend) {
   registry.handle('/user/changePhone', (ctx) => {
     const user = ctx.requireUser()
     const phone = text(ctx.body?.phone)
-    if (!MOBILE.test(phone)) return fail('请输入正确的手机号', 500)
-    if (phone === user.phone) return fail('与当前手机号一致', 500)
-    if (ctx.db.users.some((u) => u.phone === phone)) return fail('该手机号已绑定其他账号', 500)
+    if (!MOBILE.test(phone)) throw new Refused('请输入正确的手机号', 500)
+    if (phone === user.phone) throw new Refused('与当前手机号一致', 500)
+    if (ctx.db.users.some((u) => u.phone === phone)) throw new Refused('该手机号已绑定其他账号', 500)
     const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
-    if (refused) return fail(refused, 500)
+    if (refused) throw new Refused(refused, 500)
     user.phone = phone
     return ok(null, { msg: '手机号修改成功' })
   })
@@ -223,7 +226,7 @@ export function register(backend: Backend) {
   registry.handle('/systemConfig/selectOne', (ctx) => {
     const id = text(ctx.query.id ?? ctx.body?.id)
     const found = ctx.db.agreements.find((a) => a.id === id)
-    if (!found) return fail('配置不存在', 500)
+    if (!found) throw new Refused('配置不存在', 500)
     return ok({ ...found })
   })
 }

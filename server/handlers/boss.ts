@@ -5,19 +5,20 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { jobRow, page, shownCertifications } from '../listing'
-import type { SeedJob, SeedReport } from '../seed'
+import type { SeedJob } from '../seed'
+import { Refused } from '../core/refusal'
 
 function recruiter(ctx: HandlerContext, id: unknown) {
   const n = Number(id)
   if (!Number.isInteger(n)) return undefined
   // A recruiter who switched to seeking for now is still the poster of their jobs.
-  return ctx.db.users.find((u) => u.id === n && (u.type === 'boss' || (ctx.db.jobs as SeedJob[]).some((j) => j.userId === n)))
+  return ctx.db.users.find((u) => u.id === n && (u.type === 'boss' || ctx.db.jobs.some((j) => j.userId === n)))
 }
 
 function recruiting(ctx: HandlerContext, userId: number): SeedJob[] {
-  return (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === userId && j.jobState === 1 && j.bossFilterState !== 'temp')
+  return ctx.db.jobs.filter((j) => j.userId === userId && j.jobState === 1 && j.bossFilterState !== 'temp')
 }
 
 export function register(backend: Backend) {
@@ -26,10 +27,10 @@ export function register(backend: Backend) {
   r.handle('/user/detailBossInfo', (ctx) => {
     ctx.requireUser()
     const boss = recruiter(ctx, ctx.body?.id)
-    if (!boss) return fail('招聘者不存在')
+    if (!boss) throw new Refused('招聘者不存在')
     const jobs = recruiting(ctx, boss.id)
     const certify = shownCertifications(ctx.db, boss.id)
-    const reportCount = (ctx.db.userReports as SeedReport[]).filter((x) => x.toUserId === boss.id && x.reportState === 1).length
+    const reportCount = ctx.db.userReports.filter((x) => x.toUserId === boss.id && x.reportState === 1).length
     return ok({
       user: { id: boss.id, head: boss.head, nickname: boss.nickname, duty: boss.duty ?? '' },
       jobCount: jobs.length,

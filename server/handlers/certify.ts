@@ -23,11 +23,12 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
 import { partsOf, timeText } from '../core/clock'
 import { NOTICE, notify } from '../notices'
+import { Refused } from '../core/refusal'
 
 /** Signs the face parameters; stays on the server. */
 const FACE_TICKET = 'velmora-local-face-ticket'
@@ -108,9 +109,9 @@ export function register(backend: Backend) {
     const user = ctx.requireUser() as SeedUser
     const name = text(ctx.body?.name)
     const idNo = text(ctx.body?.idNo)
-    if (!name) return fail('用户姓名不能为空')
-    if (!ID_CARD_PATTERN.test(idNo)) return fail('用户身份证号格式错误')
-    if (Number(user.isVerifyPeople) === 1) return fail('您已完成个人实名认证')
+    if (!name) throw new Refused('用户姓名不能为空')
+    if (!ID_CARD_PATTERN.test(idNo)) throw new Refused('用户身份证号格式错误')
+    if (Number(user.isVerifyPeople) === 1) throw new Refused('您已完成个人实名认证')
     const orderNo = 'F' + Date.now().toString(36).toUpperCase() + token(6)
     const nonce = token(32)
     const faceId = token(24)
@@ -138,7 +139,7 @@ export function register(backend: Backend) {
     const user = ctx.requireUser() as SeedUser
     const orderNo = text(ctx.body?.orderNo)
     const order = backend.db.faceOrders.find((o) => o.orderNo === orderNo && o.userId === user.id)
-    if (!order || order.done || Date.now() - order.createdAt > ORDER_TTL_MS) return fail('认证订单不存在或已失效')
+    if (!order || order.done || Date.now() - order.createdAt > ORDER_TTL_MS) throw new Refused('认证订单不存在或已失效')
     order.done = true
     const verdict = backend.db.faceVerdict
     const minor = ageOfIdNo(order.idNo) < 18
@@ -165,7 +166,8 @@ export function register(backend: Backend) {
     user.isVerifyPeople = passed ? 1 : 9
     // A recruiter aiming at personal recruiting recruits as a person from now on.
     if (passed && user.targetbody === 'people') user.mainbody = 'people'
-    return passed ? ok(null, { msg: '认证成功' }) : fail(reason)
+    if (!passed) throw new Refused(reason)
+    return ok(null, { msg: '认证成功' })
   })
 
   registry.handle('/company/searchForRegister', (ctx) => {
@@ -178,8 +180,8 @@ export function register(backend: Backend) {
   registry.handle('/file/upload/companycard', (ctx) => {
     ctx.requireUser()
     const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file || !file.data.length) return fail('请选择图片')
-    if (file.data.length > 10 * 1024 * 1024) return fail('图片不能超过10M')
+    if (!file || !file.data.length) throw new Refused('请选择图片')
+    if (file.data.length > 10 * 1024 * 1024) throw new Refused('图片不能超过10M')
     const ext = /\.(png|jpe?g|webp|gif)$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ?? 'png'
     return ok(`/companycard/${Date.now().toString(36)}${token(8)}.${ext}`)
   })
@@ -216,12 +218,12 @@ export function register(backend: Backend) {
 
   registry.handle('/certifyData/commitCompany', (ctx) => {
     const user = ctx.requireUser() as SeedUser
-    if (Number(user.isVerifyPeople) !== 1) return fail('请完成个人实名认证')
+    if (Number(user.isVerifyPeople) !== 1) throw new Refused('请完成个人实名认证')
     const form = companyForm(ctx.body)
-    if (typeof form === 'string') return fail(form)
+    if (typeof form === 'string') throw new Refused(form)
     const mine = records().filter((r) => r.userId === user.id && r.certifyType === 'company')
-    if (mine.some((r) => r.cerfityResult === 0)) return fail('企业实名认证审核中')
-    if (mine.some((r) => r.cerfityResult === 1)) return fail('企业已认证，请更换企业主体')
+    if (mine.some((r) => r.cerfityResult === 0)) throw new Refused('企业实名认证审核中')
+    if (mine.some((r) => r.cerfityResult === 1)) throw new Refused('企业已认证，请更换企业主体')
     addCompanyRecord(user, form)
     return ok(null, { msg: '提交成功' })
   })
@@ -229,10 +231,10 @@ export function register(backend: Backend) {
   registry.handle('/certifyData/commitNewCompany', (ctx) => {
     const user = ctx.requireUser() as SeedUser
     const mine = records().filter((r) => r.userId === user.id && r.certifyType === 'company')
-    if (!mine.some((r) => r.cerfityResult === 1)) return fail('当前没有已认证的企业主体')
-    if (mine.some((r) => r.cerfityResult === 0)) return fail('正在审核新的企业主体，请耐心等待')
+    if (!mine.some((r) => r.cerfityResult === 1)) throw new Refused('当前没有已认证的企业主体')
+    if (mine.some((r) => r.cerfityResult === 0)) throw new Refused('正在审核新的企业主体，请耐心等待')
     const form = companyForm(ctx.body)
-    if (typeof form === 'string') return fail(form)
+    if (typeof form === 'string') throw new Refused(form)
     addCompanyRecord(user, form)
     return ok(null, { msg: '提交成功' })
   })
@@ -242,7 +244,7 @@ export function register(backend: Backend) {
     const all = records()
     const before = all.length
     for (let i = all.length - 1; i >= 0; i--) if (all[i].userId === user.id && all[i].certifyType === 'company') all.splice(i, 1)
-    if (all.length === before) return fail('当前没有企业主体')
+    if (all.length === before) throw new Refused('当前没有企业主体')
     user.isVerifyCompany = 0
     user.mainbody = Number(user.isVerifyPeople) === 1 ? 'people' : ''
     user.targetbody = user.mainbody

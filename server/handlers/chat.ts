@@ -5,7 +5,7 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { issueUserSig } from '../im/usersig'
 import { imGenerationOf } from '../state'
 import type { SeedChatStart, SeedCommonWord, SeedResume } from '../seed'
@@ -14,6 +14,7 @@ import { recruiterStart } from './member'
 import { dayText } from '../core/clock'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { localRow as localRowOf } from '../notices'
+import { Refused } from '../core/refusal'
 
 const MAX_WORDS = 100
 
@@ -24,7 +25,7 @@ function imUserIdOf(user: { id: number; type?: string }): string {
 const localRow = (ctx: HandlerContext, userId: number) => localRowOf(ctx.db, userId)
 
 function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord | undefined {
-  return (ctx.db.commonWords as SeedCommonWord[]).find((w) => w.wordsId === Number(wordsId) && w.userId === userId)
+  return ctx.db.commonWords.find((w) => w.wordsId === Number(wordsId) && w.userId === userId)
 }
 
 function checkWords(text: unknown): string | null {
@@ -56,7 +57,7 @@ export function register(backend: Backend) {
     const row = localRow(ctx, me.id)
     if (typeof b.msgTop === 'boolean') row.msgTop = b.msgTop
     else if (typeof b.massTop === 'boolean') row.massTop = b.massTop
-    else return fail('参数错误', 400)
+    else throw new Refused('参数错误', 400)
     return ok(null)
   })
 
@@ -66,7 +67,7 @@ export function register(backend: Backend) {
     const row = localRow(ctx, me.id)
     if (which === 'msg') row.msgShow = false
     else if (which === 'mass') row.massShow = false
-    else return fail('参数错误', 400)
+    else throw new Refused('参数错误', 400)
     return ok(null)
   })
 
@@ -74,9 +75,9 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     // The peer's server id (not the IM id with its role digit).
     const peerId = String(ctx.body?.userId ?? '')
-    if (!/^\d{1,18}$/.test(peerId)) return fail('参数错误', 400)
+    if (!/^\d{1,18}$/.test(peerId)) throw new Refused('参数错误', 400)
     const peer = Number(peerId)
-    const starts = ctx.db.chatStarts as SeedChatStart[]
+    const starts = ctx.db.chatStarts
     for (let i = starts.length - 1; i >= 0; i--) {
       const s = starts[i]
       if ((s.userId === me.id && s.targetUserId === peer) || (s.userId === peer && s.targetUserId === me.id)) starts.splice(i, 1)
@@ -88,20 +89,19 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const b = ctx.body ?? {}
     const target = ctx.db.users.find((u) => u.id === Number(b.userId))
-    if (!target) return fail('用户不存在')
-    if (target.id === me.id) return fail('不能和自己沟通')
-    const starts = ctx.db.chatStarts as SeedChatStart[]
+    if (!target) throw new Refused('用户不存在')
+    if (target.id === me.id) throw new Refused('不能和自己沟通')
+    const starts = ctx.db.chatStarts
     const known = starts.some((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
     if (me.type !== 'worker' && target.type === 'worker') {
       // A recruiter reaches a seeker only about one of his recruiting jobs, within the job's own daily quota, with or without a resume named.
-      const refused = recruiterStart(ctx, me, target, b)
-      if (refused) return refused
+      recruiterStart(ctx, me, target, b)
     } else if (!known) {
       const day = dayText()
       const used = new Set(starts.filter((s) => s.userId === me.id && s.day === day).map((s) => s.targetUserId)).size
       const limits = ctx.db.chatDayLimit as Record<string, number>
       const dayLimit = limits[me.type === 'worker' ? 'worker' : 'boss'] ?? 0
-      if (used >= dayLimit) return fail('今日沟通次数已用完', 500, { dayLimit, used })
+      if (used >= dayLimit) throw new Refused('今日沟通次数已用完', 500, { dayLimit, used })
       starts.push({ userId: me.id, targetUserId: target.id, jobId: b.jobId ?? '', resumeId: b.resumeId ?? '', day })
     }
     // The peer's card and the job the chat is about (the first start of the pair names it).
@@ -123,7 +123,7 @@ export function register(backend: Backend) {
   r.handle('/chat/getChatRoomDetail', (ctx) => {
     ctx.requireUser()
     const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.userId))
-    if (!peer) return fail('用户不存在')
+    if (!peer) throw new Refused('用户不存在')
     return ok({ baseData: userCard(ctx.db, peer), chatCenter: {} })
   })
 
@@ -131,7 +131,7 @@ export function register(backend: Backend) {
 
   r.handle('/commonWords/search', (ctx) => {
     const me = ctx.requireUser()
-    const mine = (ctx.db.commonWords as SeedCommonWord[]).filter((w) => w.userId === me.id)
+    const mine = ctx.db.commonWords.filter((w) => w.userId === me.id)
     // Pinned phrases carry the highest sort value; newest first within equal values.
     const list = [...mine].sort((a, b) => b.wordsSort - a.wordsSort || b.wordsId - a.wordsId)
     const pageNum = Math.max(1, Number(ctx.body?.pageNum) || 1)
@@ -142,9 +142,9 @@ export function register(backend: Backend) {
   r.handle('/commonWords/add', (ctx) => {
     const me = ctx.requireUser()
     const text = checkWords(ctx.body?.wordsContent)
-    if (text === null) return fail(`请输入1-${MAX_WORDS}字的常用语`)
-    const words = ctx.db.commonWords as SeedCommonWord[]
-    if (words.filter((w) => w.userId === me.id).length >= CAPS.phrases) return fail(CAP_MESSAGES.phrases)
+    if (text === null) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
+    const words = ctx.db.commonWords
+    if (words.filter((w) => w.userId === me.id).length >= CAPS.phrases) throw new Refused(CAP_MESSAGES.phrases)
     const wordsId = words.reduce((n, w) => Math.max(n, w.wordsId), 7000) + 1
     words.push({ wordsId, userId: me.id, wordsContent: text, wordsSort: 0, wordsType: '' })
     return ok({ wordsId })
@@ -153,9 +153,9 @@ export function register(backend: Backend) {
   r.handle('/commonWords/edit', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) return fail('常用语不存在')
+    if (!word) throw new Refused('常用语不存在')
     const text = checkWords(ctx.body?.wordsContent)
-    if (text === null) return fail(`请输入1-${MAX_WORDS}字的常用语`)
+    if (text === null) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
     word.wordsContent = text
     return ok(null)
   })
@@ -163,8 +163,8 @@ export function register(backend: Backend) {
   r.handle('/commonWords/delete', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) return fail('常用语不存在')
-    const words = ctx.db.commonWords as SeedCommonWord[]
+    if (!word) throw new Refused('常用语不存在')
+    const words = ctx.db.commonWords
     words.splice(words.indexOf(word), 1)
     return ok(null)
   })
@@ -172,8 +172,8 @@ export function register(backend: Backend) {
   r.handle('/commonWords/top', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) return fail('常用语不存在')
-    const words = ctx.db.commonWords as SeedCommonWord[]
+    if (!word) throw new Refused('常用语不存在')
+    const words = ctx.db.commonWords
     word.wordsSort = words.filter((w) => w.userId === me.id).reduce((n, w) => Math.max(n, w.wordsSort), 0) + 1
     return ok(null)
   })

@@ -6,9 +6,10 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { issueToken } from '../state'
 import { profileTextRefusal } from './account'
+import { Refused } from '../core/refusal'
 
 /**
  * Profile field saved by each `type` of /user/editSingleInfo. The head (6)
@@ -54,12 +55,12 @@ export function register(backend: Backend) {
     const type = Number(ctx.body?.type)
     const field = SINGLE_FIELDS[type]
     const value = ctx.body?.value
-    if (!field) return fail('参数错误', 500)
-    if (typeof value !== 'string') return fail('参数错误', 500)
-    if (type === 4 && value !== '男' && value !== '女') return fail('参数错误', 500)
-    if (type === 7 && value !== 'people' && value !== 'company') return fail('参数错误', 500)
+    if (!field) throw new Refused('参数错误', 500)
+    if (typeof value !== 'string') throw new Refused('参数错误', 500)
+    if (type === 4 && value !== '男' && value !== '女') throw new Refused('参数错误', 500)
+    if (type === 7 && value !== 'people' && value !== 'company') throw new Refused('参数错误', 500)
     const tooLong = profileTextRefusal(field, value)
-    if (tooLong) return fail(tooLong, 500)
+    if (tooLong) throw new Refused(tooLong, 500)
     user[field] = value
     // A subject already certified comes into force at once.
     if (type === 7 && Number(value === 'people' ? user.isVerifyPeople : user.isVerifyCompany) === 1) user.mainbody = value

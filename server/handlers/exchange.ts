@@ -6,11 +6,12 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedExchange } from '../seed'
 import { timeText } from '../core/clock'
+import { Refused } from '../core/refusal'
 
-const records = (ctx: HandlerContext) => ctx.db.exchangeContacts as SeedExchange[]
+const records = (ctx: HandlerContext) => ctx.db.exchangeContacts
 
 const now = () => timeText()
 
@@ -37,10 +38,10 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const peer = ctx.db.users.find((u) => u.id === Number(ctx.body?.receiveUserId))
     const type = ctx.body?.exchangeType
-    if (type !== 'phone' && type !== 'wechat') return fail('参数错误', 400)
-    if (!peer || peer.id === me.id) return fail('用户不存在')
+    if (type !== 'phone' && type !== 'wechat') throw new Refused('参数错误', 400)
+    if (!peer || peer.id === me.id) throw new Refused('用户不存在')
     const all = records(ctx)
-    if (all.some((x) => x.askUserId === me.id && x.receiveUserId === peer.id && x.exchangeType === type && x.exchangeState === 0)) return fail('已发送交换请求，请等待对方回复')
+    if (all.some((x) => x.askUserId === me.id && x.receiveUserId === peer.id && x.exchangeType === type && x.exchangeState === 0)) throw new Refused('已发送交换请求，请等待对方回复')
     const exchangeId = ++ctx.db.lastIds.exchange
     all.push({ exchangeId, askUserId: me.id, receiveUserId: peer.id, exchangeType: type, exchangeState: 0, askUserContact: '', receiveUserContact: '', createTime: now() })
     return ok({ exchangeId })
@@ -50,10 +51,10 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
     const state = Number(ctx.body?.exchangeState)
-    if (!rec) return fail('记录不存在')
-    if (rec.receiveUserId !== me.id) return fail('无权操作')
-    if (state !== 1 && state !== 2) return fail('参数错误', 400)
-    if (rec.exchangeState !== 0) return fail('该请求已处理')
+    if (!rec) throw new Refused('记录不存在')
+    if (rec.receiveUserId !== me.id) throw new Refused('无权操作')
+    if (state !== 1 && state !== 2) throw new Refused('参数错误', 400)
+    if (rec.exchangeState !== 0) throw new Refused('该请求已处理')
     rec.exchangeState = state
     if (state === 1) {
       const asker = ctx.db.users.find((u) => u.id === rec.askUserId)
@@ -67,13 +68,14 @@ export function register(backend: Backend) {
   r.handle('/exchangeContact/detail', (ctx) => {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
-    return rec ? ok({ ...rec }) : fail('记录不存在')
+    if (!rec) throw new Refused('记录不存在')
+    return ok({ ...rec })
   })
 
   r.handle('/exchangeContact/delete', (ctx) => {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
-    if (!rec) return fail('记录不存在')
+    if (!rec) throw new Refused('记录不存在')
     records(ctx).splice(records(ctx).indexOf(rec), 1)
     return ok(null)
   })

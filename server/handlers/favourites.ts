@@ -6,14 +6,12 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
-import type { SeedJob, SeedViewRecord } from '../seed'
+import { ok } from '../envelope'
+import type {  SeedViewRecord } from '../seed'
 import { allResumes, jobRow, page, resumeRow } from '../listing'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
 
-const idOf = (v: unknown) => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : NaN
-}
 
 const newestFirst = <T extends { createTime: string }>(rows: T[]) => rows.slice().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
 
@@ -27,7 +25,7 @@ function deleteView(ctx: HandlerContext, kind: SeedViewRecord['kind']) {
   const me = ctx.requireUser()
   const seeId = idOf(ctx.body?.seeId)
   const at = ctx.db.viewRecords.findIndex((v) => v.kind === kind && v.seeId === seeId && v.targetId === me.id)
-  if (at < 0) return fail('记录不存在')
+  if (at < 0) throw new Refused('记录不存在')
   ctx.db.viewRecords.splice(at, 1)
   return ok(null, { msg: '删除成功' })
 }
@@ -37,7 +35,7 @@ export function register(backend: Backend) {
 
   r.handle('/jobCollection/search', (ctx) => {
     const me = ctx.requireUser()
-    const jobs = ctx.db.jobs as SeedJob[]
+    const jobs = ctx.db.jobs
     const rows = newestFirst(ctx.db.jobCollections.filter((c) => c.userId === me.id)).flatMap((c) => {
       const job = jobs.find((j) => j.jobId === c.jobId)
       return job ? [{ ...jobRow(job, ctx.db.users), collectionId: c.collectionId, collectionCreateDatetime: c.createTime }] : []

@@ -7,7 +7,7 @@
  */
 import type { Backend } from '../app'
 import { findIndustry } from '../data/industries'
-import type { SeedJob, SeedUser } from '../seed'
+import type { HandlerContext } from '../registry'
 import { allResumes, jobRow, leafByTitle, page, resumeRow } from '../listing'
 import { partsOf } from '../core/clock'
 
@@ -48,7 +48,7 @@ function inAgeBand(age: number, band: string): boolean {
 
 
 function jobFeed(backend: Backend, order: Order) {
-  return (ctx: any) => {
+  return (ctx: HandlerContext) => {
     ctx.requireUser()
     const body = ctx.body ?? {}
     const city = cityKey(body.jobCity)
@@ -56,7 +56,7 @@ function jobFeed(backend: Backend, order: Order) {
     const payTypes = texts(body.payTypes)
     const ids = texts(body.industryParIds)
     const { db } = ctx
-    let rows = (db.jobs as SeedJob[])
+    let rows = db.jobs
       .filter((j) => j.jobState === 1 && j.bossFilterState === 'common')
       .filter((j) => !city || cityKey(j.jobCity) === city)
       // An online job has no place, so districts do not narrow it.
@@ -86,7 +86,7 @@ interface FeedResume {
 }
 
 function resumeFeed(backend: Backend, order: Order) {
-  return (ctx: any) => {
+  return (ctx: HandlerContext) => {
     const me = ctx.requireUser()
     const body = ctx.body ?? {}
     const sexes = typeof body.sex === 'string' ? texts(body.sex.split(',')) : []
@@ -96,7 +96,7 @@ function resumeFeed(backend: Backend, order: Order) {
     const city = cityKey(body.workCity)
     const areas = texts(body.workAreas)
     const { db } = ctx
-    const userOf = (id: number) => (db.users as SeedUser[]).find((u) => u.id === id)
+    const userOf = (id: number) => db.users.find((u) => u.id === id)
     let rows = allResumes<FeedResume>(db)
       .filter((r) => r.userId !== me.id)
       .filter((r) => !sexes.length || sexes.includes(String(userOf(r.userId)?.sex ?? '')))

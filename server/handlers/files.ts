@@ -14,12 +14,13 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { Bucket, BUCKET_PREFIX, encodeKey, MAX_UPLOAD_BYTES, VIOLATION_KEY } from '../bucket'
 import { grantUpload, signRequest } from '../bucket/signing'
 import type { Db } from '../state'
 import type { ResumePicture } from '../seed'
 import { compactDay } from '../core/clock'
+import { Refused } from '../core/refusal'
 
 export type ReviewOutcome = 'passed' | 'review' | 'rejected'
 
@@ -221,8 +222,8 @@ export function register(backend: Backend) {
     const user = ctx.requireUser()
     const folder = String(ctx.body?.folder ?? '')
     const ext = String(ctx.body?.ext ?? '').toLowerCase()
-    if (!FOLDERS.has(folder)) return fail('不支持的上传目录')
-    if (!/^[a-z0-9]{0,8}$/.test(ext)) return fail('不支持的文件类型')
+    if (!FOLDERS.has(folder)) throw new Refused('不支持的上传目录')
+    if (!/^[a-z0-9]{0,8}$/.test(ext)) throw new Refused('不支持的文件类型')
     const cosKey = `${folder}/${user.id}/${today()}/${randomBytes(12).toString('hex')}${ext ? '.' + ext : ''}`
     const grant = grantUpload(bucket.creds, cosKey, MAX_UPLOAD_BYTES)
     return ok({ cosHost: bucketHost(ctx.headers), ...grant })
@@ -232,21 +233,21 @@ export function register(backend: Backend) {
     const user = ctx.requireUser()
     const method = String(ctx.body?.httpMethod ?? '').toLowerCase()
     const filepath = String(ctx.body?.filepath ?? '')
-    if (!METHODS.has(method)) return fail('不支持的请求方式')
+    if (!METHODS.has(method)) throw new Refused('不支持的请求方式')
     let url: URL
     try {
       url = new URL(filepath)
     } catch {
-      return fail('文件地址有误')
+      throw new Refused('文件地址有误')
     }
     const key = keyOf(ctx.headers, filepath)
     // Only objects of the signed-in user's own folders are signed for.
-    if (!key || !ownedBy(key, user.id)) return fail('无权访问该文件', 403)
+    if (!key || !ownedBy(key, user.id)) throw new Refused('无权访问该文件', 403)
     const headers = signedHeadersOf(ctx.body?.headers)
-    if (typeof headers === 'string') return fail(headers)
+    if (typeof headers === 'string') throw new Refused(headers)
     if (method === 'post' && url.searchParams.has('image_process')) {
       const refused = rulesRefusal(key, headers['pic-operations'], user.id)
-      if (refused) return fail(refused, 403)
+      if (refused) throw new Refused(refused, 403)
     }
     return ok(signRequest(bucket.creds, method, '/' + key, url.searchParams, headers))
   })
@@ -254,7 +255,7 @@ export function register(backend: Backend) {
   backend.registry.handle('/resume/audit', async (ctx) => {
     const user = ctx.requireUser()
     const key = keyOf(ctx.headers, String(ctx.body?.objectKey ?? ''))
-    if (!key || !ownedBy(key, user.id, 'images') || !bucket.objects.has(key)) return fail('图片不存在')
+    if (!key || !ownedBy(key, user.id, 'images') || !bucket.objects.has(key)) throw new Refused('图片不存在')
     const rule = await review(key)
     const url = publicUrl(ctx.headers, key)
     const state = rule.outcome === 'rejected' ? 500 : rule.outcome === 'review' ? 300 : 100
@@ -278,7 +279,7 @@ export function register(backend: Backend) {
   backend.registry.handle('/user/headAudit', async (ctx) => {
     const user = ctx.requireUser()
     const key = keyOf(ctx.headers, String(ctx.body?.objectKey ?? ''))
-    if (!key || !ownedBy(key, user.id, 'head') || !bucket.objects.has(key)) return fail('图片不存在')
+    if (!key || !ownedBy(key, user.id, 'head') || !bucket.objects.has(key)) throw new Refused('图片不存在')
     const rule = await review(key)
     const url = publicUrl(ctx.headers, key)
     const failUrl = publicUrl(ctx.headers, VIOLATION_KEY)

@@ -5,13 +5,15 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
 import type { SeedChatStart, SeedJob, SeedJobCollection, SeedSpreadGrade, SeedUser } from '../seed'
 import { shownCertifications } from '../listing'
 import { timeText } from '../core/clock'
 import { recordView } from '../views'
 import { CAP_MESSAGES, CAPS } from '../caps'
+import { Refused } from '../core/refusal'
+import { idOf, ownJob } from '../core/records'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -26,16 +28,12 @@ const AREA_CENTRES: Record<string, [number, number]> = {
 /** Jobs in these states are locked: no taking offline, no deleting. */
 const LOCKED = [3, 9]
 
-const idOf = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 const now = () => timeText()
 
 function jobOf(ctx: HandlerContext, jobId: unknown): SeedJob | undefined {
   const id = idOf(jobId)
-  return id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
+  return id ? ctx.db.jobs.find((j) => j.jobId === id) : undefined
 }
 
 function industryOf(type: IndustryType, title: unknown) {
@@ -44,15 +42,14 @@ function industryOf(type: IndustryType, title: unknown) {
 
 /** The job as the detail page reads it. */
 export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
-  const users = ctx.db.users as SeedUser[]
+  const users = ctx.db.users
   const poster = users.find((u) => u.id === job.userId)
   const path = job.industryType ? industryOf(job.industryType, job.industryTitle) : undefined
   const offline = job.industryType === 'offline'
   const centre = AREA_CENTRES[job.jobArea]
   const certify = shownCertifications(ctx.db, job.userId).map(({ certifyType, certifyName }) => ({ certifyType, certifyName }))
   const rewards = Array.isArray(job.rewards) ? (job.rewards as Record<string, any>[]) : []
-  const reports = (ctx.db as Record<string, unknown>).reports
-  const starts = ctx.db.chatStarts as SeedChatStart[]
+  const starts = ctx.db.chatStarts
   return {
     jobId: job.jobId,
     userId: job.userId,
@@ -83,18 +80,16 @@ export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
     // Why a job was refused is its poster's business.
     jobRefuseReason: job.userId === me.id ? ((job.jobRefuseReason as string) ?? '') : '',
     hasChated: starts.some((s) => s.userId === me.id && s.targetUserId === job.userId && idOf(s.jobId) === job.jobId),
-    jobCount: (ctx.db.jobs as SeedJob[]).filter((j) => j.userId === job.userId && j.jobState === 1 && j.bossFilterState === 'common').length,
-    reportCount: Array.isArray(reports) ? reports.filter((r: any) => r?.jobId === job.jobId).length : 0,
+    jobCount: ctx.db.jobs.filter((j) => j.userId === job.userId && j.jobState === 1 && j.bossFilterState === 'common').length,
+    reportCount: ctx.db.userReports.filter((r) => r.jobId === job.jobId).length,
   }
 }
 
-/** The caller's own job, or the envelope that refuses the action. */
-function ownJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): { job?: SeedJob; refused: ReturnType<typeof fail> } {
-  const job = jobOf(ctx, jobId)
-  if (!job) return { refused: fail('岗位不存在', 301) }
-  if (job.userId !== me.id) return { refused: fail('无权操作该岗位', 403) }
-  if (LOCKED.includes(job.jobState)) return { refused: fail('岗位锁定中，无法操作') }
-  return { job, refused: fail('') }
+/** The caller's own job that is not locked; refused otherwise. */
+function unlockedJob(ctx: HandlerContext, me: SeedUser, jobId: unknown): SeedJob {
+  const job = ownJob(ctx.db, me.id, jobId, new Refused('无权操作该岗位', 403), new Refused('岗位不存在', 301))
+  if (LOCKED.includes(job.jobState)) throw new Refused('岗位锁定中，无法操作')
+  return job
 }
 
 export function register(backend: Backend) {
@@ -104,25 +99,23 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const job = jobOf(ctx, ctx.body?.jobId)
     // A draft is its poster's alone.
-    if (!job || (job.bossFilterState === 'temp' && job.userId !== me.id)) return fail('岗位不存在', 301)
+    if (!job || (job.bossFilterState === 'temp' && job.userId !== me.id)) throw new Refused('岗位不存在', 301)
     if (me.type === 'worker') recordView(ctx.db, 'workerSeeBoss', me.id, job.userId)
     return ok(detailRecord(ctx, job, me))
   })
 
   r.handle('/job/offline', (ctx) => {
     const me = ctx.requireUser()
-    const { job, refused } = ownJob(ctx, me, ctx.body?.jobId)
-    if (!job) return refused
-    if (job.jobState !== 1) return fail('岗位未上架')
+    const job = unlockedJob(ctx, me, ctx.body?.jobId)
+    if (job.jobState !== 1) throw new Refused('岗位未上架')
     job.jobState = 8
     return ok(null, { msg: '下架成功' })
   })
 
   r.handle('/job/delete', (ctx) => {
     const me = ctx.requireUser()
-    const { job, refused } = ownJob(ctx, me, ctx.body?.jobId)
-    if (!job) return refused
-    const jobs = ctx.db.jobs as SeedJob[]
+    const job = unlockedJob(ctx, me, ctx.body?.jobId)
+    const jobs = ctx.db.jobs
     jobs.splice(jobs.indexOf(job), 1)
     return ok(null, { msg: '删除成功' })
   })
@@ -132,17 +125,17 @@ export function register(backend: Backend) {
   r.handle('/jobCollection/checkStatus', (ctx) => {
     const me = ctx.requireUser()
     const jobId = idOf(ctx.body?.jobId)
-    const hit = (ctx.db.jobCollections as SeedJobCollection[]).find((c) => c.userId === me.id && c.jobId === jobId)
+    const hit = ctx.db.jobCollections.find((c) => c.userId === me.id && c.jobId === jobId)
     return ok(hit ? { collectionId: hit.collectionId, jobId } : {})
   })
 
   r.handle('/jobCollection/add', (ctx) => {
     const me = ctx.requireUser()
     const job = jobOf(ctx, ctx.body?.jobId)
-    if (!job || job.bossFilterState === 'temp') return fail('岗位不存在')
-    const list = ctx.db.jobCollections as SeedJobCollection[]
+    if (!job || job.bossFilterState === 'temp') throw new Refused('岗位不存在')
+    const list = ctx.db.jobCollections
     if (!list.some((c) => c.userId === me.id && c.jobId === job.jobId)) {
-      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) return fail(CAP_MESSAGES.favourites)
+      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) throw new Refused(CAP_MESSAGES.favourites)
       const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 4000) + 1
       list.push({ collectionId, userId: me.id, jobId: job.jobId, createTime: now() })
     }
@@ -153,10 +146,10 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const jobId = idOf(ctx.body?.jobId)
     const collectionId = idOf(ctx.body?.collectionId)
-    const list = ctx.db.jobCollections as SeedJobCollection[]
+    const list = ctx.db.jobCollections
     // Only the caller's own favourite goes, found by its id or by the job.
     const at = list.findIndex((c) => c.userId === me.id && ((collectionId && c.collectionId === collectionId) || c.jobId === jobId))
-    if (at < 0) return fail('未收藏该岗位')
+    if (at < 0) throw new Refused('未收藏该岗位')
     list.splice(at, 1)
     return ok(null, { msg: '取消收藏成功' })
   })
@@ -165,6 +158,6 @@ export function register(backend: Backend) {
 
   r.handle('/spreadGrade/list', (ctx) => {
     ctx.requireUser()
-    return ok((ctx.db.spreadGrades as SeedSpreadGrade[]).map((g) => ({ ...g })))
+    return ok(ctx.db.spreadGrades.map((g) => ({ ...g })))
   })
 }

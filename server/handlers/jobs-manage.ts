@@ -12,13 +12,15 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { industryLeaves } from '../data/industries'
 import { isDayText, timeText, DAY_MS } from '../core/clock'
 import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
 import { spendCoupons } from './wallet'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { NOTICE, notify } from '../notices'
+import { Refused } from '../core/refusal'
+import { idOf, ownJob, walletOf } from '../core/records'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -40,22 +42,6 @@ const WHILE_RECRUITING = ['jobRewardEnable', 'rewards', 'payType', 'payMoney']
 /** States whose sections may be edited and that may be published (0: a draft). */
 const EDITABLE = [0, 7, 8]
 const PLACE_FIELDS = ['jobHouseroom', 'jobHousenum', 'jobAddress', 'jobCity', 'jobArea', 'jobLat', 'jobLng'] as const
-
-/** A refusal thrown inside a `guarded` handler: answered with its message (and code, 500 unless given). */
-export class Refused extends Error {
-  constructor(
-    msg: string,
-    readonly code?: number,
-  ) {
-    super(msg)
-  }
-}
-
-/** A positive safe integer given as number or text; 0 for anything else. */
-export const idOf = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 function text(field: string, v: unknown, max: number): string {
   if (v === undefined || v === null) return ''
@@ -142,38 +128,6 @@ function incomplete(job: SeedJob): string {
   return ''
 }
 
-/** The caller's job `jobId`; throws Refused for a missing job and (with `notMine`) for another user's. */
-export function ownJob(ctx: HandlerContext, userId: number, jobId: unknown, notMine = '无权操作该岗位'): SeedJob {
-  const id = idOf(jobId)
-  const job = id ? (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === id) : undefined
-  if (!job) throw new Refused('岗位不存在')
-  if (job.userId !== userId) throw new Refused(notMine)
-  return job
-}
-
-/** The user's wallet, created empty on first use. */
-export function walletOf(ctx: { db: Pick<HandlerContext['db'], 'wallets'> }, userId: number): SeedWallet {
-  const list = ctx.db.wallets as SeedWallet[]
-  let w = list.find((x) => x.userId === userId)
-  if (!w) {
-    w = { userId, userCoupon: 0, userCoin: 0, userMoney: 0 }
-    list.push(w)
-  }
-  return w
-}
-
-/** Runs a handler body; a Refused value becomes a refusal with its message and code. */
-export function guarded(fn: (ctx: HandlerContext) => ReturnType<typeof ok>) {
-  return (ctx: HandlerContext) => {
-    try {
-      return fn(ctx)
-    } catch (e) {
-      if (e instanceof Refused) return fail(e.message, e.code)
-      throw e
-    }
-  }
-}
-
 /** Why the job cannot be published now (its state, then a missing section); '' when it can. */
 export function publishProblem(job: SeedJob): string {
   const state = Number(job.jobState)
@@ -223,11 +177,11 @@ export function register(backend: Backend) {
 
   r.handle(
     '/job/add',
-    guarded((ctx) => {
+    (ctx) => {
       const me = ctx.requireUser()
       const fields = sectionFields(ctx.body ?? {}, undefined)
-      const jobs = ctx.db.jobs as SeedJob[]
-      if (jobs.filter((j) => j.userId === me.id && j.bossFilterState === 'temp').length >= CAPS.drafts) return fail(CAP_MESSAGES.drafts)
+      const jobs = ctx.db.jobs
+      if (jobs.filter((j) => j.userId === me.id && j.bossFilterState === 'temp').length >= CAPS.drafts) throw new Refused(CAP_MESSAGES.drafts)
       const jobId = Math.max(++ctx.db.jobIds.job, jobs.reduce((m, j) => Math.max(m, j.jobId), 0) + 1)
       ctx.db.jobIds.job = jobId
       const created = timeText()
@@ -257,65 +211,65 @@ export function register(backend: Backend) {
         ...fields,
       } as unknown as SeedJob)
       return ok({ jobId })
-    }),
+    },
   )
 
   r.handle(
     '/job/edit',
-    guarded((ctx) => {
+    (ctx) => {
       const me = ctx.requireUser()
       const body = ctx.body ?? {}
-      const job = ownJob(ctx, me.id, body.jobId)
+      const job = ownJob(ctx.db, me.id, body.jobId)
       const state = Number(job.jobState)
       if (state === 1) {
         const locked = Object.keys(body).filter((k) => k !== 'jobId' && !WHILE_RECRUITING.includes(k))
-        if (locked.length) return fail('岗位招聘中不支持修改')
-      } else if (!EDITABLE.includes(state)) return fail(state === 2 ? '岗位审核中，暂不支持修改' : '岗位锁定中，无法修改')
+        if (locked.length) throw new Refused('岗位招聘中不支持修改')
+      } else if (!EDITABLE.includes(state)) throw new Refused(state === 2 ? '岗位审核中，暂不支持修改' : '岗位锁定中，无法修改')
       Object.assign(job, sectionFields(body, job))
       return ok(null)
-    }),
+    },
   )
 
   r.handle('/jobGoods/search', (ctx) => {
     ctx.requireUser()
     const type = ctx.body?.goods_type
-    return ok((ctx.db.jobGoods as SeedJobGoods[]).filter((g) => g.goods_type === type).map((g) => ({ ...g })))
+    return ok(ctx.db.jobGoods.filter((g) => g.goods_type === type).map((g) => ({ ...g })))
   })
 
   r.handle('/userWallet/detail', (ctx) => {
     const me = ctx.requireUser()
-    const { userCoupon, userCoin, userMoney } = walletOf(ctx, me.id)
+    const { userCoupon, userCoin, userMoney } = walletOf(ctx.db, me.id)
     return ok({ userCoupon, userCoin, userMoney })
   })
 
   r.handle(
     '/jobGoodsorder/add',
-    guarded((ctx) => {
+    (ctx) => {
       const me = ctx.requireUser()
-      const job = ownJob(ctx, me.id, ctx.body?.jobId)
+      const job = ownJob(ctx.db, me.id, ctx.body?.jobId)
       const problem = publishProblem(job)
-      if (problem) return fail(problem)
-      const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goodsId === idOf(ctx.body?.goodsId))
-      if (!goods || goods.goods_type !== job.industryType) return fail('发布套餐不存在')
-      if (!spendCoupons(ctx.db, me.id, goods.goodsMoney, { logTitle: String(job.jobTitle ?? ''), logDesc: '发布岗位' })) return fail('点券数量不足', 303)
-      const orders = ctx.db.jobOrders as SeedJobOrder[]
+      if (problem) throw new Refused(problem)
+      const goods = ctx.db.jobGoods.find((g) => g.goodsId === idOf(ctx.body?.goodsId))
+      if (!goods || goods.goods_type !== job.industryType) throw new Refused('发布套餐不存在')
+      if (!spendCoupons(ctx.db, me.id, goods.goodsMoney, { logTitle: String(job.jobTitle ?? ''), logDesc: '发布岗位' })) throw new Refused('点券数量不足', 303)
+      const orders = ctx.db.jobOrders
       orders.push({ orderId: ++ctx.db.jobIds.order, userId: me.id, jobId: job.jobId, goodsId: goods.goodsId, goodsMoney: goods.goodsMoney, createTime: timeText() })
       submitForReview(backend, job, goods)
       return ok(null, { msg: '发布成功' })
-    }),
+    },
   )
 
   // ---- work-place history: always the caller's own ----
 
   r.handle('/jobAddressHistory/search', (ctx) => {
     const me = ctx.requireUser()
-    const rows = (ctx.db.addressHistory as SeedAddressHistory[]).filter((h) => h.userId === me.id)
+    const rows = ctx.db.addressHistory.filter((h) => h.userId === me.id)
     return ok(rows.map(({ userId: _u, ...h }) => h))
   })
 
   r.handle(
     '/jobAddressHistory/add',
-    guarded((ctx) => {
+    (ctx) => {
       const me = ctx.requireUser()
       const b = ctx.body ?? {}
       const place = {
@@ -328,7 +282,7 @@ export function register(backend: Backend) {
         jobLng: coordinate(b.jobLng, 180),
       }
       if (!place.jobHouseroom) return ok(null)
-      const all = ctx.db.addressHistory as SeedAddressHistory[]
+      const all = ctx.db.addressHistory
       // A place already kept moves to the top.
       const same = all.findIndex((h) => h.userId === me.id && h.jobHouseroom === place.jobHouseroom && h.jobHousenum === place.jobHousenum && h.jobAddress === place.jobAddress)
       const historyId = same >= 0 ? all[same].historyId : ++ctx.db.jobIds.history
@@ -337,14 +291,14 @@ export function register(backend: Backend) {
       const mine = all.filter((h) => h.userId === me.id)
       for (const old of mine.slice(LIMITS.history)) all.splice(all.indexOf(old), 1)
       return ok(null)
-    }),
+    },
   )
 
   r.handle('/jobAddressHistory/delete', (ctx) => {
     const me = ctx.requireUser()
-    const all = ctx.db.addressHistory as SeedAddressHistory[]
+    const all = ctx.db.addressHistory
     const at = all.findIndex((h) => h.userId === me.id && h.historyId === idOf(ctx.body?.historyId))
-    if (at < 0) return fail('地点不存在')
+    if (at < 0) throw new Refused('地点不存在')
     all.splice(at, 1)
     return ok(null, { msg: '删除成功' })
   })

@@ -13,18 +13,15 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import { allResumes, jobRow, leafByTitle, page, POSTED_STATES } from '../listing'
-import { idOf } from './jobs-manage'
 import { dayText, daysLeft, timeOf, timeText, DAY_MS } from '../core/clock'
-import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayOrder } from '../paySandbox'
+import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayDb, type PayOrder } from '../paySandbox'
 import { toCents, toYuan } from '../core/money'
 import type {
   SeedBenefitLog,
   SeedChatStart,
-  SeedConsultant,
   SeedJob,
-  SeedJobGoodsorder,
   SeedResume,
   SeedVipOrder,
   SeedVipPackage,
@@ -32,6 +29,9 @@ import type {
   SeedPromotionOrder,
   SeedVoucher,
 } from '../seed'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
+import type { Db } from '../tables'
 
 const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
 export type Benefit = (typeof BENEFITS)[number]
@@ -51,17 +51,17 @@ function endOf(pool: SeedVipPool): number {
  * Changes one benefit of a membership by `change` and writes its one log
  * row: the log rows of a user's benefit add up to what is left of it.
  */
-export function moveBenefit(db: any, pool: SeedVipPool, benefit: Benefit, change: number, reason: SeedBenefitLog['reason'], ref: number, now = Date.now()): void {
+export function moveBenefit(db: Db, pool: SeedVipPool, benefit: Benefit, change: number, reason: SeedBenefitLog['reason'], ref: number, now = Date.now()): void {
   if (!Number.isSafeInteger(change) || change === 0) throw new Error(`a benefit change of ${change} is no whole number`)
   const left = Number(pool[benefit] ?? 0) + change
   if (left < 0) throw new Error(`${benefit} of ${pool.userId} would fall below 0`)
   pool[benefit] = left
-  ;(db.benefitLogs as SeedBenefitLog[]).push({ logId: ++db.memberIds.benefitLog, userId: pool.userId, benefit, change, reason, ref, at: timeText(new Date(now)) })
+  ;db.benefitLogs.push({ logId: ++db.memberIds.benefitLog, userId: pool.userId, benefit, change, reason, ref, at: timeText(new Date(now)) })
 }
 
 /** The caller's membership, or undefined when they never had one. An ended membership's leftovers lapse. */
-export function poolOf(db: any, userId: number, now = Date.now()): SeedVipPool | undefined {
-  const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId)
+export function poolOf(db: Db, userId: number, now = Date.now()): SeedVipPool | undefined {
+  const pool = db.vipPools.find((p) => p.userId === userId)
   if (pool && !(endOf(pool) > now)) {
     for (const k of BENEFITS) {
       const left = Number(pool[k] ?? 0)
@@ -76,13 +76,13 @@ export function poolOf(db: any, userId: number, now = Date.now()): SeedVipPool |
 }
 
 /** Whether the user's membership is active now. */
-export function isMember(db: any, userId: number, now = Date.now()): boolean {
+export function isMember(db: Db, userId: number, now = Date.now()): boolean {
   const pool = poolOf(db, userId, now)
   return !!pool && Number(pool.poolState) === 1 && endOf(pool) > now
 }
 
 /** The `vipPool` record as the app reads it. */
-function poolRecord(db: any, userId: number, now = Date.now()) {
+function poolRecord(db: Db, userId: number, now = Date.now()) {
   const zero = Object.fromEntries([...BENEFITS, ...Object.values(LOST)].map((k) => [k, 0]))
   const pool = poolOf(db, userId, now)
   if (!pool) return { ...zero, poolId: '', poolState: 0, poolLevel: 0, leaveDays: 0, poolEndDatetime: '' }
@@ -100,7 +100,7 @@ function poolRecord(db: any, userId: number, now = Date.now()) {
 }
 
 /** Keys of the user's reductions held by open membership orders. */
-function heldKeys(db: any, userId: number, now = Date.now()): Set<number> {
+function heldKeys(db: PayDb, userId: number, now = Date.now()): Set<number> {
   const held = new Set<number>()
   for (const o of openOrders(db, userId, 'vip', now)) for (const k of (o.ref as Partial<VipRef>)?.voucherKeys ?? []) held.add(k)
   return held
@@ -110,9 +110,9 @@ function heldKeys(db: any, userId: number, now = Date.now()): Set<number> {
  * The caller's reductions with their days left; `counts` marks those that
  * lower a price now (a reduction an open order holds does not).
  */
-function vouchersOf(db: any, userId: number, now = Date.now()) {
+function vouchersOf(db: Pick<Db, 'vouchers'> & PayDb, userId: number, now = Date.now()) {
   const held = heldKeys(db, userId, now)
-  return (db.vouchers as SeedVoucher[])
+  return db.vouchers
     .filter((v) => v.userId === userId)
     .map((v) => {
       const leaveDays = daysLeft(v.voucherEndDatetime, now)
@@ -128,7 +128,7 @@ export const RECHARGE_VOUCHER_DAYS = 30
  * The reduction the caller's coupon recharges earn now: the usable
  * "recharge" reductions and the days until the first of them lapses.
  */
-export function rechargeReduction(db: any, userId: number, now = Date.now()): { voucherMoney: number; leaveDays: number } {
+export function rechargeReduction(db: Pick<Db, 'vouchers'> & PayDb, userId: number, now = Date.now()): { voucherMoney: number; leaveDays: number } {
   const usable = vouchersOf(db, userId, now).filter((x) => x.counts && x.v.kind === 'recharge')
   const cents = usable.reduce((sum, x) => sum + toCents(x.v.voucherMoney), 0)
   return { voucherMoney: toYuan(cents), leaveDays: usable.length ? Math.min(...usable.map((x) => x.shown.leaveDays)) : 0 }
@@ -140,9 +140,9 @@ export function rechargeReduction(db: any, userId: number, now = Date.now()): { 
  * of RECHARGE_VOUCHER_DAYS days from today. A reduction an open order holds
  * keeps the amount that order was priced with: the recharge opens another.
  */
-export function addRechargeReduction(db: any, userId: number, cents: number, now = Date.now()): void {
+export function addRechargeReduction(db: Pick<Db, 'vouchers'> & PayDb, userId: number, cents: number, now = Date.now()): void {
   const end = `${timeText(new Date(now + (RECHARGE_VOUCHER_DAYS - 1) * DAY_MS)).slice(0, 10)} 23:59:59`
-  const list = db.vouchers as SeedVoucher[]
+  const list = db.vouchers
   const held = heldKeys(db, userId, now)
   const open = list.find((v) => v.userId === userId && v.kind === 'recharge' && v.voucherState === 1 && timeOf(v.voucherEndDatetime) > now && !held.has(v.key))
   if (open) {
@@ -155,23 +155,23 @@ export function addRechargeReduction(db: any, userId: number, cents: number, now
 }
 
 /** The package's price for the caller now in cents, and the reductions that make it. */
-export function priceCentsOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): { cents: number; used: SeedVoucher[] } {
+export function priceCentsOf(db: Db, userId: number, pkg: SeedVipPackage, now = Date.now()): { cents: number; used: SeedVoucher[] } {
   const used = vouchersOf(db, userId, now).filter((x) => x.counts).map((x) => x.v)
   const reduction = used.reduce((sum, v) => sum + toCents(v.voucherMoney), 0)
   return { cents: Math.max(0, toCents(pkg.packageMoney) - reduction), used }
 }
 
 /** The package's price for the caller now in yuan, as the package lists show it. */
-export function priceOf(db: any, userId: number, pkg: SeedVipPackage, now = Date.now()): number {
+export function priceOf(db: Db, userId: number, pkg: SeedVipPackage, now = Date.now()): number {
   return toYuan(priceCentsOf(db, userId, pkg, now).cents)
 }
 
-function packageOf(db: any, id: unknown): SeedVipPackage | undefined {
+function packageOf(db: Db, id: unknown): SeedVipPackage | undefined {
   const n = typeof id === 'string' && /^\d{1,4}$/.test(id.trim()) ? Number(id) : id
-  return (db.vipPackages as SeedVipPackage[]).find((p) => p.packageId === n)
+  return db.vipPackages.find((p) => p.packageId === n)
 }
 
-const buyCount = (db: any, userId: number, packageId: number) => (db.vipOrders as SeedVipOrder[]).filter((o) => o.userId === userId && o.packageId === packageId).length
+const buyCount = (db: Db, userId: number, packageId: number) => db.vipOrders.filter((o) => o.userId === userId && o.packageId === packageId).length
 
 /** A recruiter's call: seekers have no membership. */
 function requireRecruiter(ctx: HandlerContext) {
@@ -184,8 +184,8 @@ function requireRecruiter(ctx: HandlerContext) {
  * extended, the package's benefits are added, the reductions it was priced
  * with are spent, and the purchase is recorded.
  */
-export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, paidCents: number, payType: number, voucherKeys: number[], now = new Date()): SeedVipOrder {
-  const pools = db.vipPools as SeedVipPool[]
+export function creditPurchase(db: Db, userId: number, pkg: SeedVipPackage, paidCents: number, payType: number, voucherKeys: number[], now = new Date()): SeedVipOrder {
+  const pools = db.vipPools
   let pool = poolOf(db, userId, now.getTime())
   if (!pool) {
     pool = { userId, poolId: `P${userId}`, poolState: 0, endDate: '', packageOnlineJobNum: 0, packageOfflineJobNum: 0, packageMassNum: 0, packageExposureNum: 0 }
@@ -197,7 +197,7 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
   pool.endDate = dayText(first + (pkg.packageDays - 1) * DAY_MS)
   pool.poolState = 1
   pool.poolLevel = pkg.packageId
-  for (const v of db.vouchers as SeedVoucher[]) if (v.userId === userId && voucherKeys.includes(v.key) && v.voucherState === 1) v.voucherState = 2
+  for (const v of db.vouchers) if (v.userId === userId && voucherKeys.includes(v.key) && v.voucherState === 1) v.voucherState = 2
   const viporderId = ++db.memberIds.viporder
   for (const k of BENEFITS) if (Number(pkg[k]) > 0) moveBenefit(db, pool, k, Number(pkg[k]), 'purchase', viporderId, now.getTime())
   const order: SeedVipOrder = {
@@ -210,7 +210,7 @@ export function creditPurchase(db: any, userId: number, pkg: SeedVipPackage, pai
     payType,
     viporderCreateDatetime: timeText(now),
   }
-  ;(db.vipOrders as SeedVipOrder[]).push(order)
+  ;db.vipOrders.push(order)
   return order
 }
 
@@ -230,9 +230,9 @@ export function matches(job: SeedJob, resume: Pick<SeedResume, 'industrys' | 'in
 }
 
 /** The publishing order of a job: what /jobGoodsorder/add saved, a seeded order, else the smallest package of its kind. */
-export function goodsorderOf(db: any, job: SeedJob): { goodsorderDays: number; goodsorderChatnum: number } {
+export function goodsorderOf(db: Db, job: SeedJob): { goodsorderDays: number; goodsorderChatnum: number } {
   if (typeof job.goodsChatnum === 'number') return { goodsorderDays: Number(job.goodsorderDays ?? 0), goodsorderChatnum: job.goodsChatnum }
-  const seeded = (db.jobGoodsorders as SeedJobGoodsorder[]).find((o) => o.jobId === job.jobId)
+  const seeded = db.jobGoodsorders.find((o) => o.jobId === job.jobId)
   if (seeded) return { goodsorderDays: seeded.goodsorderDays, goodsorderChatnum: seeded.goodsorderChatnum }
   const smallest = (db.jobGoods as { goods_type: string; goodsDays: number; goodsChatnum: number }[]).filter((g) => g.goods_type === job.industryType).sort((a, b) => a.goodsDays - b.goodsDays)[0]
   return { goodsorderDays: Number(job.goodsorderDays ?? smallest?.goodsDays ?? 0), goodsorderChatnum: smallest?.goodsChatnum ?? 0 }
@@ -241,35 +241,34 @@ export function goodsorderOf(db: any, job: SeedJob): { goodsorderDays: number; g
 const publishedAt = (job: SeedJob): string => String(job.jobPublishDatetime ?? job.createTime ?? '')
 
 /**
- * A recruiter's start of a chat about one of his jobs. Undefined when the
- * start may go ahead (it is then recorded); else the refusal. Members chat
+ * A recruiter's start of a chat about one of his jobs, recorded when it may
+ * go ahead; refused (thrown) when it may not. Members chat
  * about any recruiting job without a daily limit; others only about a
  * recruiting job of the seeker's job type, with the job's daily number of
  * new seekers.
  */
-export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: any) {
-  const db = ctx.db as any
-  const job = (db.jobs as SeedJob[]).find((j) => j.jobId === idOf(body?.jobId) && j.userId === me.id && j.bossFilterState === 'common')
-  if (!job) return fail('请选择要沟通的岗位')
-  if (Number(job.jobState) !== 1) return fail('岗位当前状态无法沟通')
+export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: any): void {
+  const db = ctx.db
+  const job = db.jobs.find((j) => j.jobId === idOf(body?.jobId) && j.userId === me.id && j.bossFilterState === 'common')
+  if (!job) throw new Refused('请选择要沟通的岗位')
+  if (Number(job.jobState) !== 1) throw new Refused('岗位当前状态无法沟通')
   const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
   // A resume named must be the seeker's own.
   const named = body?.resumeId
-  if (named !== undefined && named !== null && named !== '' && (!resume || idOf(named) !== resume.resumeId)) return fail('简历不存在')
-  const starts = db.chatStarts as SeedChatStart[]
+  if (named !== undefined && named !== null && named !== '' && (!resume || idOf(named) !== resume.resumeId)) throw new Refused('简历不存在')
+  const starts = db.chatStarts
   const about = (s: SeedChatStart) => s.userId === me.id && idOf(s.jobId) === job.jobId
   // A seeker already contacted about this job: the conversation goes on.
-  if (starts.some((s) => about(s) && s.targetUserId === target.id)) return undefined
+  if (starts.some((s) => about(s) && s.targetUserId === target.id)) return
   const member = isMember(db, me.id)
   if (!member) {
-    if (!matches(job, resume)) return fail('岗位类型与求职者类型不匹配')
+    if (!matches(job, resume)) throw new Refused('岗位类型与求职者类型不匹配')
     const day = dayText()
     const todayChatNum = new Set(starts.filter((s) => about(s) && s.day === day).map((s) => s.targetUserId)).size
     const goods = goodsorderOf(db, job)
-    if (todayChatNum >= goods.goodsorderChatnum) return fail('该岗位今日沟通次数已用完', 305, { jobGoodsorders: goods, todayChatNum })
+    if (todayChatNum >= goods.goodsorderChatnum) throw new Refused('该岗位今日沟通次数已用完', 305, { jobGoodsorders: goods, todayChatNum })
   }
   starts.push({ userId: me.id, targetUserId: target.id, jobId: job.jobId, resumeId: resume?.resumeId ?? '', day: dayText() })
-  return undefined
 }
 
 export function register(backend: Backend) {
@@ -285,9 +284,9 @@ export function register(backend: Backend) {
 
   r.handle('/vipPool/myDetail', (ctx) => {
     const me = requireRecruiter(ctx)
-    if (!me) return fail('仅招聘者可开通会员')
+    if (!me) throw new Refused('仅招聘者可开通会员')
     const now = Date.now()
-    const vipPackage = (ctx.db.vipPackages as SeedVipPackage[]).map((p) => ({
+    const vipPackage = ctx.db.vipPackages.map((p) => ({
       packageId: p.packageId,
       packageTitle: p.packageTitle,
       packageMoney: p.packageMoney,
@@ -299,13 +298,13 @@ export function register(backend: Backend) {
 
   r.handle('/vipPool/myUsedDetail', (ctx) => {
     const me = requireRecruiter(ctx)
-    if (!me) return fail('仅招聘者可开通会员')
+    if (!me) throw new Refused('仅招聘者可开通会员')
     const pool = poolRecord(ctx.db, me.id)
     // Used is what postings and orders took from the membership, so used + left + lapsed is what was bought.
-    const logs = (ctx.db.benefitLogs as SeedBenefitLog[]).filter((l) => l.userId === me.id)
+    const logs = ctx.db.benefitLogs.filter((l) => l.userId === me.id)
     const used = (benefit: Benefit) => -logs.filter((l) => l.benefit === benefit && l.reason !== 'purchase' && l.reason !== 'lapse').reduce((n, l) => n + l.change, 0)
     // The people given on top of an order come free of the membership: counted apart.
-    const given = (kind: SeedPromotionOrder['kind']) => (ctx.db.promotionOrders as SeedPromotionOrder[]).filter((o) => o.userId === me.id && o.kind === kind && o.channel === 1).reduce((n, o) => n + o.giveNum, 0)
+    const given = (kind: SeedPromotionOrder['kind']) => ctx.db.promotionOrders.filter((o) => o.userId === me.id && o.kind === kind && o.channel === 1).reduce((n, o) => n + o.giveNum, 0)
     return ok({
       leaveDays: pool.leaveDays,
       onlineJobNumUsed: used('packageOnlineJobNum'),
@@ -322,9 +321,9 @@ export function register(backend: Backend) {
 
   r.handle('/vipPackage/detailAll', (ctx) => {
     const me = requireRecruiter(ctx)
-    if (!me) return fail('仅招聘者可开通会员')
+    if (!me) throw new Refused('仅招聘者可开通会员')
     const pkg = packageOf(ctx.db, ctx.body?.packageId)
-    if (!pkg) return fail('会员套餐不存在')
+    if (!pkg) throw new Refused('会员套餐不存在')
     const now = Date.now()
     return ok({
       vipPackage: { ...pkg, payMoney: priceOf(ctx.db, me.id, pkg, now) },
@@ -342,10 +341,10 @@ export function register(backend: Backend) {
 
   r.handle('/consultant/myConsultant', (ctx) => {
     const me = requireRecruiter(ctx)
-    if (!me) return fail('暂无招聘顾问')
-    const list = ctx.db.consultants as SeedConsultant[]
+    if (!me) throw new Refused('暂无招聘顾问')
+    const list = ctx.db.consultants
     const c = list.find((x) => x.userId === me.id) ?? list.find((x) => x.userId === 0)
-    if (!c) return fail('暂无招聘顾问')
+    if (!c) throw new Refused('暂无招聘顾问')
     return ok({ consultantHead: c.consultantHead, consultantTitle: c.consultantTitle, consultantWechat: c.consultantWechat })
   })
 
@@ -353,24 +352,24 @@ export function register(backend: Backend) {
 
   r.handle('/payCenter/getVipOrderInfo', (ctx) => {
     const me = requireRecruiter(ctx)
-    if (!me) return fail('仅招聘者可开通会员', 301)
+    if (!me) throw new Refused('仅招聘者可开通会员', 301)
     const pkg = packageOf(ctx.db, ctx.body?.packageId)
-    if (!pkg) return fail('会员套餐不存在', 301)
+    if (!pkg) throw new Refused('会员套餐不存在', 301)
     const payType = Number(ctx.body?.payType)
     const { cents, used } = priceCentsOf(ctx.db, me.id, pkg)
     if (payType === 0) {
-      if (cents > 0) return fail(`当前套餐需支付${toYuan(cents)}元，请选择支付方式`, 301)
+      if (cents > 0) throw new Refused(`当前套餐需支付${toYuan(cents)}元，请选择支付方式`, 301)
       vipOrder(ctx.db, me.id, pkg, 0, 0, used.map((v) => v.key))
       return ok(null, { msg: '开通成功' })
     }
-    if (payType !== 1 && payType !== 2) return fail('支付方式有误', 301)
-    if (cents <= 0) return fail('当前套餐无需支付', 301)
+    if (payType !== 1 && payType !== 2) throw new Refused('支付方式有误', 301)
+    if (cents <= 0) throw new Refused('当前套餐无需支付', 301)
     return ok(orderReply(vipOrder(ctx.db, me.id, pkg, payType, cents, used.map((v) => v.key))))
   })
 
   r.handle('/vipOrder/myList', (ctx) => {
     const me = ctx.requireUser()
-    const rows = (ctx.db.vipOrders as SeedVipOrder[])
+    const rows = ctx.db.vipOrders
       .filter((o) => o.userId === me.id)
       .sort((a, b) => b.viporderId - a.viporderId)
       .map(({ viporderId, packageLevel, packageDays, packagePaymoney, viporderCreateDatetime }) => ({ viporderId, packageLevel, packageDays, packagePaymoney, viporderCreateDatetime }))
@@ -380,8 +379,8 @@ export function register(backend: Backend) {
   r.handle('/vipOrder/detail', (ctx) => {
     const me = ctx.requireUser()
     const pkg = packageOf(ctx.db, ctx.body?.packageId)
-    const latest = (ctx.db.vipOrders as SeedVipOrder[]).filter((o) => o.userId === me.id && o.packageId === pkg?.packageId).sort((a, b) => b.viporderId - a.viporderId)[0]
-    if (!latest) return fail('暂无购买记录')
+    const latest = ctx.db.vipOrders.filter((o) => o.userId === me.id && o.packageId === pkg?.packageId).sort((a, b) => b.viporderId - a.viporderId)[0]
+    if (!latest) throw new Refused('暂无购买记录')
     return ok({ viporderCreateDatetime: latest.viporderCreateDatetime, packageDays: latest.packageDays, packagePaymoney: latest.packagePaymoney })
   })
 
@@ -390,11 +389,11 @@ export function register(backend: Backend) {
   r.handle('/job/bossMatchJobList', (ctx) => {
     const me = requireRecruiter(ctx)
     if (!me) return ok([])
-    const db = ctx.db as any
+    const db = ctx.db
     const resume = allResumes<SeedResume>(db).find((x) => x.resumeId === idOf(ctx.body?.resumeId))
-    if (!resume) return fail('简历不存在')
-    const starts = db.chatStarts as SeedChatStart[]
-    const rows = (db.jobs as SeedJob[])
+    if (!resume) throw new Refused('简历不存在')
+    const starts = db.chatStarts
+    const rows = db.jobs
       .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && POSTED_STATES.includes(Number(j.jobState)))
       .map((j) => ({
         ...jobRow(j, db.users),
@@ -416,13 +415,13 @@ interface VipRef {
 }
 
 /** A membership order in the payment sandbox, priced here; credited once it is paid (at once for a zero price). */
-function vipOrder(db: any, userId: number, pkg: SeedVipPackage, payType: 0 | 1 | 2, cents: number, voucherKeys: number[]): PayOrder {
+function vipOrder(db: Db, userId: number, pkg: SeedVipPackage, payType: 0 | 1 | 2, cents: number, voucherKeys: number[]): PayOrder {
   const ref: VipRef = { packageId: pkg.packageId, voucherKeys }
   return createPayOrder(db, { userId, kind: 'vip', payType, cents, subject: `开通${pkg.packageTitle}`, ref })
 }
 
 /** Credits a paid membership order: once per order, by the sandbox. */
-function creditVipOrder(db: any, order: PayOrder): void {
+function creditVipOrder(db: Db, order: PayOrder): void {
   const ref = (order.ref ?? {}) as Partial<VipRef>
   const pkg = packageOf(db, ref.packageId)
   if (!pkg) throw new Error(`membership order ${order.orderId} names no package`)

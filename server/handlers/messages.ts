@@ -8,19 +8,21 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { ok, fail } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedUser } from '../seed'
 import { page } from '../listing'
 import { localRow as localRowOf, ownNotices as ownNoticesOf, syncNotices as syncNoticesOf } from '../notices'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
 function notices(ctx: HandlerContext): SeedNotice[] {
-  return ctx.db.notices as SeedNotice[]
+  return ctx.db.notices
 }
 
 function masses(ctx: HandlerContext): SeedMass[] {
-  return ctx.db.masses as SeedMass[]
+  return ctx.db.masses
 }
 
 const ownNotices = (ctx: HandlerContext, userId: number) => ownNoticesOf(ctx.db, userId)
@@ -67,8 +69,8 @@ function jobCard(job: SeedJob | undefined, users: SeedUser[]) {
 }
 
 function resumeCard(ctx: HandlerContext, user: SeedUser | undefined) {
-  const resumes = [...(((ctx.db as any).resumes as any[]) ?? []), ...(((ctx.db as any).feedResumes as any[]) ?? [])]
-  const r = resumes.find((x) => x.userId === user?.id) ?? {}
+  const resumes = [...ctx.db.resumes, ...ctx.db.feedResumes]
+  const r: Partial<SeedResume> = resumes.find((x) => x.userId === user?.id) ?? {}
   const nodes = [...(r.industrys ?? []), ...(r.industrysOffline ?? [])]
   return {
     resumeId: r.resumeId ?? '',
@@ -86,16 +88,12 @@ function massRow(ctx: HandlerContext, m: SeedMass) {
   const { massId, massCurNum, massBuyNum, massGiveNum, massLastDatetime, massPeoples, massState, massTitle } = m
   const own = { massId, massCurNum, massBuyNum, massGiveNum, massLastDatetime, massPeoples, massState, massTitle }
   if (m.kind === 'job') {
-    const job = (ctx.db.jobs as SeedJob[]).find((j) => j.jobId === m.jobId)
+    const job = ctx.db.jobs.find((j) => j.jobId === m.jobId)
     return { ...jobCard(job, ctx.db.users), ...own }
   }
   return { ...resumeCard(ctx, ctx.db.users.find((u) => u.id === m.userId)), ...own }
 }
 
-function idOf(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null
-}
 
 export function register(backend: Backend) {
   const r = backend.registry
@@ -109,7 +107,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const id = idOf(ctx.body?.msgId)
     const n = notices(ctx).find((x) => x.msgId === id && x.userId === me.id)
-    if (!n) return fail('通知不存在')
+    if (!n) throw new Refused('通知不存在')
     n.msgState = 1
     syncNotices(ctx, me.id)
     return ok(null)
@@ -120,7 +118,7 @@ export function register(backend: Backend) {
     const id = idOf(ctx.body?.msgId)
     const list = notices(ctx)
     const i = list.findIndex((x) => x.msgId === id && x.userId === me.id)
-    if (i < 0) return fail('通知不存在')
+    if (i < 0) throw new Refused('通知不存在')
     list.splice(i, 1)
     syncNotices(ctx, me.id)
     return ok(null)
@@ -148,7 +146,7 @@ export function register(backend: Backend) {
       const id = idOf(ctx.body?.massId)
       const list = masses(ctx)
       const i = list.findIndex((m) => m.massId === id && m.userId === me.id && m.kind === kind)
-      if (i < 0) return fail('记录不存在')
+      if (i < 0) throw new Refused('记录不存在')
       list.splice(i, 1)
       syncMasses(ctx, me)
       return ok(null)

@@ -4,9 +4,8 @@
  * joined on days that group (several on one day, today, a week back, last
  * year).
  */
-import type { SeedPartnerCustomer } from '../partnerAccess'
 import { partsOf, serviceDate, timeText } from '../core/clock'
-import type { SeedCertifyRecord, SeedUser } from '../seed'
+import type { SeedCertifyRecord, SeedPartnerCustomer, SeedUser } from '../tables'
 
 /** The partner whose customers fill more than one page. */
 export const LISTED_PARTNER = 1303

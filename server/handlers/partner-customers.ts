@@ -11,7 +11,7 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok, type Envelope } from '../envelope'
+import { ok, type Envelope } from '../envelope'
 import { page } from '../listing'
 import { monthText } from '../core/clock'
 import {
@@ -24,6 +24,9 @@ import {
   accountOf, availCents, customerFields, incomeCents, logsOf, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,
   type Side, type TeamSide,
 } from './partner-revenue'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
+import type { Db } from '../tables'
 
 const BAD_PARAMS = '参数错误'
 const NOT_YOURS = '客户不存在'
@@ -50,18 +53,13 @@ function stateFilterOf(v: unknown): '' | 0 | 1 | undefined {
   return undefined
 }
 
-/** A user id named by a body, or undefined. */
-function idOf(v: unknown): number | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined
-}
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
 /** What the rows show of a customer, with the customer's id. */
-const customerIdentity = (db: any, userId: number) => ({ userId, ...customerFields(db, userId) })
+const customerIdentity = (db: Db, userId: number) => ({ userId, ...customerFields(db, userId) })
 
-function customerRow(db: any, c: SeedPartnerCustomer) {
+function customerRow(db: Db, c: SeedPartnerCustomer) {
   return {
     ...customerIdentity(db, c.userId),
     partnerState: c.partnerState,
@@ -70,10 +68,10 @@ function customerRow(db: any, c: SeedPartnerCustomer) {
   }
 }
 
-const nameMatches = (db: any, userId: number, like: string) => !like || String(userById(db, userId)?.nickname ?? '').includes(like)
+const nameMatches = (db: Db, userId: number, like: string) => !like || String(userById(db, userId)?.nickname ?? '').includes(like)
 
 /** Payments of one customer that count for a side, within a period. */
-function customerLogs(db: any, side: Side, fromUserId: number, period: string): SeedBonusLog[] {
+function customerLogs(db: Db, side: Side, fromUserId: number, period: string): SeedBonusLog[] {
   return logsOf(db, side).filter((l) => l.fromUserId === fromUserId && l.createTime.startsWith(period))
 }
 
@@ -84,14 +82,14 @@ const paidYuan = (logs: SeedBonusLog[]) => toYuan(logs.reduce((s, l) => s + toCe
  * customer (partner mode) or a customer of a member of the branch office
  * (company mode). Undefined for anyone else.
  */
-function customerFor(db: any, side: Side, userId: number): SeedPartnerCustomer | undefined {
-  const all = db.partnerCustomers as SeedPartnerCustomer[]
+function customerFor(db: Db, side: Side, userId: number): SeedPartnerCustomer | undefined {
+  const all = db.partnerCustomers
   if (side.kind === 'partner') return all.find((c) => c.userId === userId && c.partnerUserId === side.partner.userId)
   const members = new Set(membersOf(db, side.team).map((m) => m.userId))
   return all.find((c) => c.userId === userId && members.has(c.partnerUserId))
 }
 
-function detailOf(db: any, side: Side, c: SeedPartnerCustomer, period: string) {
+function detailOf(db: Db, side: Side, c: SeedPartnerCustomer, period: string) {
   const u = userById(db, c.userId)
   const personDetail = {
     ...customerIdentity(db, c.userId),
@@ -105,7 +103,7 @@ function detailOf(db: any, side: Side, c: SeedPartnerCustomer, period: string) {
   return { personDetail, partnerState: c.partnerState, countDetail: { chargeAllnum: paidYuan(logs), ...totals(logs, side) } }
 }
 
-function memberRow(db: any, side: TeamSide, m: SeedPartner, period = '') {
+function memberRow(db: Db, side: TeamSide, m: SeedPartner, period = '') {
   const u = userById(db, m.userId)
   const logs = logsOf(db, side).filter((l) => l.partnerUserId === m.userId && l.createTime.startsWith(period))
   return {
@@ -120,7 +118,7 @@ function memberRow(db: any, side: TeamSide, m: SeedPartner, period = '') {
 }
 
 /** The branch office's members by revenue within a period, highest first (ties: earlier joined first). */
-function byRevenue(db: any, side: TeamSide, period: string) {
+function byRevenue(db: Db, side: TeamSide, period: string) {
   return membersOf(db, side.team)
     .map((m) => memberRow(db, side, m, period))
     .sort((a, b) => b.availAllnum - a.availAllnum || (a.partnerVerifyDatetime < b.partnerVerifyDatetime ? -1 : 1) || a.userId - b.userId)
@@ -130,12 +128,12 @@ const MOBILE = /^(?:\+86|0086)?1[3-9]\d{9}$/
 const MEMBER_ID = /^\d{8,10}$/
 
 /** The partner a branch office may add: a plain partner of no branch office, found by phone and member ID together. */
-function addablePartner(db: any, team: SeedTeam, phone: unknown, memberId: unknown): SeedPartner | undefined {
+function addablePartner(db: Db, team: SeedTeam, phone: unknown, memberId: unknown): SeedPartner | undefined {
   if (typeof phone !== 'string' || !MOBILE.test(phone) || typeof memberId !== 'string' || !MEMBER_ID.test(memberId)) return undefined
   const digits = phone.slice(-11)
-  const user = (db.users as SeedUser[]).find((u) => u.phone === digits)
+  const user = db.users.find((u) => u.phone === digits)
   if (!user) return undefined
-  const p = (db.partners as SeedPartner[]).find((x) => x.userId === user.id)
+  const p = db.partners.find((x) => x.userId === user.id)
   if (!p || p.partnerId !== memberId || p.userId === team.leaderId || p.teamId !== null || p.partnerLevel !== 2) return undefined
   return p
 }
@@ -149,7 +147,7 @@ export function register(backend: Backend) {
     const { partner } = requirePartner(ctx)
     const like = nicknameOf(ctx.body?.nicknameLike)
     const state = stateFilterOf(ctx.body?.partner_state)
-    if (like === undefined || state === undefined) return fail(BAD_PARAMS)
+    if (like === undefined || state === undefined) throw new Refused(BAD_PARAMS)
     const rows = customersOf(ctx.db, partner.userId)
       .filter((c) => (state === '' || c.partnerState === state) && nameMatches(ctx.db, c.userId, like))
       .sort((a, b) => newestFirst(a.createTime, b.createTime) || b.userId - a.userId)
@@ -163,7 +161,7 @@ export function register(backend: Backend) {
     const like = nicknameOf(ctx.body?.nicknameLike)
     const period = periodOf(ctx.body?.monthLike)
     const orderBy = oneOf(ctx.body?.orderBy, ['time', 'charge'] as const)
-    if (like === undefined || period === undefined || !orderBy) return fail(BAD_PARAMS)
+    if (like === undefined || period === undefined || !orderBy) throw new Refused(BAD_PARAMS)
     // With a period: the customers who joined in it, with their figures of it.
     const rows = customersOf(ctx.db, partner.userId)
       .filter((c) => c.createTime.startsWith(period) && nameMatches(ctx.db, c.userId, like))
@@ -179,7 +177,7 @@ export function register(backend: Backend) {
     const side = partnerSide(ctx)
     const { partner } = side
     const month = periodOf(ctx.body?.monthLike)
-    if (!month || month.length !== 7) return fail(BAD_PARAMS)
+    if (!month || month.length !== 7) throw new Refused(BAD_PARAMS)
     const joined = customersOf(ctx.db, partner.userId).filter((c) => c.createTime.startsWith(month))
     const ids = new Set(joined.map((c) => c.userId))
     const logs = logsOf(ctx.db, side).filter((l) => ids.has(l.fromUserId) && l.createTime.startsWith(month))
@@ -195,9 +193,10 @@ export function register(backend: Backend) {
       const side = sideOf(ctx)
       const id = idOf(ctx.body?.fromUserId)
       const period = periodOf(ctx.body?.monthLike)
-      if (id === undefined || period === undefined) return fail(BAD_PARAMS)
+      if (!id || period === undefined) throw new Refused(BAD_PARAMS)
       const c = customerFor(ctx.db, side, id)
-      return c ? answer(ctx, side, c, period) : fail(NOT_YOURS, 301)
+      if (!c) throw new Refused(NOT_YOURS, 301)
+      return answer(ctx, side, c, period)
     }
   const detail = (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) => ok(detailOf(ctx.db, side, c, period))
   const customerLog = (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) =>
@@ -242,7 +241,7 @@ export function register(backend: Backend) {
     const side = teamSide(ctx)
     const like = nicknameOf(ctx.body?.nicknameLike)
     const orderBy = oneOf(ctx.body?.orderBy, ['time', 'availnum'] as const)
-    if (like === undefined || !orderBy) return fail(BAD_PARAMS)
+    if (like === undefined || !orderBy) throw new Refused(BAD_PARAMS)
     const rows = (orderBy === 'availnum' ? byRevenue(ctx.db, side, '') : membersOf(ctx.db, side.team).map((m) => memberRow(ctx.db, side, m)))
       .filter((m) => !like || m.nickname.includes(like))
     if (orderBy === 'time') rows.sort((a, b) => newestFirst(a.partnerVerifyDatetime, b.partnerVerifyDatetime) || b.userId - a.userId)
@@ -252,15 +251,15 @@ export function register(backend: Backend) {
   /** A member of the branch office named by a body, or undefined. */
   const memberOf = (ctx: HandlerContext, side: { team: SeedTeam }, v: unknown) => {
     const id = idOf(v)
-    return id === undefined ? undefined : membersOf(ctx.db, side.team).find((m) => m.userId === id)
+    return !id ? undefined : membersOf(ctx.db, side.team).find((m) => m.userId === id)
   }
 
   r.handle('/teamPerbonusLog/getTargetMonthTopforCompany', (ctx) => {
     const side = teamSide(ctx)
     const period = periodOf(ctx.body?.monthLike)
-    if (period === undefined) return fail(BAD_PARAMS)
+    if (period === undefined) throw new Refused(BAD_PARAMS)
     const m = memberOf(ctx, side, ctx.body?.userId)
-    if (!m) return fail('成员不存在', 301)
+    if (!m) throw new Refused('成员不存在', 301)
     const row = memberRow(ctx.db, side, m, period)
     const ranked = byRevenue(ctx.db, side, period).filter((x) => x.availAllnum > 0)
     const logs = logsOf(ctx.db, side).filter((l) => l.partnerUserId === m.userId && l.createTime.startsWith(period))
@@ -279,9 +278,9 @@ export function register(backend: Backend) {
   r.handle('/teamPerbonusLog/getTargetMonthPerCountforCompanyList', (ctx) => {
     const side = teamSide(ctx)
     const period = periodOf(ctx.body?.monthLike)
-    if (period === undefined) return fail(BAD_PARAMS)
+    if (period === undefined) throw new Refused(BAD_PARAMS)
     const m = memberOf(ctx, side, ctx.body?.userParId)
-    if (!m) return fail('成员不存在', 301)
+    if (!m) throw new Refused('成员不存在', 301)
     const rows = customersOf(ctx.db, m.userId)
       .map((c) => {
         const logs = c.partnerState === 1 ? customerLogs(ctx.db, side, c.userId, period).filter((l) => l.partnerUserId === m.userId) : []
@@ -300,7 +299,7 @@ export function register(backend: Backend) {
   r.handle('/teamPartner/checkMyPartner', (ctx) => {
     const { team } = teamSide(ctx)
     const p = addablePartner(ctx.db, team, ctx.body?.phone, ctx.body?.partnerSafeCode)
-    if (!p) return fail(NO_MATCH)
+    if (!p) throw new Refused(NO_MATCH)
     const u = userById(ctx.db, p.userId)
     return ok({ head: String(u?.head ?? ''), nickname: String(u?.nickname ?? '') })
   })
@@ -308,7 +307,7 @@ export function register(backend: Backend) {
   r.handle('/teamPartner/addMyPartner', (ctx) => {
     const { team } = teamSide(ctx)
     const p = addablePartner(ctx.db, team, ctx.body?.phone, ctx.body?.partnerSafeCode)
-    if (!p) return fail(NO_MATCH)
+    if (!p) throw new Refused(NO_MATCH)
     p.teamId = team.teamId
     return ok(null, { msg: '添加成功' })
   })

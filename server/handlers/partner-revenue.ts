@@ -13,7 +13,7 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { page } from '../listing'
 import {
   checkSafeCode, customersOf, membersOf, requirePartner, requireTeamLeader, userById,
@@ -22,6 +22,8 @@ import {
 import { percentCents, toCents, toYuan, yuanText } from '../core/money'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
 import { dayStart, dayText, monthText, partsOf, serviceDate } from '../core/clock'
+import { Refused } from '../core/refusal'
+import type { Db } from '../tables'
 
 /** A month "YYYY-MM" with a real month. */
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
@@ -65,8 +67,8 @@ export function incomeCents(log: SeedBonusLog, side: Side): number {
 }
 
 /** The logs that count for the side, newest first. */
-export function logsOf(db: any, side: Side): SeedBonusLog[] {
-  const all = db.bonusLogs as SeedBonusLog[]
+export function logsOf(db: Db, side: Side): SeedBonusLog[] {
+  const all = db.bonusLogs
   const mine = side.kind === 'partner' ? all.filter((l) => l.partnerUserId === side.partner.userId) : all.filter((l) => l.teamId === side.team.teamId)
   return mine.slice().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.logId - a.logId))
 }
@@ -89,7 +91,7 @@ function settledThrough(side: Side): string {
 }
 
 /** The bill of a month. */
-export function billOf(db: any, side: Side, month: string, now = new Date()) {
+export function billOf(db: Db, side: Side, month: string, now = new Date()) {
   return {
     billMonth: month,
     curMonth: month === monthText(now),
@@ -99,7 +101,7 @@ export function billOf(db: any, side: Side, month: string, now = new Date()) {
 }
 
 /** Every month from the first log's to the current one, newest first. */
-function billMonths(db: any, side: Side, now = new Date()): string[] {
+function billMonths(db: Db, side: Side, now = new Date()): string[] {
   const logs = logsOf(db, side)
   const cur = monthText(now)
   const first = logs.length ? logs[logs.length - 1]!.createTime.slice(0, 7) : cur
@@ -113,7 +115,7 @@ function billMonths(db: any, side: Side, now = new Date()): string[] {
 }
 
 /** All income ever credited and the part of it not settled yet, in yuan. */
-export function accountOf(db: any, side: Side) {
+export function accountOf(db: Db, side: Side) {
   const logs = logsOf(db, side)
   const through = settledThrough(side)
   const all = logs.reduce((s, l) => s + incomeCents(l, side), 0)
@@ -122,7 +124,7 @@ export function accountOf(db: any, side: Side) {
 }
 
 /** Revenue and income of today, this week (from Monday) and this month. */
-export function summaryOf(db: any, side: Side, now = new Date()) {
+export function summaryOf(db: Db, side: Side, now = new Date()) {
   const logs = logsOf(db, side)
   const today = dayText(now)
   const monday = dayStart(now, -((partsOf(now).weekday + 6) % 7))
@@ -136,7 +138,7 @@ export function summaryOf(db: any, side: Side, now = new Date()) {
 }
 
 /** What the rows show of a customer (no phone, no WeChat id). */
-export function customerFields(db: any, userId: number) {
+export function customerFields(db: Db, userId: number) {
   const u = userById(db, userId)
   const records: SeedCertifyRecord[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
   const company = records.filter((c) => c.userId === userId && c.certifyType === 'company' && c.cerfityResult === 1).pop()
@@ -152,7 +154,7 @@ export function customerFields(db: any, userId: number) {
 }
 
 /** The revenue rows of a side for a period, newest first, each with its day's totals. */
-export function revenueRows(db: any, side: Side, period: string) {
+export function revenueRows(db: Db, side: Side, period: string) {
   const logs = logsOf(db, side).filter((l) => inPeriod(l.createTime, period))
   const byDay = new Map<string, SeedBonusLog[]>()
   for (const l of logs) {
@@ -186,25 +188,25 @@ export function revenueRows(db: any, side: Side, period: string) {
 const REWARD_PERCENT = (sort: number) => (sort === 1 ? 5 : sort === 2 ? 3 : sort === 3 ? 2 : sort >= 4 && sort <= 10 ? 1 : 0)
 
 /** The ranked partners of one month and kind, in rank order. */
-function rankOrder(db: any, kind: SeedMonthRank['kind'], month: string): SeedMonthRank[] {
-  return (db.monthRanks as SeedMonthRank[])
+function rankOrder(db: Db, kind: SeedMonthRank['kind'], month: string): SeedMonthRank[] {
+  return db.monthRanks
     .filter((r) => r.kind === kind && r.month === month && r.value > 0)
     .sort((a, b) => b.value - a.value || (a.firstAt < b.firstAt ? -1 : a.firstAt > b.firstAt ? 1 : a.userId - b.userId))
 }
 
-function sortIn(db: any, kind: SeedMonthRank['kind'], month: string, userId: number): number {
+function sortIn(db: Db, kind: SeedMonthRank['kind'], month: string, userId: number): number {
   return rankOrder(db, kind, month).findIndex((r) => r.userId === userId) + 1
 }
 
 /** The revenue figure of a partner in a month (the base of every reward). */
-function revenueIn(db: any, month: string, userId: number): number {
-  return (db.monthRanks as SeedMonthRank[]).find((r) => r.kind === 'bonus' && r.month === month && r.userId === userId)?.value ?? 0
+function revenueIn(db: Db, month: string, userId: number): number {
+  return db.monthRanks.find((r) => r.kind === 'bonus' && r.month === month && r.userId === userId)?.value ?? 0
 }
 
 /** One partner's ranking row of a month and kind. */
-export function rankingRow(db: any, kind: SeedMonthRank['kind'], month: string, userId: number, now = new Date()) {
+export function rankingRow(db: Db, kind: SeedMonthRank['kind'], month: string, userId: number, now = new Date()) {
   const u = userById(db, userId)
-  const entry = (db.monthRanks as SeedMonthRank[]).find((r) => r.kind === kind && r.month === month && r.userId === userId)
+  const entry = db.monthRanks.find((r) => r.kind === kind && r.month === month && r.userId === userId)
   const pre = monthText(serviceDate(Number(month.slice(0, 4)), Number(month.slice(5, 7))), -1)
   const monthSort = sortIn(db, kind, month, userId)
   const preMonthSort = sortIn(db, kind, pre, userId)
@@ -229,14 +231,14 @@ export function rankingRow(db: any, kind: SeedMonthRank['kind'], month: string, 
 }
 
 /** The months of a partner's own rank history, newest first (the current month included). */
-function rankMonths(db: any, kind: SeedMonthRank['kind'], userId: number): string[] {
-  const months = new Set((db.monthRanks as SeedMonthRank[]).filter((r) => r.kind === kind && r.userId === userId).map((r) => r.month))
+function rankMonths(db: Db, kind: SeedMonthRank['kind'], userId: number): string[] {
+  const months = new Set(db.monthRanks.filter((r) => r.kind === kind && r.userId === userId).map((r) => r.month))
   return [...months].sort().reverse()
 }
 
 // ---- the centre ----
 
-function centreOf(db: any, user: SeedUser, partner: SeedPartner, now = new Date()) {
+function centreOf(db: Db, user: SeedUser, partner: SeedPartner, now = new Date()) {
   const side: Side = { kind: 'partner', partner }
   const customers = customersOf(db, user.id)
   const weekAgo = dayText(dayStart(now, -6))
@@ -277,7 +279,8 @@ export function register(backend: Backend) {
 
   r.handle('/teamPartner/checkSafeCode', (ctx) => {
     const refusal = checkSafeCode(ctx, ctx.body?.partnerSafeCode)
-    return refusal ? fail(refusal) : ok(null)
+    if (refusal) throw new Refused(refusal)
+    return ok(null)
   })
 
   // A login that ended keeps no open partner area.
@@ -296,7 +299,7 @@ export function register(backend: Backend) {
   const search = (sideOf: (ctx: HandlerContext) => Side) => (ctx: HandlerContext) => {
     const side = sideOf(ctx)
     const period = periodOf(ctx.body?.monthLike)
-    if (period === undefined) return fail(BAD_PARAMS)
+    if (period === undefined) throw new Refused(BAD_PARAMS)
     return page(revenueRows(ctx.db, side, period), ctx.body)
   }
   r.handle('/teamPerbonusLog/searchForPartner', search(partnerSide))
@@ -305,7 +308,7 @@ export function register(backend: Backend) {
   const targetMonth = (sideOf: (ctx: HandlerContext) => Side) => (ctx: HandlerContext) => {
     const side = sideOf(ctx)
     const month = monthOf(ctx.body?.billMonth)
-    if (!month) return fail(BAD_PARAMS)
+    if (!month) throw new Refused(BAD_PARAMS)
     return ok(billOf(ctx.db, side, month))
   }
   r.handle('/partnerBill/getMyTargetMonthBonus', targetMonth(partnerSide))
@@ -333,7 +336,7 @@ export function register(backend: Backend) {
   r.handle('/teamBill/getTeamTargetMonthPartnetList', (ctx) => {
     const side = teamSide(ctx)
     const month = monthOf(ctx.body?.billMonth)
-    if (!month) return fail(BAD_PARAMS)
+    if (!month) throw new Refused(BAD_PARAMS)
     const logs = logsOf(ctx.db, side).filter((l) => inPeriod(l.createTime, month))
     const members = membersOf(ctx.db, side.team)
     const rows = members.map((m) => {

@@ -151,11 +151,11 @@ describe('the recharge reduction', () => {
       voucher({ userId: 1101 }),
     ], { voucherMoney: 0, leaveDays: 0 }],
   ])('%s', (_name, vouchers, sum) => {
-    expect(rechargeReduction({ vouchers, payOrders: [] }, 1002, NOW)).toEqual(sum)
+    expect(rechargeReduction({ vouchers, payOrders: [], payTransactions: [], payIds: { order: 0, transaction: 0 } }, 1002, NOW)).toEqual(sum)
   })
 
   test('a paid recharge raises the usable reduction for 30 days, or opens one after the last was spent', () => {
-    const db = { vouchers: [voucher({ voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })], payOrders: [] }
+    const db = { vouchers: [voucher({ voucherMoney: 6, voucherEndDatetime: '2026-12-30 23:59:59' })], payOrders: [], payTransactions: [], payIds: { order: 0, transaction: 0 } }
     addRechargeReduction(db, 1002, 3000, NOW)
     expect(rechargeReduction(db, 1002, NOW)).toEqual({ voucherMoney: 36, leaveDays: 30 })
     db.vouchers[0]!.voucherState = 2

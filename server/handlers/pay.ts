@@ -14,7 +14,7 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext, RawReply } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedChargeItem } from '../seed'
 import {
   APPLE_PRODUCTS,
@@ -41,6 +41,7 @@ import { creditCoupons } from './wallet'
 import { dayText } from '../core/clock'
 import { addRechargeReduction, rechargeReduction } from './member'
 import { toCents, toYuan } from '../core/money'
+import { Refused } from '../core/refusal'
 
 export { dayText }
 
@@ -54,7 +55,7 @@ export interface CouponRef {
 
 function packOf(ctx: HandlerContext, chargeId: unknown): SeedChargeItem | undefined {
   const id = Number(chargeId)
-  return Number.isSafeInteger(id) ? (ctx.db.chargeItems as SeedChargeItem[]).find((c) => c.chargeId === id) : undefined
+  return Number.isSafeInteger(id) ? ctx.db.chargeItems.find((c) => c.chargeId === id) : undefined
 }
 
 /**
@@ -99,16 +100,16 @@ export function register(backend: Backend) {
     return ok({
       activity: { activityId: activity.activityId, activityName: activity.activityName, giveCouponDay: activity.giveCouponDay },
       hasSignCoupon: claimed ? 1 : 0,
-      list: (ctx.db.chargeItems as SeedChargeItem[]).map(({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive }) => ({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive })),
+      list: ctx.db.chargeItems.map(({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive }) => ({ chargeId, chargeMoney, chargeCoupon, chargeCouponGive })),
     })
   })
 
   r.handle('/userChargeActivityLog/addForSign', (ctx) => {
     const me = ctx.requireUser()
     const activity = ctx.db.chargeActivity
-    if (Number(ctx.body?.activityId) !== activity.activityId) return fail('活动已结束')
+    if (Number(ctx.body?.activityId) !== activity.activityId) throw new Refused('活动已结束')
     const day = dayText()
-    if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) return fail('今日福利已领取，明天再来吧')
+    if (ctx.db.chargeClaims.some((c) => c.userId === me.id && c.activityId === activity.activityId && c.day === day)) throw new Refused('今日福利已领取，明天再来吧')
     ctx.db.chargeClaims.push({ userId: me.id, activityId: activity.activityId, day })
     creditCoupons(ctx.db, me.id, activity.giveCouponDay, 2, { logTitle: '每日福利', logDesc: '福利领取' })
     return ok(null, { msg: `领取成功，获得${activity.giveCouponDay}点券` })
@@ -122,10 +123,10 @@ export function register(backend: Backend) {
   r.handle('/payCenter/getOrderInfo', (ctx) => {
     const me = ctx.requireUser()
     const payType = Number(ctx.body?.payType)
-    if (payType !== 1 && payType !== 2 && payType !== 3) return fail('不支持的支付方式')
+    if (payType !== 1 && payType !== 2 && payType !== 3) throw new Refused('不支持的支付方式')
     const pack = packOf(ctx, ctx.body?.chargeId)
-    if (!pack) return fail('充值套餐不存在')
-    if (packOrdersToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) return fail(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
+    if (!pack) throw new Refused('充值套餐不存在')
+    if (packOrdersToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) throw new Refused(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
     const ref: CouponRef = { chargeId: pack.chargeId, chargeCoupon: pack.chargeCoupon, chargeCouponGive: pack.chargeCouponGive }
     const subject = `点券充值${pack.chargeCoupon}点券` + (pack.chargeCouponGive ? `，赠送${pack.chargeCouponGive}点券` : '')
     const order = createPayOrder(ctx.db, { userId: me.id, kind: 'coupon', payType, cents: toCents(pack.chargeMoney), subject, ref, productId: pack.appleProductId })
@@ -135,14 +136,14 @@ export function register(backend: Backend) {
   r.handle('/payCenter/queryWxOrder', (ctx) => {
     const me = ctx.requireUser()
     const order = own(orderByPrepayId(ctx.db, ctx.body?.prePayId), me.id)
-    if (!order) return fail('订单不存在')
+    if (!order) throw new Refused('订单不存在')
     return ok(queryOrder(ctx.db, order))
   })
 
   r.handle('/payCenter/queryAliOrder', (ctx) => {
     const me = ctx.requireUser()
     const order = own(orderByOutTradeNo(ctx.db, ctx.body?.outTradeNo), me.id)
-    if (!order || order.payType !== 2) return fail('订单不存在')
+    if (!order || order.payType !== 2) throw new Refused('订单不存在')
     return ok(queryOrder(ctx.db, order))
   })
 
@@ -152,7 +153,7 @@ export function register(backend: Backend) {
     const given = ctx.body?.orderId
     const order = given !== undefined && given !== null && given !== '' ? orderById(ctx.db, given) : orderByOutTradeNo(ctx.db, readReceipt(ctx.body?.receipt)?.username)
     const verdict = validateAppleReceipt(ctx.db, me.id, order, ctx.body?.receipt)
-    if (!verdict.ok) return fail(verdict.msg)
+    if (!verdict.ok) throw new Refused(verdict.msg)
     return ok(null, { msg: verdict.already ? '点券已到账' : '充值成功' })
   })
 

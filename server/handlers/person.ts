@@ -10,13 +10,14 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedReport, type SeedUser, type SeedVipPool } from '../seed'
 import { page } from '../listing'
 import { timeOf } from '../core/clock'
 import { spreadDetailOf } from './spread'
 import { partnerOf } from '../partnerAccess'
 import { signSummaryOf } from './wallet'
+import { Refused } from '../core/refusal'
 
 const REMIND_TEXT = '招聘方希望您完善简历，完善后更容易获得录用'
 /** A membership this close to its end is about to lapse. */
@@ -27,7 +28,7 @@ const LAPSE_NOTICE_MS = 3 * 86_400_000
  * LAPSE_NOTICE_MS: a membership is active to the end of its last service day.
  */
 function alertLapse(db: HandlerContext['db'], userId: number, now = Date.now()): void {
-  const pool = (db.vipPools as SeedVipPool[]).find((p) => p.userId === userId && Number(p.poolState) === 1)
+  const pool = db.vipPools.find((p) => p.userId === userId && Number(p.poolState) === 1)
   if (!pool?.endDate) return
   const left = timeOf(`${pool.endDate} 23:59:59`) + 999 - now
   const key = `${userId}:${pool.endDate}`
@@ -60,7 +61,7 @@ export function summaryOf(ctx: HandlerContext, user: SeedUser, withAlerts: boole
       coinNewState: news.coinNewState ?? 0,
       couponNewState: news.couponNewState ?? 0,
       // A report of the user's, or against the user, whose latest state the user has not seen.
-      reportNewState: (db.userReports as SeedReport[]).some((x) => (x.fromUserId === user.id && x.fromNew) || (x.toUserId === user.id && x.toNew)) ? 1 : 0,
+      reportNewState: db.userReports.some((x) => (x.fromUserId === user.id && x.fromNew) || (x.toUserId === user.id && x.toNew)) ? 1 : 0,
     },
     seeMeCount: views.length,
     seeMeUnreadCount: views.filter((v) => !v.read).length,
@@ -89,8 +90,8 @@ export function register(backend: Backend) {
   r.handle('/userOtherSetting/updatePushState', (ctx) => {
     const me = ctx.requireUser()
     const value = String(ctx.body?.settingValue ?? '')
-    if (value !== '0' && value !== '1') return fail('参数错误')
-    const list = ctx.db.pushSettings as SeedPushSetting[]
+    if (value !== '0' && value !== '1') throw new Refused('参数错误')
+    const list = ctx.db.pushSettings
     const row = list.find((x) => x.userId === me.id)
     if (row) row.settingValue = value
     else list.push({ userId: me.id, settingValue: value })
@@ -107,11 +108,11 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
     const given = PERSONALITY_FIELDS.filter((f) => f in body)
-    if (!given.length) return fail('参数错误')
+    if (!given.length) throw new Refused('参数错误')
     const patch: Record<string, 0 | 1> = {}
     for (const f of given) {
       const v = body[f]
-      if (v !== 0 && v !== 1 && v !== '0' && v !== '1') return fail('参数错误')
+      if (v !== 0 && v !== 1 && v !== '0' && v !== '1') throw new Refused('参数错误')
       patch[f] = Number(v) as 0 | 1
     }
     ctx.db.personality.set(me.id, { ...(ctx.db.personality.get(me.id) ?? {}), ...patch })
@@ -142,7 +143,8 @@ export function register(backend: Backend) {
     ctx.requireUser()
     const id = Number(ctx.body?.customerId)
     const found = ctx.db.customers.find((c) => c.customerId === id)
-    return found ? ok({ ...found }) : fail('客服不存在')
+    if (!found) throw new Refused('客服不存在')
+    return ok({ ...found })
   })
 
   r.handle('/userOtherSetting/readPartnerInfo', (ctx) => {

@@ -5,16 +5,17 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedPrivacy } from '../seed'
 import { timeText } from '../core/clock'
+import { Refused } from '../core/refusal'
 
 const TYPES = new Set(['0', '1'])
 
 const now = () => timeText()
 
 function entries(ctx: HandlerContext): SeedPrivacy[] {
-  return ctx.db.privacyConfigs as SeedPrivacy[]
+  return ctx.db.privacyConfigs
 }
 
 /** The peer named by a body: exactly one of `linkBossId` (a recruiter) and `linkWorkerId` (a seeker). */
@@ -33,7 +34,7 @@ export function register(backend: Backend) {
   r.handle('/userPrivacyConfig/myList', (ctx) => {
     const me = ctx.requireUser()
     const link = linkOf(ctx.body)
-    if (!link) return fail('参数错误', 400)
+    if (!link) throw new Refused('参数错误', 400)
     const type = String(ctx.body?.privacyType ?? '')
     const rows = entries(ctx).filter(
       (e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && (!type || e.privacyType === type),
@@ -45,10 +46,10 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const link = linkOf(ctx.body)
     const type = String(ctx.body?.privacyType ?? '')
-    if (!link || !TYPES.has(type)) return fail('参数错误', 400)
+    if (!link || !TYPES.has(type)) throw new Refused('参数错误', 400)
     const peerId = Number(link.linkBossId || link.linkWorkerId)
-    if (peerId === me.id) return fail('不能对自己设置')
-    if (!ctx.db.users.some((u) => u.id === peerId)) return fail('用户不存在')
+    if (peerId === me.id) throw new Refused('不能对自己设置')
+    if (!ctx.db.users.some((u) => u.id === peerId)) throw new Refused('用户不存在')
     const all = entries(ctx)
     const same = all.find((e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && e.privacyType === type)
     if (same) return ok({ privacyId: same.privacyId })
@@ -61,7 +62,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const all = entries(ctx)
     const i = all.findIndex((e) => e.privacyId === Number(ctx.body?.privacyId) && e.userId === me.id)
-    if (i < 0) return fail('设置不存在')
+    if (i < 0) throw new Refused('设置不存在')
     all.splice(i, 1)
     return ok(null)
   })

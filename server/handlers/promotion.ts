@@ -12,14 +12,16 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { page, allResumes } from '../listing'
-import type { SeedJob, SeedJobGoods, SeedJobViporder, SeedMass, SeedPromotionOrder } from '../seed'
-import { guarded, idOf, ownJob as jobOf, PAY_TYPES, publishProblem, Refused, submitForReview } from './jobs-manage'
+import type { SeedJob, SeedPromotionOrder } from '../seed'
+import { PAY_TYPES, publishProblem, submitForReview } from './jobs-manage'
 import { timeText } from '../core/clock'
 import { spendCoins, spendCoupons } from './wallet'
 import { localRow, syncMasses } from './messages'
 import { isMember, moveBenefit, poolOf } from './member'
+import { Refused } from '../core/refusal'
+import { idOf, ownJob as jobOf } from '../core/records'
 
 export const NO_MEMBERSHIP = 305
 export const SHORT_OF_COUPONS = 303
@@ -62,7 +64,8 @@ function choices(v: unknown, allowed: string[], what: string): string[] {
 }
 
 /** The caller's job; another user's job is answered as missing. */
-const ownJob = (ctx: HandlerContext, userId: number, jobId: unknown): SeedJob => jobOf(ctx, userId, jobId, '岗位不存在')
+/** Another user's job reads as missing here. */
+const ownJob = (ctx: HandlerContext, userId: number, jobId: unknown): SeedJob => jobOf(ctx.db, userId, jobId, new Refused('岗位不存在'))
 
 function requireRecruiter(ctx: HandlerContext) {
   const me = ctx.requireUser()
@@ -84,7 +87,7 @@ function checkShownPrice(shown: unknown, price: number) {
 }
 
 function orders(ctx: HandlerContext): SeedPromotionOrder[] {
-  return ctx.db.promotionOrders as SeedPromotionOrder[]
+  return ctx.db.promotionOrders
 }
 
 function nextOrderId(ctx: HandlerContext): number {
@@ -93,7 +96,7 @@ function nextOrderId(ctx: HandlerContext): number {
 
 /** A placed mass send is reported in the sender's mass-send conversation. */
 function reportMass(ctx: HandlerContext, me: { id: number; type?: string }, kind: 'job' | 'resume', reached: number, order: SeedPromotionOrder, job?: SeedJob) {
-  const list = ctx.db.masses as SeedMass[]
+  const list = ctx.db.masses
   const massId = list.reduce((m, x) => Math.max(m, x.massId), 9000) + 1
   const time = timeText()
   list.push({
@@ -140,22 +143,22 @@ export function register(backend: Backend) {
 
   r.handle(
     '/jobViporder/add',
-    guarded((ctx) => {
+    (ctx) => {
       const me = requireRecruiter(ctx)
       const job = ownJob(ctx, me.id, ctx.body?.jobId)
       const problem = publishProblem(job)
-      if (problem) return fail(problem)
+      if (problem) throw new Refused(problem)
       const days = idOf(ctx.body?.jobviporderDays)
-      const goods = (ctx.db.jobGoods as SeedJobGoods[]).find((g) => g.goods_type === job.industryType && g.goodsDays === days)
-      if (!goods) return fail('请选择上架天数')
+      const goods = ctx.db.jobGoods.find((g) => g.goods_type === job.industryType && g.goodsDays === days)
+      if (!goods) throw new Refused('请选择上架天数')
       const pool = isMember(ctx.db, me.id) ? poolOf(ctx.db, me.id) : undefined
-      if (!pool) return fail('您还不是会员，开通会员即可免费发布岗位', NO_MEMBERSHIP)
+      if (!pool) throw new Refused('您还不是会员，开通会员即可免费发布岗位', NO_MEMBERSHIP)
       const online = job.industryType === 'online'
       const field = online ? 'packageOnlineJobNum' : 'packageOfflineJobNum'
-      if (!(Number(pool[field]) > 0)) return fail(`会员免费发布${online ? '线上' : '线下'}岗位数量已用完`, NO_MEMBERSHIP)
+      if (!(Number(pool[field]) > 0)) throw new Refused(`会员免费发布${online ? '线上' : '线下'}岗位数量已用完`, NO_MEMBERSHIP)
       const jobviporderId = ++(ctx.db.promotionIds as { viporder: number }).viporder
       moveBenefit(ctx.db, pool, field, -1, 'posting', jobviporderId)
-      const list = ctx.db.jobViporders as SeedJobViporder[]
+      const list = ctx.db.jobViporders
       list.push({
         jobviporderId,
         userId: me.id,
@@ -168,13 +171,13 @@ export function register(backend: Backend) {
       })
       submitForReview(backend, job, goods)
       return ok(null, { msg: '发布成功' })
-    }),
+    },
   )
 
   r.handle('/jobViporder/searchList', (ctx) => {
     const me = ctx.requireUser()
     const type = ctx.body?.jobviporderType
-    const rows = (ctx.db.jobViporders as SeedJobViporder[])
+    const rows = ctx.db.jobViporders
       .filter((o) => o.userId === me.id && (type !== 'online' && type !== 'offline' ? true : o.jobviporderType === type))
       .sort((a, b) => b.jobviporderId - a.jobviporderId)
       .map(({ jobviporderId, jobTitle, jobviporderType, jobviporderDays, jobviporderState, jobviporderCreateDatetime }) => ({ jobviporderId, jobTitle, jobviporderType, jobviporderDays, jobviporderState, jobviporderCreateDatetime }))
@@ -191,20 +194,20 @@ export function register(backend: Backend) {
 
     r.handle(
       `${root}/getMoney`,
-      guarded((ctx) => {
+      (ctx) => {
         const me = requireRecruiter(ctx)
         ownJob(ctx, me.id, ctx.body?.jobId)
         return ok(priceOf(kind, buyNumOf(ctx.body?.[f.buy])))
-      }),
+      },
     )
 
     r.handle(
       `${root}/add`,
-      guarded((ctx) => {
+      (ctx) => {
         const me = requireRecruiter(ctx)
         const b = ctx.body ?? {}
         const job = ownJob(ctx, me.id, b.jobId)
-        if (Number(job.jobState) !== 1) return fail('岗位未上架无法使用该功能')
+        if (Number(job.jobState) !== 1) throw new Refused('岗位未上架无法使用该功能')
         const buyNum = buyNumOf(b[f.buy])
         const sexs = choices(b[f.sexs], SEXES, '性别')
         const ages = choices(b[f.ages], AGES, '年龄')
@@ -214,14 +217,14 @@ export function register(backend: Backend) {
         let orderId: number
         if (channel === 1) {
           const pool = isMember(ctx.db, me.id) ? poolOf(ctx.db, me.id) : undefined
-          if (!pool) return fail('您还不是会员或会员已过期', NO_MEMBERSHIP)
-          if (Number(pool[f.free] ?? 0) < buyNum) return fail(`会员免费${f.word}人数不足`, NO_MEMBERSHIP)
+          if (!pool) throw new Refused('您还不是会员或会员已过期', NO_MEMBERSHIP)
+          if (Number(pool[f.free] ?? 0) < buyNum) throw new Refused(`会员免费${f.word}人数不足`, NO_MEMBERSHIP)
           orderId = nextOrderId(ctx)
           moveBenefit(ctx.db, pool, f.free, -buyNum, kind === 'jobMass' ? 'mass' : 'exposure', orderId)
         } else {
           price = priceOf(kind, buyNum)
           checkShownPrice(b[f.price], price)
-          if (!spendCoupons(ctx.db, me.id, price, { logTitle: String(job.jobTitle ?? ''), logDesc: `岗位${f.word}` })) return fail('点券数量不足', SHORT_OF_COUPONS)
+          if (!spendCoupons(ctx.db, me.id, price, { logTitle: String(job.jobTitle ?? ''), logDesc: `岗位${f.word}` })) throw new Refused('点券数量不足', SHORT_OF_COUPONS)
           orderId = nextOrderId(ctx)
         }
         const order: SeedPromotionOrder = { orderId, userId: me.id, kind, jobId: job.jobId, buyNum, giveNum: givenFor(buyNum), channel, price, sexs, ages, edus, payTypes: [], createTime: timeText() }
@@ -233,12 +236,12 @@ export function register(backend: Backend) {
           reportMass(ctx, me, 'job', reached, order, job)
         } else job.exposureCurNum = Number(job.exposureCurNum ?? 0) + reached
         return ok(null, { msg: `岗位${f.word}设定成功` })
-      }),
+      },
     )
 
     r.handle(`${root}/vipLogList`, (ctx) => {
       const me = ctx.requireUser()
-      const jobs = ctx.db.jobs as SeedJob[]
+      const jobs = ctx.db.jobs
       const rows = orders(ctx)
         .filter((o) => o.userId === me.id && o.kind === kind && o.channel === 1)
         .sort((a, b) => b.orderId - a.orderId)
@@ -258,27 +261,27 @@ export function register(backend: Backend) {
 
     r.handle(
       `${root}/getMoney`,
-      guarded((ctx) => {
+      (ctx) => {
         ctx.requireUser()
         return ok(priceOf(kind, buyNumOf(ctx.body?.[f.buy])))
-      }),
+      },
     )
 
     r.handle(
       `${root}/add`,
-      guarded((ctx) => {
+      (ctx) => {
         const me = requireSeeker(ctx)
         const b = ctx.body ?? {}
         const buyNum = buyNumOf(b[f.buy])
         const payTypes = choices(b[f.pay], PAY_TYPES, '结算方式')
         const price = priceOf(kind, buyNum)
         checkShownPrice(b[f.price], price)
-        if (!spendCoins(ctx.db, me.id, price, { logTitle: `简历${f.word}`, logDesc: `${f.word}${buyNum}人` })) return fail('金币数量不足', SHORT_OF_COUPONS)
+        if (!spendCoins(ctx.db, me.id, price, { logTitle: `简历${f.word}`, logDesc: `${f.word}${buyNum}人` })) throw new Refused('金币数量不足', SHORT_OF_COUPONS)
         const order: SeedPromotionOrder = { orderId: nextOrderId(ctx), userId: me.id, kind, buyNum, giveNum: givenFor(buyNum), channel: 0, price, sexs: [], ages: [], edus: [], payTypes, createTime: timeText() }
         orders(ctx).push(order)
         if (kind === 'resumeMass') reportMass(ctx, me, 'resume', buyNum + order.giveNum, order)
         return ok(null, { msg: `简历${f.word}设定成功` })
-      }),
+      },
     )
   }
 
@@ -286,7 +289,7 @@ export function register(backend: Backend) {
 
   r.handle(
     '/job/propCount',
-    guarded((ctx) => {
+    (ctx) => {
       const me = ctx.requireUser()
       const job = ownJob(ctx, me.id, ctx.body?.jobId)
       const mine = orders(ctx).filter((o) => o.jobId === job.jobId)
@@ -299,7 +302,7 @@ export function register(backend: Backend) {
       const mass = progress('jobMass', Number(job.massCurNum ?? 0))
       const exposure = progress('jobExposure', Number(job.exposureCurNum ?? 0))
       const count = (kind: 'seeNum' | 'chatNum' | 'shareNum') => Number(job[kind] ?? 0)
-      const collectionNum = ((ctx.db as any).jobCollections ?? []).filter((c: any) => c.jobId === job.jobId).length
+      const collectionNum = ctx.db.jobCollections.filter((c) => c.jobId === job.jobId).length
       return ok({
         topCount: { seeNum: count('seeNum'), exposureNum: exposure.cur, chatNum: count('chatNum'), collectionNum, shareNum: count('shareNum') },
         massProgress: { useNum: mass.useNum, massCurNum: mass.cur, massAllNum: mass.all, massBuyNum: mass.buy, massGiveNum: mass.give },
@@ -307,7 +310,7 @@ export function register(backend: Backend) {
         massGroupCount: groupCount(mass.cur, mass.last),
         exposureGroupCount: groupCount(exposure.cur, exposure.last),
       })
-    }),
+    },
   )
 }
 

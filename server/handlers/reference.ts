@@ -1,9 +1,10 @@
 /** Reference data: the job-type trees and their search, the city index, city search and districts. */
 import type { Backend } from '../app'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { industryLeaves, industryTree, isIndustryType } from '../data/industries'
 import { allCities, cityTree, districtsOf } from '../data/cities'
 import { escapeHtml, highlight } from '../data/highlight'
+import { Refused } from '../core/refusal'
 
 const MAX_ROWS = 50
 
@@ -14,13 +15,13 @@ function keyOf(v: unknown): string {
 export function register(backend: Backend) {
   backend.registry.handle('/industry/queryAll', (ctx) => {
     const type = ctx.body?.industryType
-    if (!isIndustryType(type)) return fail('岗位类型有误')
+    if (!isIndustryType(type)) throw new Refused('岗位类型有误')
     return ok(industryTree(type))
   })
 
   backend.registry.handle('/industry/searchList', (ctx) => {
     const type = ctx.body?.industryType
-    if (!isIndustryType(type)) return fail('岗位类型有误')
+    if (!isIndustryType(type)) throw new Refused('岗位类型有误')
     const key = keyOf(ctx.body?.keyWord)
     if (!key) return ok([])
     const rows = industryLeaves(type)
@@ -52,7 +53,7 @@ export function register(backend: Backend) {
 
   backend.registry.handle('/city/queryAreaList', (ctx) => {
     const areas = districtsOf(keyOf(ctx.body?.cityName))
-    if (!areas) return fail('暂无当前城市')
+    if (!areas) throw new Refused('暂无当前城市')
     return ok(areas)
   })
 }

@@ -15,7 +15,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { allResumes, page, resumeRow } from '../listing'
 import { bucketOf, keyOf, publicUrl } from './files'
 import { imageInfo } from '../bucket/imageInfo'
@@ -25,6 +25,8 @@ import type { Db } from '../state'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SeedJob, SeedReport, SeedReportType, SeedResume, SeedUserStop } from '../seed'
 import { compactDay, timeText } from '../core/clock'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
 
 export const MAX_REPORT_TEXT = 2000
 export const MAX_REPORT_IMGS = 20
@@ -33,15 +35,10 @@ const PICTURE_FORMATS = new Set(['png', 'jpg', 'gif', 'webp'])
 
 const now = () => timeText()
 
-const reports = (ctx: HandlerContext) => ctx.db.userReports as SeedReport[]
-const types = (ctx: HandlerContext) => ctx.db.reportTypes as SeedReportType[]
-const jobs = (ctx: HandlerContext) => ctx.db.jobs as SeedJob[]
+const reports = (ctx: HandlerContext) => ctx.db.userReports
+const types = (ctx: HandlerContext) => ctx.db.reportTypes
+const jobs = (ctx: HandlerContext) => ctx.db.jobs
 
-/** A whole id from a number or a numeric text; null for anything else (the empty text included). */
-function idOf(v: unknown): number | null {
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^\d{1,18}$/.test(s) ? Number(s) : null
-}
 
 function classOf(user: { type?: string }): 'worker' | 'boss' {
   return user.type === 'worker' ? 'worker' : 'boss'
@@ -89,12 +86,12 @@ function ownRow(ctx: HandlerContext, r: SeedReport) {
 
 /** Decides a report under review: 1 upheld, 9 rejected. False when there is no such report under review. */
 export function decideReport(db: Db, reportId: number, state: 1 | 9): boolean {
-  const rec = (db.userReports as SeedReport[]).find((x) => x.reportId === reportId && x.reportState === 0)
+  const rec = db.userReports.find((x) => x.reportId === reportId && x.reportState === 0)
   if (!rec) return false
   rec.reportState = state
   rec.fromNew = true
   rec.toNew = true
-  const title = rec.jobId === '' ? '' : ((db.jobs as SeedJob[]).find((j) => j.jobId === rec.jobId)?.jobTitle ?? '')
+  const title = rec.jobId === '' ? '' : (db.jobs.find((j) => j.jobId === rec.jobId)?.jobTitle ?? '')
   const about = title ? `岗位「${title}」` : '用户'
   const outcome = state === 1 ? '经核实，举报成立，平台已依规处理' : '经核实，暂未发现违规，举报未成立'
   notify(db, rec.fromUserId, title ? NOTICE.jobReportDecided : NOTICE.resumeReportDecided, `您对${about}的举报（${rec.typeTitle}）已处理：${outcome}`, `/pages/other/reportForm/detail?reportId=${rec.reportId}`)
@@ -119,14 +116,14 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const b = ctx.body ?? {}
     const typeClass = b.typeClass === 'worker' || b.typeClass === 'boss' ? b.typeClass : classOf(me)
-    let toUserId: number | null
+    let toUserId: number
     let jobId: number | '' = ''
     if (typeClass === 'worker') {
       const job = jobs(ctx).find((j) => j.jobId === idOf(b.jobId))
-      toUserId = job ? job.userId : null
+      toUserId = job ? job.userId : 0
       jobId = job ? job.jobId : ''
     } else toUserId = idOf(b.touserId)
-    const mine = reports(ctx).filter((x) => x.fromUserId === me.id && toUserId !== null && x.toUserId === toUserId && x.jobId === jobId)
+    const mine = reports(ctx).filter((x) => x.fromUserId === me.id && toUserId !== 0 && x.toUserId === toUserId && x.jobId === jobId)
     return ok(
       types(ctx)
         .filter((t) => t.typeClass === typeClass)
@@ -141,25 +138,25 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const b = ctx.body ?? {}
     const type = types(ctx).find((t) => t.typeId === idOf(b.typeId))
-    if (!type || type.typeClass !== classOf(me)) return fail('举报类型不存在')
+    if (!type || type.typeClass !== classOf(me)) throw new Refused('举报类型不存在')
     const toUserId = idOf(b.toUserId)
     const target = ctx.db.users.find((u) => u.id === toUserId)
-    if (!target) return fail('被举报用户不存在')
-    if (target.id === me.id) return fail('不能举报自己')
+    if (!target) throw new Refused('被举报用户不存在')
+    if (target.id === me.id) throw new Refused('不能举报自己')
     let jobId: number | '' = ''
     if (type.typeClass === 'worker') {
       const job = jobs(ctx).find((j) => j.jobId === idOf(b.jobId))
-      if (!job || job.userId !== target.id) return fail('请选择要举报的岗位')
+      if (!job || job.userId !== target.id) throw new Refused('请选择要举报的岗位')
       jobId = job.jobId
-    } else if (String(b.jobId ?? '') !== '') return fail('参数错误', 400)
+    } else if (String(b.jobId ?? '') !== '') throw new Refused('参数错误', 400)
     const content = typeof b.reportContent === 'string' ? b.reportContent : ''
-    if (content.length > MAX_REPORT_TEXT) return fail(`文字说明不能超过${MAX_REPORT_TEXT}字`)
+    if (content.length > MAX_REPORT_TEXT) throw new Refused(`文字说明不能超过${MAX_REPORT_TEXT}字`)
     const pictures = picturesOf(ctx, backend, b.reportImgs, me.id)
-    if (typeof pictures === 'string') return fail(pictures)
-    if (!pictures.length && !content.trim()) return fail('请补充举报说明')
+    if (typeof pictures === 'string') throw new Refused(pictures)
+    if (!pictures.length && !content.trim()) throw new Refused('请补充举报说明')
     const all = reports(ctx)
-    if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) return fail('您已举报过，请勿重复举报')
-    if (all.filter((x) => x.fromUserId === me.id && x.reportState === 0).length >= CAPS.openReports) return fail(CAP_MESSAGES.openReports)
+    if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) throw new Refused('您已举报过，请勿重复举报')
+    if (all.filter((x) => x.fromUserId === me.id && x.reportState === 0).length >= CAPS.openReports) throw new Refused(CAP_MESSAGES.openReports)
     const reportId = ++ctx.db.lastIds.report
     all.push({
       reportId,
@@ -186,13 +183,13 @@ export function register(backend: Backend) {
       return ok({ ...ownRow(ctx, rec), reportContent: rec.reportContent, reportImgs: rec.reportImgs })
     }
     if (rec && rec.toUserId === me.id) return ok(againstRow(ctx, rec))
-    return fail('举报不存在')
+    throw new Refused('举报不存在')
   })
 
   r.handle('/userReport/myList', (ctx) => {
     const me = ctx.requireUser()
     const dir = ctx.body?.fromOrTo
-    if (dir !== 'from' && dir !== 'to') return fail('参数错误', 400)
+    if (dir !== 'from' && dir !== 'to') throw new Refused('参数错误', 400)
     const rows = reports(ctx)
       .filter((x) => (dir === 'from' ? x.fromUserId : x.toUserId) === me.id)
       .sort((a, b) => b.reportCreateDatetime.localeCompare(a.reportCreateDatetime) || b.reportId - a.reportId)
@@ -218,22 +215,22 @@ export function register(backend: Backend) {
 
   r.handle('/userStop/publicList', (ctx) => {
     ctx.requireUser()
-    const rows = [...(ctx.db.userStops as SeedUserStop[])].sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const rows = [...ctx.db.userStops].sort((a, b) => b.createTime.localeCompare(a.createTime))
     return page(rows.map(({ stopId, phone, stopMsg, stopState }) => ({ stopId, phone, stopMsg, stopState })), ctx.body)
   })
 
   r.handle('/file/upload/report', (ctx) => {
     const me = ctx.requireUser()
     const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file || !file.data.length) return fail('请选择图片')
-    if (file.data.length > MAX_PICTURE_BYTES) return fail('图片不能超过10M')
+    if (!file || !file.data.length) throw new Refused('请选择图片')
+    if (file.data.length > MAX_PICTURE_BYTES) throw new Refused('图片不能超过10M')
     const format = imageInfo(file.data).format
-    if (!PICTURE_FORMATS.has(format)) return fail('只能上传图片')
+    if (!PICTURE_FORMATS.has(format)) throw new Refused('只能上传图片')
     const day = compactDay()
     const named = `report/${me.id}/${day}/${randomBytes(12).toString('hex')}.${format}`
     const data = Buffer.from(file.data)
     const full = bucketOf(backend).roomFor(named, data)
-    if (full) return fail(full === 'user' ? '上传的图片过多，请先提交或删除已上传的图片' : '存储空间不足，请稍后再试')
+    if (full) throw new Refused(full === 'user' ? '上传的图片过多，请先提交或删除已上传的图片' : '存储空间不足，请稍后再试')
     bucketOf(backend).put(named, data, file.filename ?? '')
     return ok(publicUrl(ctx.headers, named))
   })

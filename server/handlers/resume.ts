@@ -7,11 +7,12 @@
  */
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
-import type { SeedMajor, SeedResume, SeedSchool } from '../seed'
+import type {  SeedResume } from '../seed'
 import { removeResumePicture, resumeImgsOf } from './files'
 import { timeText } from '../core/clock'
+import { Refused } from '../core/refusal'
 
 export const MAX_DESC = 500
 export const MAX_TYPES = 4
@@ -101,7 +102,7 @@ export function patchOf(body: unknown): { patch: Patch } | { error: string } {
 const now = () => timeText()
 
 function resumes(ctx: HandlerContext): SeedResume[] {
-  return ctx.db.resumes as SeedResume[]
+  return ctx.db.resumes
 }
 
 function blankResume(ctx: HandlerContext, userId: number): SeedResume {
@@ -154,7 +155,7 @@ export function register(backend: Backend) {
   r.handle('/resume/add', (ctx) => {
     const user = ctx.requireUser()
     const checked = patchOf(ctx.body)
-    if ('error' in checked) return fail(checked.error)
+    if ('error' in checked) throw new Refused(checked.error)
     let resume = resumes(ctx).find((x) => x.userId === user.id)
     if (!resume) {
       resume = blankResume(ctx, user.id)
@@ -171,18 +172,19 @@ export function register(backend: Backend) {
     const user = ctx.requireUser()
     const url = typeof ctx.body?.url === 'string' && /^https?:\/\//i.test(ctx.body.url) ? ctx.body.url : undefined
     const index = Number(ctx.body?.index)
-    if (!url && !(Number.isInteger(index) && index >= 0)) return fail('图片不存在')
+    if (!url && !(Number.isInteger(index) && index >= 0)) throw new Refused('图片不存在')
     const removed = removeResumePicture(ctx.db, user.id, url ? { url } : { index })
-    return removed ? ok(null) : fail('图片不存在')
+    if (!removed) throw new Refused('图片不存在')
+    return ok(null)
   })
 
   r.handle('/school/search', (ctx) => {
     ctx.requireUser()
-    return ok(search(ctx.db.schools as SeedSchool[], (s) => s.schoolName, ctx.body?.schoolName))
+    return ok(search(ctx.db.schools, (s) => s.schoolName, ctx.body?.schoolName))
   })
 
   r.handle('/major/search', (ctx) => {
     ctx.requireUser()
-    return ok(search(ctx.db.majors as SeedMajor[], (m) => m.majorName, ctx.body?.majorName))
+    return ok(search(ctx.db.majors, (m) => m.majorName, ctx.body?.majorName))
   })
 }

@@ -12,23 +12,21 @@
 import { randomBytes } from 'node:crypto'
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { SeedJob, SeedResume, SeedSearchHistory, SeedUser } from '../seed'
 import { resumeImgsOf } from './files'
 import { recordView } from '../views'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { allResumes, jobRow, page, positiveInt, POSTED_STATES, resumeRow } from '../listing'
 import { timeText } from '../core/clock'
+import { Refused } from '../core/refusal'
+import { idOf } from '../core/records'
 
 const MAX_KEY = 30
 const HISTORY_KEEP = 50
 
 const keyOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, MAX_KEY) : '')
 const now = () => timeText()
-const idOf = (v: unknown) => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isInteger(n) ? n : NaN
-}
 
 
 /**
@@ -37,9 +35,9 @@ const idOf = (v: unknown) => {
  * each keyword once, newest first.
  */
 function remember(ctx: HandlerContext, userId: number, type: 0 | 1, keyWord: string) {
-  const next = (ctx.db.searchHistory as SeedSearchHistory[]).reduce((m, h) => Math.max(m, h.historyId), 7000) + 1
-  ctx.db.searchHistory = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => !(h.userId === userId && h.type === type && h.keyWord === keyWord))
-  const list = ctx.db.searchHistory as SeedSearchHistory[]
+  const next = ctx.db.searchHistory.reduce((m, h) => Math.max(m, h.historyId), 7000) + 1
+  ctx.db.searchHistory = ctx.db.searchHistory.filter((h) => !(h.userId === userId && h.type === type && h.keyWord === keyWord))
+  const list = ctx.db.searchHistory
   list.unshift({ historyId: next, userId, type, keyWord, createTime: now() })
   const mine = list.filter((h) => h.userId === userId && h.type === type)
   for (const old of mine.slice(HISTORY_KEEP)) list.splice(list.indexOf(old), 1)
@@ -73,7 +71,7 @@ export function register(backend: Backend) {
   r.handle('/searchHistory/pages', (ctx) => {
     const me = ctx.requireUser()
     const type = Number(ctx.body?.type) === 1 ? 1 : 0
-    const rows = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => h.userId === me.id && h.type === type)
+    const rows = ctx.db.searchHistory.filter((h) => h.userId === me.id && h.type === type)
     return page(
       rows.map(({ historyId, keyWord, createTime }) => ({ historyId, keyWord, createTime, type })),
       ctx.body,
@@ -83,16 +81,16 @@ export function register(backend: Backend) {
   r.handle('/searchHistory/delete', (ctx) => {
     const me = ctx.requireUser()
     // The body names no side: a user's whole history goes, on both sides.
-    ctx.db.searchHistory = (ctx.db.searchHistory as SeedSearchHistory[]).filter((h) => h.userId !== me.id)
+    ctx.db.searchHistory = ctx.db.searchHistory.filter((h) => h.userId !== me.id)
     return ok(null)
   })
 
   r.handle('/job/search', (ctx) => {
     const me = ctx.requireUser()
     const key = keyOf(ctx.body?.keyWord)
-    if (!key) return fail('请输入搜索岗位')
+    if (!key) throw new Refused('请输入搜索岗位')
     if (positiveInt(ctx.body?.pageNum, 1) === 1) remember(ctx, me.id, 0, key)
-    const rows = (ctx.db.jobs as SeedJob[])
+    const rows = ctx.db.jobs
       .filter((j) => j.jobState === 1 && j.bossFilterState === 'common')
       .filter((j) => [j.jobTitle, j.industryTitle, j.jobDesc, j.jobArea].some((t) => typeof t === 'string' && t.includes(key)))
       .sort((a, b) => b.jobId - a.jobId)
@@ -102,9 +100,9 @@ export function register(backend: Backend) {
   r.handle('/resume/search', (ctx) => {
     const me = ctx.requireUser()
     const key = keyOf(ctx.body?.keyWord)
-    if (!key) return fail('请输入搜索简历')
+    if (!key) throw new Refused('请输入搜索简历')
     if (positiveInt(ctx.body?.pageNum, 1) === 1) remember(ctx, me.id, 1, key)
-    const users = ctx.db.users as SeedUser[]
+    const users = ctx.db.users
     const rows = allResumes(ctx.db)
       .filter((x) => x.userId !== me.id)
       .map((x) => resumeRow(x, users.find((u) => u.id === x.userId)))
@@ -118,8 +116,8 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
     const resume = allResumes(ctx.db).find((x) => x.resumeId === resumeId)
-    if (!resume) return fail('简历不存在')
-    const owner = (ctx.db.users as SeedUser[]).find((u) => u.id === resume.userId)
+    if (!resume) throw new Refused('简历不存在')
+    const owner = ctx.db.users.find((u) => u.id === resume.userId)
     if (me.type !== 'worker') recordView(ctx.db, 'bossSeeWorker', me.id, resume.userId)
     const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
     const reminded = (ctx.db.resumeReminds as any[]).some((x) => x.userId === me.id && x.targetUserId === resume.userId)
@@ -136,7 +134,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const spreadType = keyOf(ctx.body?.spreadType)
     const dataId = keyOf(ctx.body?.dataId)
-    if (!spreadType || !dataId) return fail('参数错误')
+    if (!spreadType || !dataId) throw new Refused('参数错误')
     const key = randomBytes(8).toString('hex')
     ;(ctx.db.spreadKeys as any[]).push({ key, userId: me.id, spreadType, dataId })
     return ok(key)
@@ -154,10 +152,10 @@ export function register(backend: Backend) {
   r.handle('/resumeCollection/add', (ctx) => {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
-    if (!allResumes(ctx.db).some((x) => x.resumeId === resumeId)) return fail('简历不存在')
+    if (!allResumes(ctx.db).some((x) => x.resumeId === resumeId)) throw new Refused('简历不存在')
     const list = ctx.db.resumeCollections as any[]
     if (!list.some((c) => c.userId === me.id && c.resumeId === resumeId)) {
-      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) return fail(CAP_MESSAGES.favourites)
+      if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) throw new Refused(CAP_MESSAGES.favourites)
       const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 5000) + 1
       list.push({ collectionId, userId: me.id, resumeId, createTime: now() })
     }
@@ -171,7 +169,7 @@ export function register(backend: Backend) {
     const list = ctx.db.resumeCollections as any[]
     // Only the caller's own favourite goes, found by its id or by the resume.
     const at = list.findIndex((c) => c.userId === me.id && (c.collectionId === collectionId || c.resumeId === resumeId))
-    if (at < 0) return fail('未收藏该简历')
+    if (at < 0) throw new Refused('未收藏该简历')
     list.splice(at, 1)
     return ok(null, { msg: '取消收藏成功' })
   })
@@ -179,7 +177,7 @@ export function register(backend: Backend) {
   r.handle('/msgCenter/addResumeRemind', (ctx) => {
     const me = ctx.requireUser()
     const target = idOf(ctx.body?.userId)
-    if (target === me.id || !allResumes(ctx.db).some((x) => x.userId === target)) return fail('提醒失败')
+    if (target === me.id || !allResumes(ctx.db).some((x) => x.userId === target)) throw new Refused('提醒失败')
     const list = ctx.db.resumeReminds as any[]
     if (!list.some((x) => x.userId === me.id && x.targetUserId === target)) list.push({ userId: me.id, targetUserId: target, createTime: now() })
     return ok(null)
@@ -191,7 +189,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     // The list is always the caller's own, whatever user id the body names:
     // every posted job (no drafts), recruiting ones first, then by state, newest first within a state.
-    const rows = (ctx.db.jobs as SeedJob[])
+    const rows = ctx.db.jobs
       .filter((j) => j.userId === me.id && j.bossFilterState === 'common' && POSTED_STATES.includes(Number(j.jobState)))
       .sort((a, b) => Number(a.jobState) - Number(b.jobState) || b.jobId - a.jobId)
     return ok(rows.map((j) => jobRow(j, ctx.db.users)))

@@ -25,8 +25,8 @@ export function register(backend: Backend) {
 
   r.handle('/userSpreadLog/mylist', (ctx) => {
     const me = ctx.requireUser()
-    const users = ctx.db.users as SeedUser[]
-    const mine = (ctx.db.invites as SeedInvite[]).filter((i) => i.inviterId === me.id).sort(newestFirst)
+    const users = ctx.db.users
+    const mine = ctx.db.invites.filter((i) => i.inviterId === me.id).sort(newestFirst)
     const rows = mine.map((inv) => {
       const user = users.find((u) => u.id === inv.userId)
       return {
@@ -43,7 +43,7 @@ export function register(backend: Backend) {
 
   r.handle('/user/queryNicknameJoinList', (ctx) => {
     requirePartner(ctx)
-    const joiners = (ctx.db.users as SeedUser[])
+    const joiners = ctx.db.users
       .filter((u) => u.type === 'boss' && u.state !== 9)
       .sort((a, b) => newestFirst(a, b) || b.id - a.id)
       .map((u) => ({ head: typeof u.head === 'string' ? u.head : '', nickname: [...String(u.nickname ?? '')].slice(0, 1).join('') }))

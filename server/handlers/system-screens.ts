@@ -8,7 +8,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
+import { Refused } from '../core/refusal'
 
 export interface VersionInfo {
   versionTitle: string
@@ -51,7 +52,8 @@ export function register(backend: Backend) {
     backend.registry.handle('/versionConfig/checkUpdate', (ctx) => {
       const client = String(ctx.body?.versionCode ?? '')
       const newer = compareVersions(latest.versionCode, client) > 0
-      return newer ? ok({ ...latest }) : fail('当前已是最新版本', '303', { ...latest })
+      if (!newer) throw new Refused('当前已是最新版本', '303', { ...latest })
+      return ok({ ...latest })
     })
   }
 

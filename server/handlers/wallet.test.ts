@@ -94,10 +94,10 @@ describe('red packets', () => {
     const day = new Date(2025, 5, 1, 9)
     db.gifts.push({ giftId: 9999, userId: SEEKER, giftType: '推广达人', giftCreateDatetime: '', amount: 1, opened: false, giftOpenDate: '' })
     expect(openGift(db, SEEKER, '推广达人', day)).toHaveProperty('money')
-    expect(openGift(db, SEEKER, '推广达人', day)).toEqual({ refused: '推广达人红包每日限领取1个' })
+    expect(() => openGift(db, SEEKER, '推广达人', day)).toThrow('推广达人红包每日限领取1个')
     expect(openGift(db, SEEKER, '推广达人', new Date(2025, 5, 2, 9))).toHaveProperty('money')
-    expect(openGift(db, SEEKER, '现金', day)).toEqual({ refused: '红包类型不存在' })
-    expect(openGift(db, NEW_SEEKER, '连续签到', day)).toEqual({ refused: '暂无红包可领取' })
+    expect(() => openGift(db, SEEKER, '现金', day)).toThrow('红包类型不存在')
+    expect(() => openGift(db, NEW_SEEKER, '连续签到', day)).toThrow('暂无红包可领取')
   })
 })
 

@@ -14,15 +14,15 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
-import type { HandlerContext } from '../registry'
 import type { Db } from '../state'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import { page } from '../listing'
 import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign, SeedWallet } from '../seed'
-import { walletOf } from './jobs-manage'
 import { dayStart, dayText, timeText } from '../core/clock'
 import { spreadDetailOf } from './spread'
 import { sumCents, toCents, toYuan } from '../core/money'
+import { Refused } from '../core/refusal'
+import { walletOf } from '../core/records'
 
 export const GIFT_KINDS = ['连续签到', '推广达人'] as const
 type GiftKind = (typeof GIFT_KINDS)[number]
@@ -97,7 +97,7 @@ export function spendCoins(db: Db, userId: number, n: number, row: CoinRow): boo
 }
 
 function walletOfDb(db: Db, userId: number): SeedWallet {
-  return walletOf({ db } as HandlerContext, userId)
+  return walletOf(db, userId)
 }
 
 function giftsOf(db: Db, userId: number): SeedGift[] {
@@ -146,15 +146,15 @@ export function giftCountOf(db: Db, user: { id: number; spreadCode?: unknown }) 
  * Opens the oldest closed packet of a kind and credits its amount to the
  * balance. A promotion-expert packet opens at most once a day.
  */
-export function openGift(db: Db, userId: number, kind: unknown, now = new Date()): { money: number } | { refused: string } {
-  if (!GIFT_KINDS.includes(kind as GiftKind)) return { refused: '红包类型不存在' }
+export function openGift(db: Db, userId: number, kind: unknown, now = new Date()): { money: number } {
+  if (!GIFT_KINDS.includes(kind as GiftKind)) throw new Refused('红包类型不存在')
   const mine = giftsOf(db, userId)
   const today = dayText(now)
   if (kind === '推广达人' && mine.some((g) => g.giftType === kind && g.opened && g.giftOpenDate.slice(0, 10) === today)) {
-    return { refused: '推广达人红包每日限领取1个' }
+    throw new Refused('推广达人红包每日限领取1个')
   }
   const gift = mine.filter((g) => g.giftType === kind && !g.opened).sort((a, b) => a.giftId - b.giftId)[0]
-  if (!gift) return { refused: '暂无红包可领取' }
+  if (!gift) throw new Refused('暂无红包可领取')
   gift.opened = true
   gift.giftOpenDate = timeText(now)
   const wallet = walletOfDb(db, userId)
@@ -212,12 +212,12 @@ function currentLog(db: Db, userId: number, now: Date): SeedSignLog[] {
 }
 
 /** Signs the user in for today: once a day; the day's coins and packets are credited here. */
-export type SignInResult = { refused: string } | { state: ReturnType<typeof signStateOf> & { firstSign: boolean }; msg: string }
+export type SignInResult = { state: ReturnType<typeof signStateOf> & { firstSign: boolean }; msg: string }
 
 export function signIn(db: Db, userId: number, now = new Date()): SignInResult {
   const today = dayText(now)
   let sign = signOf(db, userId)
-  if (sign?.lastSign === today) return { refused: '今日已签到' }
+  if (sign?.lastSign === today) throw new Refused('今日已签到')
   const firstSign = !sign
   const day = nextDay(db, sign, now)
   if (!sign) {
@@ -287,7 +287,7 @@ export function register(backend: Backend) {
   r.handle('/couponChangeLog/queryMyList', (ctx) => {
     const me = ctx.requireUser()
     const type = COUPON_LOG_TYPES[String(ctx.body?.logType ?? '')]
-    if (type === undefined) return fail('记录类型有误')
+    if (type === undefined) throw new Refused('记录类型有误')
     const rows = newestFirst(ctx.db.couponLogs.filter((l) => l.userId === me.id && l.logType === type))
     return page(
       rows.map(({ userId: _u, ...l }) => l),
@@ -298,7 +298,7 @@ export function register(backend: Backend) {
   r.handle('/coinChangeLog/search', (ctx) => {
     const me = ctx.requireUser()
     const t = String(ctx.body?.logType ?? '')
-    if (t !== '0' && t !== '1') return fail('记录类型有误')
+    if (t !== '0' && t !== '1') throw new Refused('记录类型有误')
     const rows = newestFirst(ctx.db.coinLogs.filter((l) => l.userId === me.id && l.logType === Number(t)))
     return page(
       rows.map(({ userId: _u, ...l }) => l),
@@ -327,7 +327,7 @@ export function register(backend: Backend) {
   r.handle('/userGift/openGift', (ctx) => {
     const me = ctx.requireUser()
     const res = openGift(ctx.db, me.id, ctx.body?.giftType)
-    return 'refused' in res ? fail(res.refused) : ok({ giftMoney: res.money }, { msg: '领取成功' })
+    return ok({ giftMoney: res.money }, { msg: '领取成功' })
   })
 
   r.handle('/userGift/myMoneyCount', (ctx) => {
@@ -355,7 +355,7 @@ export function register(backend: Backend) {
   r.handle('/userSignLog/add', (ctx) => {
     const me = ctx.requireUser()
     const res = signIn(ctx.db, me.id)
-    return 'refused' in res ? fail(res.refused) : ok(res.state, { msg: res.msg })
+    return ok(res.state, { msg: res.msg })
   })
 
   r.handle('/userSignLog/queryCurGroupSignLog', (ctx) => {
