@@ -5,7 +5,6 @@
  * Used by the money tests and the bench.
  */
 import type { Db } from './state'
-import type { SeedBenefitLog, SeedVipPool } from './seed'
 import { coinChange, couponChange } from './handlers/wallet'
 
 const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
@@ -22,8 +21,8 @@ export function ledgerMismatches(db: Db): string[] {
     if ((w?.userCoupon ?? 0) !== coupons) out.push(`${userId} coupons: ${w?.userCoupon ?? 0} ≠ ${coupons}`)
     if ((w?.userCoin ?? 0) !== coins) out.push(`${userId} coins: ${w?.userCoin ?? 0} ≠ ${coins}`)
   }
-  const logs = (db as any).benefitLogs as SeedBenefitLog[]
-  const pools = (db as any).vipPools as SeedVipPool[]
+  const logs = db.benefitLogs
+  const pools = db.vipPools
   for (const userId of new Set([...pools.map((p) => p.userId), ...logs.map((l) => l.userId)])) {
     const pool = pools.find((p) => p.userId === userId)
     for (const k of BENEFITS) {
