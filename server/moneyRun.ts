@@ -13,6 +13,7 @@
  */
 import { createBackend, type Backend } from './app'
 import { issueToken } from './state'
+import type { Db } from './tables'
 import { ledgerMismatches } from './ledgerCheck'
 import type { PayOrder } from './paySandbox'
 import { DAILY_PACK_LIMIT, type CouponRef } from './handlers/pay'
@@ -133,14 +134,14 @@ export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops
   }
 }
 
-const rechargeRows = (db: any): number => (db.couponLogs as { logType: number }[]).filter((l) => l.logType === 1).length
+const rechargeRows = (db: Db): number => db.couponLogs.filter((l) => l.logType === 1).length
 
 /**
  * What the orders of a db break: a reduction used twice, a pack paid over
  * its daily limit, a paid order not credited exactly once (`seeded`: the
  * recharge rows and purchases there were before any order).
  */
-export function orderProblems(db: any, seeded: { recharges: number; purchases: number }): string[] {
+export function orderProblems(db: Db, seeded: { recharges: number; purchases: number }): string[] {
   const out: string[] = []
   const orders = db.payOrders as PayOrder[]
   const spentBy = new Map<number, number>()

@@ -20,7 +20,7 @@ export const NOTICE = {
 
 /** The user's two local conversations, made empty on first use. */
 export function localRow(db: Pick<Db, 'localConversations'>, userId: number): SeedLocalConversations {
-  const rows = db.localConversations as SeedLocalConversations[]
+  const rows = db.localConversations
   let row = rows.find((r) => r.userId === userId)
   if (!row) {
     row = { userId, msgShow: false, msgContent: '', msgDatetime: '', msgTop: false, msgUnreadnum: '0', massShow: false, massTitle: '', massLastDatetime: '', massTop: false, massUnreadnum: '0' }
@@ -33,7 +33,7 @@ const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
 /** The user's notices, newest first. */
 export function ownNotices(db: Pick<Db, 'notices'>, userId: number): SeedNotice[] {
-  return (db.notices as SeedNotice[]).filter((n) => n.userId === userId).sort((a, b) => newestFirst(a.msgDatetime, b.msgDatetime) || b.msgId - a.msgId)
+  return db.notices.filter((n) => n.userId === userId).sort((a, b) => newestFirst(a.msgDatetime, b.msgDatetime) || b.msgId - a.msgId)
 }
 
 /** The notification conversation follows the newest notice left and the unread ones. */
@@ -55,7 +55,7 @@ export function notify(
   msgTargetUrl: string,
   now = Date.now(),
 ): SeedNotice {
-  const list = db.notices as SeedNotice[]
+  const list = db.notices
   const msgId = list.reduce((m, n) => Math.max(m, n.msgId), 8000) + 1
   const notice: SeedNotice = { msgId, userId, ...kind, msgState: 0, msgContent, msgDatetime: timeText(now), msgTargetUrl }
   list.push(notice)

@@ -54,27 +54,27 @@ function sameHash(a: string, b: string): boolean {
 
 /** The partner record of a user, if the user is a partner. */
 export function partnerOf(db: Db, userId: number): SeedPartner | undefined {
-  return (db.partners as SeedPartner[]).find((p) => p.userId === userId)
+  return db.partners.find((p) => p.userId === userId)
 }
 
 /** The branch office a partner heads, if any. */
 export function teamLedBy(db: Db, userId: number): SeedTeam | undefined {
-  return (db.teams as SeedTeam[]).find((t) => t.leaderId === userId)
+  return db.teams.find((t) => t.leaderId === userId)
 }
 
 /** A user record by id. */
 export function userById(db: Db, id: number): SeedUser | undefined {
-  return (db.users as SeedUser[]).find((u) => u.id === id)
+  return db.users.find((u) => u.id === id)
 }
 
 /** The members of a branch office: its head and the partners who joined it. */
 export function membersOf(db: Db, team: SeedTeam): SeedPartner[] {
-  return (db.partners as SeedPartner[]).filter((p) => p.teamId === team.teamId)
+  return db.partners.filter((p) => p.teamId === team.teamId)
 }
 
 /** The customers a partner brought in. */
 export function customersOf(db: Db, partnerUserId: number): SeedPartnerCustomer[] {
-  return (db.partnerCustomers as SeedPartnerCustomer[]).filter((c) => c.partnerUserId === partnerUserId)
+  return db.partnerCustomers.filter((c) => c.partnerUserId === partnerUserId)
 }
 
 function refuse(msg: string): never {

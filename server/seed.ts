@@ -8,8 +8,16 @@ import type { ResumePicture, SeedAccountLimit, SeedAddressHistory, SeedAgreement
 /** The row types live in tables.ts; the handlers read them from here too. */
 export type * from './tables'
 
-/** Seeded data. Each area adds its tables here. */
+/** Seeded data. Each area adds its tables here, and declares them in `Tables`. */
 export function seed(): Tables {
+  return seedTables()
+}
+
+// A table the seed makes but `Tables` does not declare fails the type check here.
+const _declared: Record<Exclude<keyof ReturnType<typeof seedTables>, keyof Tables>, never> = {}
+void _declared
+
+function seedTables() {
   const users: SeedUser[] = [
     { id: 1001, phone: '13800000001', nickname: '李明', head: '', sex: '男', birthday: '1998-05-12', wechat: 'liming98', type: 'worker', localcity: '杭州市', mainbody: '', targetbody: '', isVerifyPeople: 0, isVerifyCompany: 0, duty: '' },
     { id: 1002, phone: '13800000002', nickname: '王芳', head: '', sex: '女', birthday: '1990-11-03', wechat: 'wangfang', type: 'boss', localcity: '杭州市', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 9, duty: '店长' },

@@ -658,6 +658,8 @@ export interface SeedShareDay {
 export interface SafeCodeTries {
   fails: number
   lockedUntil: number
+  /** Locks in a row since the last right code. */
+  locks?: number
 }
 
 /** One change of a membership benefit: bought with a package, spent by a posting or an order's people, or lapsed with the membership. */
@@ -710,6 +712,7 @@ export interface Tables {
   viewRecords: SeedViewRecord[]
   centerNews: SeedCenterNews[]
   alerts: SeedAlert[]
+  lapseAlerts: string[]
   partnerInfoRead: number[]
   personality: Map<number, Record<string, 0 | 1>>
   customers: SeedCustomer[]

@@ -11,11 +11,10 @@
  * body names.
  */
 import type { Backend } from '../app'
-import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
 import { industryLeaves } from '../data/industries'
 import { isDayText, timeText, DAY_MS } from '../core/clock'
-import type { SeedAddressHistory, SeedJob, SeedJobGoods, SeedJobOrder, SeedWallet } from '../seed'
+import type { SeedJob, SeedJobGoods } from '../seed'
 import { spendCoupons } from './wallet'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { NOTICE, notify } from '../notices'

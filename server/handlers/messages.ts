@@ -9,7 +9,7 @@
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
-import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedUser } from '../seed'
+import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedResume, SeedUser } from '../seed'
 import { page } from '../listing'
 import { localRow as localRowOf, ownNotices as ownNoticesOf, syncNotices as syncNoticesOf } from '../notices'
 import { Refused } from '../core/refusal'

@@ -19,7 +19,6 @@ import {
   type SeedBonusLog, type SeedPartner, type SeedPartnerCustomer, type SeedTeam,
 } from '../partnerAccess'
 import { toCents, toYuan } from '../core/money'
-import type { SeedUser } from '../seed'
 import {
   accountOf, availCents, customerFields, incomeCents, logsOf, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,
   type Side, type TeamSide,

@@ -11,7 +11,7 @@
 import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
-import { PERSONALITY_FIELDS, type SeedPushSetting, type SeedReport, type SeedUser, type SeedVipPool } from '../seed'
+import { PERSONALITY_FIELDS, type SeedUser } from '../seed'
 import { page } from '../listing'
 import { timeOf } from '../core/clock'
 import { spreadDetailOf } from './spread'
