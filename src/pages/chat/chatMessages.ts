@@ -58,13 +58,13 @@ export interface CustomPayloadIn {
 }
 
 /** The stored user record (the sender's own fields are read at the moment of sending). */
-export function storedUser(): Record<string, any> {
+export function storedUser(): Record<string, unknown> {
   return storedUserRecord() ?? {}
 }
 
-export const isSeekerRecord = (u: Record<string, any> = storedUser()) => u.type === 'worker'
+export const isSeekerRecord = (u: Record<string, unknown> = storedUser()) => u.type === 'worker'
 
-export function greetingFor(u: Record<string, any> = storedUser()): string {
+export function greetingFor(u: Record<string, unknown> = storedUser()): string {
   return isSeekerRecord(u) ? SEEKER_GREETING : RECRUITER_GREETING
 }
 
@@ -97,12 +97,12 @@ export function orderMessages<T extends { time?: unknown; sequence?: unknown }>(
 }
 
 /** What a reader of the stored record's `type` keeps of a fetched page. */
-export function visibleTo(list: readonly Message[], u: Record<string, any> = storedUser()): Message[] {
+export function visibleTo(list: readonly Message[], u: Record<string, unknown> = storedUser()): Message[] {
   return isSeekerRecord(u) ? [...list] : list.filter((m) => !isSeekerNotice(m))
 }
 
 /** Offline-push information of a pushed message. */
-export function pushInfo(description: string, u: Record<string, any> = storedUser()): SendOptions {
+export function pushInfo(description: string, u: Record<string, unknown> = storedUser()): SendOptions {
   return {
     offlinePushInfo: {
       title: String(u.nickname ?? ''),
@@ -209,7 +209,7 @@ export interface ExchangeCard {
   phone?: string
 }
 
-export function exchangeCard(status: 0 | 1, contact: 'phone' | 'wechat', u: Record<string, any> = storedUser()): ExchangeCard {
+export function exchangeCard(status: 0 | 1, contact: 'phone' | 'wechat', u: Record<string, unknown> = storedUser()): ExchangeCard {
   const card: ExchangeCard = { text: status === 0 ? EXCHANGE_ASK_TEXT : '', status, name: String(u.nickname ?? '') }
   const value = u[contact]
   if (value !== undefined && value !== null && value !== '') card.phone = String(value)

@@ -127,7 +127,7 @@ export interface MassCardView {
 }
 
 /** What a mass-send card shows for a record and the viewer's role (1 job seeker). */
-export function massCardView(info: Record<string, any>, role: number): MassCardView {
+export function massCardView(info: Record<string, unknown>, role: number): MassCardView {
   const seeker = role === 1
   const what = seeker ? '简历' : '岗位'
   const sending = Number(info.massState) !== 2

@@ -1,7 +1,7 @@
 /** The place fields of a job as the work-place pages write them. */
 import type { Suggestion } from '@/platform/map'
 
-export type JobRecord = Record<string, any>
+export type JobRecord = Record<string, unknown>
 
 export interface HistoryEntry {
   historyId?: number | string

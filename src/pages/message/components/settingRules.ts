@@ -48,7 +48,7 @@ export function peerInfoBody(peer: Peer): { userId: string; type: 'boss' | 'work
   return { userId: peer.userId, type: peer.recruiter ? 'boss' : 'worker' }
 }
 
-type Rec = Record<string, any>
+type Rec = Record<string, unknown>
 
 /** One entry is the personal certification; two, the second is the company's; any other number, neither. */
 export function pickCertify(list: unknown): { certify: Rec; certifyCom: Rec } {

@@ -33,14 +33,14 @@ export const monthBills = defineComponent({
   },
   methods: {
     monthName,
-    rowKey(row: Record<string, any>): string {
+    rowKey(row: Record<string, unknown>): string {
       return String(row?.billMonth ?? JSON.stringify(row))
     },
     pageApi(): Promise<ReplyEnvelope<any[]>> {
       if (Number(this.params.pageNum) > 1) return Promise.resolve({ success: true, code: 200, msg: '', data: [], count: this.list.length } as ReplyEnvelope<any[]>)
       return this.company ? teamMonthBonusHistorySortList() : myMonthBonusAllHistorySortList()
     },
-    openMonth(row: Record<string, any>) {
+    openMonth(row: Record<string, unknown>) {
       const month = encodeURIComponent(String(row?.billMonth ?? ''))
       void navigateTo({ url: this.company ? `/pages/partner/memberRevenue/memberRevenue?time=${month}` : `/pages/partner/revenueDetails/revenueDetails?time=${month}` })
     },

@@ -13,7 +13,7 @@ import { monthTitle, pickedMonth } from './partnerFigures'
 export const monthPage = defineComponent({
   mixins: [partnerList],
   data() {
-    return { month: '', title: '', bill: {} as Record<string, any>, pickerShow: false, listMonth: '' }
+    return { month: '', title: '', bill: {} as Record<string, unknown>, pickerShow: false, listMonth: '' }
   },
   onLoad(query: Record<string, string | undefined>) {
     this.month = String(query?.time ?? '')
@@ -34,7 +34,7 @@ export const monthPage = defineComponent({
       try {
         const res = await this.billApi({ billMonth: asked })
         // A bill of a month given up in the meantime is not shown.
-        if (res?.success && asked === this.month) this.bill = (res.data as Record<string, any>) ?? {}
+        if (res?.success && asked === this.month) this.bill = (res.data as Record<string, unknown>) ?? {}
       } catch (e) {
         console.warn('[partner] month bill failed', e)
       }

@@ -11,7 +11,7 @@ import { money } from './listRules'
 import { toCents, yuanText } from '@/utils/money'
 import { monthText, two } from '@/utils/serviceTime'
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 /** "2023-03" → "2023年03月": the first four characters, then the sixth and seventh. */
 export function monthTitle(month: string): string {

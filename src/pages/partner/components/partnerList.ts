@@ -17,7 +17,7 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { pageScrollTo } from '@/platform/runtime'
 import type { ReplyEnvelope } from '@/common/js/request'
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 export const SCROLL_DELAY_MS = 100
 export const FOOTER_ABOVE = 9

@@ -14,12 +14,12 @@ export function rankingKind(type: unknown): '1' | '2' {
 }
 
 /** Whether a row is the signed-in partner's own. */
-export function isOwnRow(row: Record<string, any> | undefined, userId: unknown): boolean {
+export function isOwnRow(row: Record<string, unknown> | undefined, userId: unknown): boolean {
   return !!row && userId !== undefined && userId !== null && userId !== '' && String(row.userId ?? '') === String(userId)
 }
 
 /** The customers of a row's month, for the partner's own row. */
-export function monthCustomersUrl(row: Record<string, any>, kind: '1' | '2'): string {
+export function monthCustomersUrl(row: Record<string, unknown>, kind: '1' | '2'): string {
   const month = kind === '1' ? row.spreadrankingMonth : row.billMonth
   return `/pages/partner/userAll/userAll?time=${encodeURIComponent(String(month ?? ''))}&type=${kind}`
 }

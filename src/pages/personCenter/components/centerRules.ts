@@ -55,7 +55,7 @@ export function emptySummary(): CenterSummary {
 
 /** The summary as the tab keeps it: a seeker never sees coupon news, a recruiter never coin news. */
 export function keptSummary(data: unknown, role: number): CenterSummary {
-  const rec = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, any>) : {}
+  const rec = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
   const centerCount: CenterCount = { ...(rec.centerCount && typeof rec.centerCount === 'object' ? rec.centerCount : {}) }
   if (role === 1) centerCount.couponNewState = 0
   else centerCount.coinNewState = 0
@@ -140,7 +140,7 @@ export function boostRoute(url: string, res: { success?: boolean; data?: any } |
 }
 
 /** The own resume counts as complete with a job type, the education, a description and a picture. */
-export function resumeComplete(r: Record<string, any> | null | undefined): boolean {
+export function resumeComplete(r: Record<string, unknown> | null | undefined): boolean {
   if (!r) return false
   const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
   const some = (v: unknown) => Array.isArray(v) && v.length > 0

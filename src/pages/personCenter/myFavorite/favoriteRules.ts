@@ -16,7 +16,7 @@ import {
 import type { ReplyEnvelope } from '@/common/js/request'
 import { DAY_MS, dayNumber } from '@/utils/serviceTime'
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 type Call = (body?: Record<string, unknown>) => Promise<ReplyEnvelope<any>>
 
 export interface ListKind {

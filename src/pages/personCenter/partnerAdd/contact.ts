@@ -12,16 +12,23 @@ import { adviceCustomer, readPartnerInfo } from '@/apis/personCenter'
 
 const SAVE_FAILED = '保存失败，请稍后重试'
 
+/** The service's contact record, as the pages show it. */
+export interface ContactRecord {
+  customerWechat?: string
+  customerWechatImg?: string
+  [field: string]: unknown
+}
+
 export const contactMixin = defineComponent({
   data() {
-    return { contact: {} as Record<string, any> }
+    return { contact: {} as ContactRecord }
   },
   methods: {
     /** The contact record; a refused reply is kept too (the pages show what it holds). */
     async loadContact(): Promise<void> {
       try {
         const res = await adviceCustomer({ customerId: 1 })
-        this.contact = res?.data && typeof res.data === 'object' ? (res.data as Record<string, any>) : {}
+        this.contact = res?.data && typeof res.data === 'object' ? (res.data as ContactRecord) : {}
       } catch (e) {
         console.debug('[contact] contact record', e)
       }

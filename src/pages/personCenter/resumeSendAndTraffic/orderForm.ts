@@ -71,7 +71,7 @@ export const isSeekerType = (type: unknown) => String(type) === '3' || String(ty
 export const verbOf = (type: unknown) => (String(type) === '1' || String(type) === '3' ? '群发' : '曝光')
 
 /** The job of a query `item`; null when there is none or it is not a job record. */
-export function parseItem(text: unknown): Record<string, any> | null {
+export function parseItem(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string' || !text) return null
   try {
     const v = JSON.parse(text)
@@ -100,7 +100,7 @@ export function chipValues(list: Chip[]): unknown[] {
 }
 
 export interface JobForm {
-  job: Record<string, any> | null
+  job: Record<string, unknown> | null
   count: Chip[]
   sexs: Chip[]
   ages: Chip[]
@@ -171,9 +171,9 @@ export function failedDialog(type: PromotionType, msg: unknown, confirmText = '�
  * event goes first, so only the page that showed last receives it. The
  * returned function removes `fn` again (when the page closes).
  */
-export function receiveJob(fn: (job: Record<string, any>) => void): () => void {
+export function receiveJob(fn: (job: Record<string, unknown>) => void): () => void {
   const handler = (job: unknown) => {
-    if (job && typeof job === 'object') fn(job as Record<string, any>)
+    if (job && typeof job === 'object') fn(job as Record<string, unknown>)
   }
   $off(GROUP_EXPOSURE)
   $on(GROUP_EXPOSURE, handler)
@@ -185,7 +185,7 @@ const chips = (list: readonly { name: string; value: unknown }[]): Chip[] => lis
 /** The state both order pages start from: no job, no count, every audience "不限", no dialog. */
 export function orderFormState() {
   return {
-    job: null as Record<string, any> | null,
+    job: null as Record<string, unknown> | null,
     count: [] as Chip[],
     sexs: noLimitList(),
     ages: noLimitList(),

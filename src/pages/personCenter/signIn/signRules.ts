@@ -47,7 +47,7 @@ export function signButton(s: SignState | null | undefined, now: Date): { text: 
 }
 
 /** Log rows as the page keeps them: the packets as a text of their number and "个". */
-export function logRows(data: unknown): Record<string, any>[] {
+export function logRows(data: unknown): Record<string, unknown>[] {
   if (!Array.isArray(data)) return []
-  return data.filter((r) => r && typeof r === 'object').map((r: Record<string, any>) => ({ ...r, giftNum: `${Number(r.giftNum) || 0}个` }))
+  return data.filter((r) => r && typeof r === 'object').map((r: Record<string, unknown>) => ({ ...r, giftNum: `${Number(r.giftNum) || 0}个` }))
 }
