@@ -92,17 +92,24 @@ describe('rpx and the app column', () => {
 })
 
 describe('the cost of a reading', () => {
-  test('repeated readings measure the insets once, and again after the window changes; the column width needs no style pass', () => {
+  test('repeated readings measure the window once, and again after it changes; the column width needs no style pass', () => {
     window.dispatchEvent(new Event('resize'))
     document.documentElement.style.setProperty('--app-width', '390px')
     const styles = vi.spyOn(window, 'getComputedStyle')
     const probes = vi.spyOn(document.body, 'appendChild')
-    for (let i = 0; i < 5; i++) expect(getSystemInfoSync().windowWidth).toBe(390)
+    let height = 700
+    const heights = vi.fn(() => height)
+    // Stubbed first, so that the window's own property comes back after the test.
+    vi.stubGlobal('innerHeight', 0)
+    Object.defineProperty(window, 'innerHeight', { configurable: true, get: heights })
+    for (let i = 0; i < 5; i++) expect(getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 700 })
     expect(rpx(750)).toBe(390)
     expect(styles).toHaveBeenCalledTimes(1)
     expect(probes).toHaveBeenCalledTimes(1)
+    expect(heights).toHaveBeenCalledTimes(1)
+    height = 500
     window.dispatchEvent(new Event('resize'))
-    getSystemInfoSync()
+    expect(getSystemInfoSync().windowHeight).toBe(500)
     getSystemInfoSync()
     expect(styles).toHaveBeenCalledTimes(2)
   })

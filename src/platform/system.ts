@@ -175,14 +175,12 @@ export function rpx(n: number): number {
   return (n * appWidth()) / 750
 }
 
-/** The browser's safe-area insets as last measured; they change only with the window (a resize, a turn). */
-let insetsSeen: Insets | null = null
-let insetsWatched = false
+/** The window's height and safe-area insets as last measured; they change only with the window (a resize, a turn). */
+let measured: { height: number; insets: Insets } | null = null
+let watched = false
 
-function browserInsets(): Insets {
-  if (insetsSeen) return { ...insetsSeen }
+function measureInsets(): Insets {
   const out: Insets = { top: 0, right: 0, bottom: 0, left: 0 }
-  if (typeof document === 'undefined' || !document.body) return out
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -193,21 +191,29 @@ function browserInsets(): Insets {
   out.bottom = px(cs.paddingBottom)
   out.left = px(cs.paddingLeft)
   probe.remove()
-  if (!insetsWatched && typeof window !== 'undefined') {
-    insetsWatched = true
-    const forget = () => (insetsSeen = null)
+  return out
+}
+
+/** Reading either forces a layout, so both are read once per window size. */
+function windowMeasure(): { height: number; insets: Insets } {
+  if (measured) return measured
+  const inner = typeof window !== 'undefined' ? window.innerHeight : 0
+  const height = inner > 0 ? inner : 740
+  if (typeof document === 'undefined' || !document.body) return { height, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+  if (!watched && typeof window !== 'undefined') {
+    watched = true
+    const forget = () => (measured = null)
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
   }
-  insetsSeen = out
-  return { ...out }
+  measured = { height, insets: measureInsets() }
+  return measured
 }
 
 export function getSystemInfoSync(): SystemInfo {
   const p = getDeviceProfile()
   const width = appWidth()
-  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 740
-  const fromBrowser = browserInsets()
+  const { height, insets: fromBrowser } = windowMeasure()
   const insets: Insets = { ...fromBrowser, ...(p.safeAreaInsets ?? {}) }
   // The status bar is inside the top inset, as on a phone.
   insets.top = Math.max(insets.top, p.statusBarHeight)
