@@ -1,7 +1,8 @@
 /** Endpoint handlers by path. "/user/x", "user/x" and "//user/x" name one endpoint. */
 import type { IncomingMessage } from 'node:http'
 import type { Envelope } from './envelope'
-import type { Db } from './tables'
+import type { Db, SeedUser } from './tables'
+import type { BodyOf, EndpointPath } from '../src/apis/endpoints'
 import type { ServerConfig } from './config'
 
 /** One part of a multipart body. */
@@ -12,11 +13,17 @@ export interface FormPart {
   data: Buffer
 }
 
-export interface HandlerContext {
+/**
+ * A body as it arrives: the field names the endpoint table gives its path,
+ * each still to be checked, and whatever else the caller put in it.
+ */
+export type Received<P extends string> = (P extends EndpointPath ? { readonly [K in keyof BodyOf<P>]?: unknown } : unknown) & Readonly<Record<string, unknown>>
+
+export interface HandlerContext<P extends string = string> {
   path: string
   method: string
   /** Parsed body: JSON, form fields (urlencoded, or the text fields of a multipart body), else the raw bytes. */
-  body: any
+  body: Received<P>
   /** The request body as received. */
   raw: Buffer
   /** The parts of a multipart body in their order (files included); empty otherwise. */
@@ -27,12 +34,12 @@ export interface HandlerContext {
   db: Db
   config: ServerConfig
   /** The signed-in user of the request's token; answers code 401 when there is none. */
-  requireUser(): any
+  requireUser(): SeedUser
 }
 
 /** A handler answers with an envelope, or with a raw reply for non-JSON endpoints. */
 export type RawReply = { raw: true; status: number; headers?: Record<string, string>; body: string | Buffer }
-export type Handler = (ctx: HandlerContext) => Envelope | RawReply | Promise<Envelope | RawReply>
+export type Handler<P extends string = string> = (ctx: HandlerContext<P>) => Envelope | RawReply | Promise<Envelope | RawReply>
 
 export function normalisePath(p: string): string {
   return '/' + p.split('/').filter(Boolean).join('/')
@@ -42,10 +49,10 @@ export class Registry {
   private handlers = new Map<string, Handler>()
 
   /** Register a handler; `post`, `get` and the rest all land here (methods are not told apart). */
-  handle(path: string, fn: Handler): void {
+  handle<P extends string>(path: P, fn: Handler<P>): void {
     const key = normalisePath(path)
     if (this.handlers.has(key)) throw new Error(`handler for ${key} registered twice`)
-    this.handlers.set(key, fn)
+    this.handlers.set(key, fn as Handler)
   }
 
   find(path: string): Handler | undefined {

@@ -182,7 +182,8 @@ export function register(backend: Backend) {
       const tooLong = typeof v === 'string' ? profileTextRefusal(field, v) : null
       if (tooLong) throw new Refused(tooLong, 500)
     }
-    for (const field of PROFILE_FIELDS) if (field in body) user[field] = body[field]
+    // The checks above leave a text or null in each field named.
+    for (const field of PROFILE_FIELDS) if (field in body) user[field] = body[field] as string
     if (type) user.type = type as SeedUser['type']
     return ok(null, { msg: '保存成功' })
   })

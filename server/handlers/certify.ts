@@ -253,13 +253,13 @@ export function register(backend: Backend) {
     return ok(null, { msg: '解除成功' })
   })
 
-  backend.prefixes.set('/__control/certify/face', (req: IncomingMessage & { body?: any }, res) => {
+  backend.prefixes.set('/__control/certify/face', (req: IncomingMessage & { body?: Record<string, unknown> }, res) => {
     const result = req.body?.result === 'refuse' ? 'refuse' : 'pass'
     backend.db.faceVerdict = { result, reason: text(req.body?.reason) || '人脸比对不一致' }
     reply(res, 200, { ok: true, ...backend.db.faceVerdict })
   })
 
-  backend.prefixes.set('/__control/certify/review', (req: IncomingMessage & { body?: any }, res) => {
+  backend.prefixes.set('/__control/certify/review', (req: IncomingMessage & { body?: Record<string, unknown> }, res) => {
     const userId = Number(req.body?.userId)
     const type = req.body?.certifyType === 'people' ? 'people' : 'company'
     const result = Number(req.body?.result) === 1 ? 1 : 9

@@ -66,6 +66,16 @@ describe('chat starts', () => {
   })
 })
 
+test('a seeker’s start keeps the job and resume ids it names, and nothing else in their place', async () => {
+  const post = await as(1001)
+  expect((await post('/chat/initTargetUser', { userId: 1002, jobId: { id: 3001, note: 'x'.repeat(64) }, resumeId: ['6001'] })).success).toBe(true)
+  expect((await post('/chat/initTargetUser', { userId: 1003, jobId: '3002', resumeId: 6001 })).success).toBe(true)
+  expect(server.backend.db.chatStarts.filter((s) => s.userId === 1001).map(({ targetUserId, jobId, resumeId }) => ({ targetUserId, jobId, resumeId }))).toEqual([
+    { targetUserId: 1002, jobId: '', resumeId: '' },
+    { targetUserId: 1003, jobId: '3002', resumeId: 6001 },
+  ])
+})
+
 describe('a recruiter’s first chat with a seeker', () => {
   const RECRUITER = 1102 // non-member; job 3107 may reach 1 new seeker a day, 3108 is another type, 3104 is somebody else's
   const NO_JOBS = 1010

@@ -33,6 +33,9 @@ function checkWords(text: unknown): string | null {
   return text
 }
 
+/** An id the caller names, kept as sent when it is a number or a text; anything else is none (''). */
+const idField = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
 export function register(backend: Backend) {
   const r = backend.registry
 
@@ -102,7 +105,7 @@ export function register(backend: Backend) {
       const limits = ctx.db.chatDayLimit as Record<string, number>
       const dayLimit = limits[me.type === 'worker' ? 'worker' : 'boss'] ?? 0
       if (used >= dayLimit) throw new Refused('今日沟通次数已用完', 500, { dayLimit, used })
-      starts.push({ userId: me.id, targetUserId: target.id, jobId: b.jobId ?? '', resumeId: b.resumeId ?? '', day })
+      starts.push({ userId: me.id, targetUserId: target.id, jobId: idField(b.jobId), resumeId: idField(b.resumeId), day })
     }
     // The peer's card and the job the chat is about (the first start of the pair names it).
     const first = starts.find((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))

@@ -85,7 +85,7 @@ export function register(backend: Backend) {
     return ok(page, { count: rows.length, draftCount: mine.filter((j) => j.bossFilterState === 'temp').length })
   })
 
-  backend.prefixes.set('/__control/core/session', (req: IncomingMessage & { body?: any }, res) => {
+  backend.prefixes.set('/__control/core/session', (req: IncomingMessage & { body?: Record<string, unknown> }, res) => {
     const userId = Number(req.body?.userId)
     const user = backend.db.users.find((u) => u.id === userId)
     if (!user) return reply(res, 404, { ok: false, msg: 'no such user' })

@@ -181,7 +181,7 @@ export function register(backend: Backend) {
   backend.prefixes.set(BUCKET_PREFIX, (req, res) => void bucket.handle(req, res))
 
   backend.prefixes.set('/__control/bucket', (req, res) => {
-    const body = (req as IncomingMessage & { body?: any }).body ?? {}
+    const body = (req as IncomingMessage & { body?: Record<string, unknown> }).body ?? {}
     if (body.reset) bucket.reset()
     if (body.upload !== undefined) bucket.faults.upload = body.upload ? { ...body.upload } : undefined
     if (body.process !== undefined) bucket.faults.process = body.process ? { ...body.process } : undefined
@@ -193,7 +193,7 @@ export function register(backend: Backend) {
   })
 
   backend.prefixes.set('/__control/review', (req, res) => {
-    const body = (req as IncomingMessage & { body?: any }).body ?? {}
+    const body = (req as IncomingMessage & { body?: Record<string, unknown> }).body ?? {}
     if (Array.isArray(body.rules)) reviewRules = body.rules.filter((r: ReviewRule) => r && ['passed', 'review', 'rejected'].includes(r.outcome))
     sendJson(res, 200, { ok: true, rules: reviewRules, pictures: backend.db.resumePictures })
   })

@@ -140,7 +140,7 @@ export function register(backend: Backend) {
     })
   })
 
-  type ControlReq = IncomingMessage & { body?: any }
+  type ControlReq = IncomingMessage & { body?: Record<string, unknown> }
 
   backend.prefixes.set('/__control/push', (req: ControlReq, res) => {
     const body = req.body ?? {}
@@ -159,14 +159,14 @@ export function register(backend: Backend) {
 
   backend.prefixes.set('/__control/im', (req: ControlReq, res) => {
     const body = req.body ?? {}
-    const outage = body.outage
+    const outage = body.outage as { ms?: unknown; imUserID?: unknown } | undefined
     if (outage) {
       const ms = Number(outage.ms)
       if (typeof outage.imUserID !== 'string' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) return reply(res, 400, { ok: false, msg: 'outage needs an imUserID and ms' })
       refuseUntil = Date.now() + ms
       if (ms > 0) for (const [conn, ws] of sockets) if (conn.userID === outage.imUserID) ws.terminate()
     }
-    const hold = body.hold
+    const hold = body.hold as { ms?: unknown; imUserID?: unknown } | undefined
     if (hold) {
       const ms = Number(hold.ms)
       if (typeof hold.imUserID !== 'string' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) return reply(res, 400, { ok: false, msg: 'hold needs an imUserID and ms' })

@@ -24,7 +24,7 @@ export function register(backend: Backend) {
   backend.onReset.push(() => (fault = null))
 
   backend.prefixes.set('/__control/map', (req, res) => {
-    const body = (req as IncomingMessage & { body?: any }).body ?? {}
+    const body = (req as IncomingMessage & { body?: Record<string, unknown> }).body ?? {}
     fault = body.status ? { status: Number(body.status), times: Number(body.times ?? 1) } : null
     send(res, { ok: true })
   })

@@ -79,7 +79,7 @@ function resumeCard(ctx: HandlerContext, user: SeedUser | undefined) {
     sex: user?.sex ?? '',
     eduGrade: r.eduGrade ?? '',
     eduSchool: r.eduSchool ?? '',
-    industryTitle: nodes.map((n: any) => n.industryTitle).join(','),
+    industryTitle: nodes.map((n) => n.industryTitle).join(','),
     resumeDesc: r.resumeDesc ?? '',
   }
 }

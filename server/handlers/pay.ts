@@ -161,7 +161,7 @@ export function register(backend: Backend) {
 
   function provider(ctx: HandlerContext): PayProvider | null {
     const p = ctx.body?.provider
-    return PROVIDERS.includes(p) ? p : null
+    return PROVIDERS.find((known) => known === p) ?? null
   }
 
   function sandbox(fn: (ctx: HandlerContext, me: { id: number }, p: PayProvider) => unknown) {

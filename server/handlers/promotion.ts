@@ -76,7 +76,7 @@ function requireRecruiter(ctx: HandlerContext) {
 function requireSeeker(ctx: HandlerContext) {
   const me = ctx.requireUser()
   if (me.type !== 'worker') throw new Refused('请切换为求职者')
-  if (!allResumes(ctx.db).some((r: any) => r.userId === me.id)) throw new Refused('请先完善简历')
+  if (!allResumes(ctx.db).some((r) => r.userId === me.id)) throw new Refused('请先完善简历')
   return me
 }
 

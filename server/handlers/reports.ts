@@ -105,7 +105,7 @@ export function decideReport(db: Db, reportId: number, state: 1 | 9): boolean {
 export function register(backend: Backend) {
   const r = backend.registry
 
-  backend.prefixes.set('/__control/reports/decide', (req: IncomingMessage & { body?: any }, res: ServerResponse) => {
+  backend.prefixes.set('/__control/reports/decide', (req: IncomingMessage & { body?: Record<string, unknown> }, res: ServerResponse) => {
     const state = Number(req.body?.reportState)
     const done = (state === 1 || state === 9) && decideReport(backend.db, Number(req.body?.reportId), state)
     res.writeHead(done ? 200 : 404, { 'content-type': 'application/json; charset=utf-8' })

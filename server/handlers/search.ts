@@ -119,8 +119,8 @@ export function register(backend: Backend) {
     if (!resume) throw new Refused('简历不存在')
     const owner = ctx.db.users.find((u) => u.id === resume.userId)
     if (me.type !== 'worker') recordView(ctx.db, 'bossSeeWorker', me.id, resume.userId)
-    const collection = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
-    const reminded = (ctx.db.resumeReminds as any[]).some((x) => x.userId === me.id && x.targetUserId === resume.userId)
+    const collection = ctx.db.resumeCollections.find((c) => c.userId === me.id && c.resumeId === resumeId)
+    const reminded = ctx.db.resumeReminds.some((x) => x.userId === me.id && x.targetUserId === resume.userId)
     return ok({
       ...structuredClone(resume),
       resumeImgs: resumeImgs(ctx, resume),
@@ -136,7 +136,7 @@ export function register(backend: Backend) {
     const dataId = keyOf(ctx.body?.dataId)
     if (!spreadType || !dataId) throw new Refused('参数错误')
     const key = randomBytes(8).toString('hex')
-    ;(ctx.db.spreadKeys as any[]).push({ key, userId: me.id, spreadType, dataId })
+    ;ctx.db.spreadKeys.push({ key, userId: me.id, spreadType, dataId })
     return ok(key)
   })
 
@@ -145,7 +145,7 @@ export function register(backend: Backend) {
   r.handle('/resumeCollection/checkStatus', (ctx) => {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
-    const hit = (ctx.db.resumeCollections as any[]).find((c) => c.userId === me.id && c.resumeId === resumeId)
+    const hit = ctx.db.resumeCollections.find((c) => c.userId === me.id && c.resumeId === resumeId)
     return ok(hit ? { collectionId: hit.collectionId, resumeId } : {})
   })
 
@@ -153,7 +153,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
     if (!allResumes(ctx.db).some((x) => x.resumeId === resumeId)) throw new Refused('简历不存在')
-    const list = ctx.db.resumeCollections as any[]
+    const list = ctx.db.resumeCollections
     if (!list.some((c) => c.userId === me.id && c.resumeId === resumeId)) {
       if (list.filter((c) => c.userId === me.id).length >= CAPS.favourites) throw new Refused(CAP_MESSAGES.favourites)
       const collectionId = list.reduce((m, c) => Math.max(m, c.collectionId), 5000) + 1
@@ -166,7 +166,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const resumeId = idOf(ctx.body?.resumeId)
     const collectionId = idOf(ctx.body?.collectionId)
-    const list = ctx.db.resumeCollections as any[]
+    const list = ctx.db.resumeCollections
     // Only the caller's own favourite goes, found by its id or by the resume.
     const at = list.findIndex((c) => c.userId === me.id && (c.collectionId === collectionId || c.resumeId === resumeId))
     if (at < 0) throw new Refused('未收藏该简历')
@@ -178,7 +178,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const target = idOf(ctx.body?.userId)
     if (target === me.id || !allResumes(ctx.db).some((x) => x.userId === target)) throw new Refused('提醒失败')
-    const list = ctx.db.resumeReminds as any[]
+    const list = ctx.db.resumeReminds
     if (!list.some((x) => x.userId === me.id && x.targetUserId === target)) list.push({ userId: me.id, targetUserId: target, createTime: now() })
     return ok(null)
   })

@@ -57,7 +57,7 @@ export function register(backend: Backend) {
     })
   }
 
-  backend.prefixes.set('/__control/version', (req: IncomingMessage & { body?: any }, res) => {
+  backend.prefixes.set('/__control/version', (req: IncomingMessage & { body?: Record<string, unknown> }, res) => {
     const b = req.body && typeof req.body === 'object' ? req.body : {}
     latest = Object.keys(b).length
       ? {

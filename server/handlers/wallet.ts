@@ -265,7 +265,7 @@ export function register(backend: Backend) {
   const r = backend.registry
 
   // Test control (only with the control API on): what the server holds for one user.
-  backend.prefixes.set('/__control/wallet', (req: IncomingMessage & { body?: any }, res) => {
+  backend.prefixes.set('/__control/wallet', (req: IncomingMessage & { body?: Record<string, unknown> }, res) => {
     const db = backend.db
     const userId = Number(req.body?.userId)
     const w = db.wallets.find((x) => x.userId === userId)

@@ -3,7 +3,8 @@
  * path (as the backend registers it), the body the wrapper posts and the data
  * its reply envelope carries. The wrappers of src/apis take their argument
  * and reply types from here; the backend registers its handlers on these
- * paths, and a unit test holds the two sides to each other.
+ * paths and reads each body by the field names given here (their values
+ * still to be checked), and a unit test holds the two sides to each other.
  */
 
 /** A record id as the app sends it: a number, or its text. */
