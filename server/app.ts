@@ -196,6 +196,51 @@ function queryOf(target: string | undefined): URLSearchParams {
   return new URLSearchParams(raw.slice(q + 1, h >= 0 ? h : undefined))
 }
 
+/** A request body the API cannot take; its message is the reply's. */
+class BadBody extends Error {}
+
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true })
+
+function utf8(bytes: Uint8Array): string {
+  try {
+    return STRICT_UTF8.decode(bytes)
+  } catch {
+    throw new BadBody('请求内容不是有效的UTF-8文本')
+  }
+}
+
+/** A lone surrogate, or a control character other than tab, line feed and carriage return. */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const BAD_TEXT = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/
+
+/** `v` with every text in it (keys included) checked for characters no text of the service holds. */
+function checkedTexts<T>(v: T, depth = 0): T {
+  if (depth > 32) throw new BadBody('请求内容嵌套过深')
+  if (typeof v === 'string') {
+    if (BAD_TEXT.test(v)) throw new BadBody('请求内容含有无效字符')
+  } else if (Array.isArray(v)) v.forEach((x) => checkedTexts(x, depth + 1))
+  else if (v && typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) {
+      checkedTexts(k, depth + 1)
+      checkedTexts(x, depth + 1)
+    }
+  }
+  return v
+}
+
+/** A JSON body: it must parse, and be an object (every endpoint takes its fields by name). */
+export function jsonBody(raw: Uint8Array): Record<string, unknown> {
+  let v: unknown
+  try {
+    v = JSON.parse(utf8(raw))
+  } catch (e) {
+    if (e instanceof BadBody) throw e
+    throw new BadBody('请求内容不是有效的JSON')
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new BadBody('请求内容应为JSON对象')
+  return checkedTexts(v as Record<string, unknown>)
+}
+
 /** Splits a multipart/form-data body into its parts, in their order. */
 export function parseMultipart(raw: Buffer, contentType: string): FormPart[] {
   const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
@@ -315,20 +360,21 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     const raw = await readBody(req)
     let body: any = {}
     let parts: FormPart[] = []
+    /** Why the body cannot be read; answered with code 400 once the endpoint is known. */
+    let unreadable = ''
     const ct = String(req.headers['content-type'] ?? '').toLowerCase()
     if (raw.length) {
-      if (ct.includes('json') || ct === '') {
-        try {
-          body = JSON.parse(raw.toString('utf8'))
-        } catch {
-          body = raw.toString('utf8')
-        }
-      } else if (ct.includes('x-www-form-urlencoded')) {
-        body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
-      } else if (ct.startsWith('multipart/form-data')) {
-        parts = parseMultipart(raw, String(req.headers['content-type']))
-        body = Object.fromEntries(parts.filter((x) => x.filename === undefined).map((x) => [x.name, x.data.toString('utf8')]))
-      } else body = raw
+      try {
+        if (ct.includes('json') || ct === '') body = jsonBody(raw)
+        else if (ct.includes('x-www-form-urlencoded')) body = checkedTexts(Object.fromEntries(new URLSearchParams(utf8(raw))))
+        else if (ct.startsWith('multipart/form-data')) {
+          parts = parseMultipart(raw, String(req.headers['content-type']))
+          body = checkedTexts(Object.fromEntries(parts.filter((x) => x.filename === undefined).map((x) => [x.name, utf8(x.data)])))
+        } else body = raw
+      } catch (e) {
+        if (!(e instanceof BadBody)) throw e
+        unreadable = e.message
+      }
     }
     const query = Object.fromEntries(queryOf(req.url))
     const token = String(req.headers.token ?? '')
@@ -359,6 +405,10 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     const handler = registry.find(p)
     if (!handler) {
       sendJson(res, 404, { success: false, code: 404, msg: `no endpoint ${p}` })
+      return
+    }
+    if (unreadable) {
+      sendJson(res, 400, fail(unreadable, 400))
       return
     }
     const ctx: HandlerContext = {

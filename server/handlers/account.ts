@@ -19,7 +19,7 @@ import { endImSignatures, issueToken, pruneTokens, revokeTokensOf, type Db } fro
 import type { ServerConfig } from '../config'
 import type { SeedUser } from '../seed'
 import { localDefaults } from '../../src/settings'
-import { timeText } from '../core/clock'
+import { isDayText, timeText } from '../core/clock'
 import { LIMITED_MSG, limitNotice } from '../accountLimits'
 import { Refused } from '../core/refusal'
 
@@ -36,7 +36,10 @@ export const PROFILE_MAX: Record<string, number> = { nickname: 20, duty: 20, wec
 /** Why a profile text is refused, or null. */
 export function profileTextRefusal(field: string, value: string): string | null {
   const max = PROFILE_MAX[field]
-  return max !== undefined && [...value].length > max ? `内容不能超过${max}个字` : null
+  if (max !== undefined && [...value].length > max) return `内容不能超过${max}个字`
+  // A birthday is a real month ("2001-09", as the profile page picks it) or a real day.
+  if (field === 'birthday' && value !== '' && !isDayText(value) && !isDayText(`${value}-01`)) return '生日格式有误'
+  return null
 }
 
 function text(v: unknown): string {
