@@ -11,7 +11,7 @@ const RECRUITER = 1002
 /** POSTs the bytes as they are, with a JSON content type unless told. */
 async function raw(path: string, body: string | Uint8Array, userId: number, contentType = 'application/json') {
   const token = issueToken(server.backend.db, userId)
-  const res = await fetch(`${server.base}/api${path}`, { method: 'POST', headers: { 'content-type': contentType, token }, body })
+  const res = await fetch(`${server.base}/api${path}`, { method: 'POST', headers: { 'content-type': contentType, token }, body: typeof body === 'string' ? body : new Uint8Array(body).buffer })
   return { status: res.status, reply: await res.json() }
 }
 
