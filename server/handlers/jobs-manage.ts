@@ -19,7 +19,7 @@ import { spendCoupons } from './wallet'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { NOTICE, notify } from '../notices'
 import { Refused } from '../core/refusal'
-import { idOf, ownJob, walletOf } from '../core/records'
+import { idOf, ownJob, ownRecord, walletOf } from '../core/records'
 
 export const LIMITS = {
   jobTitle: 12,
@@ -296,9 +296,7 @@ export function register(backend: Backend) {
   r.handle('/jobAddressHistory/delete', (ctx) => {
     const me = ctx.requireUser()
     const all = ctx.db.addressHistory
-    const at = all.findIndex((h) => h.userId === me.id && h.historyId === idOf(ctx.body?.historyId))
-    if (at < 0) throw new Refused('地点不存在')
-    all.splice(at, 1)
+    all.splice(all.indexOf(ownRecord(all, 'historyId', ctx.body?.historyId, me.id, new Refused('地点不存在'))), 1)
     return ok(null, { msg: '删除成功' })
   })
 }

@@ -13,7 +13,7 @@ import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedResume,
 import { page } from '../listing'
 import { localRow as localRowOf, ownNotices as ownNoticesOf, syncNotices as syncNoticesOf } from '../notices'
 import { Refused } from '../core/refusal'
-import { idOf } from '../core/records'
+import { idOf, ownRecord } from '../core/records'
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
@@ -105,9 +105,7 @@ export function register(backend: Backend) {
 
   r.handle('/msgCenter/readMsg', (ctx) => {
     const me = ctx.requireUser()
-    const id = idOf(ctx.body?.msgId)
-    const n = notices(ctx).find((x) => x.msgId === id && x.userId === me.id)
-    if (!n) throw new Refused('通知不存在')
+    const n = ownRecord(notices(ctx), 'msgId', ctx.body?.msgId, me.id, new Refused('通知不存在'))
     n.msgState = 1
     syncNotices(ctx, me.id)
     return ok(null)
@@ -115,11 +113,8 @@ export function register(backend: Backend) {
 
   r.handle('/msgCenter/delete', (ctx) => {
     const me = ctx.requireUser()
-    const id = idOf(ctx.body?.msgId)
     const list = notices(ctx)
-    const i = list.findIndex((x) => x.msgId === id && x.userId === me.id)
-    if (i < 0) throw new Refused('通知不存在')
-    list.splice(i, 1)
+    list.splice(list.indexOf(ownRecord(list, 'msgId', ctx.body?.msgId, me.id, new Refused('通知不存在'))), 1)
     syncNotices(ctx, me.id)
     return ok(null)
   })
