@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest'
 import { useBackend } from './testkit'
 import { CAP_MESSAGES, CAPS } from './caps'
 import type { Db } from './state'
+import { createPayOrder, type PayOrder } from './paySandbox'
 
 const server = useBackend({ encryptReplies: false, reviewDelayMs: -1 })
 
@@ -58,6 +59,15 @@ const CASES: [string, Case][] = [
     free: (db) => (db.userReports.find((r) => r.reportId === 90000)!.reportState = 9),
     msg: CAP_MESSAGES.openReports,
   }],
+  // Open membership orders count against a recharge too: the cap is over every kind of order.
+  ['unpaid orders', {
+    user: 1002,
+    fill: (db, user) => fillTo(db.payOrders, (o) => o.userId === user && o.state === 'created', CAPS.unpaidOrders, () => createPayOrder(db, { userId: user, kind: 'vip', payType: 2, cents: 19800, subject: '开通月卡', ref: { packageId: 2, voucherKeys: [] } })),
+    save: ['/payCenter/getOrderInfo', { payType: 1, chargeId: 801 }],
+    // One that lapsed unpaid no longer counts.
+    free: (db, user) => (db.payOrders.find((o: PayOrder) => o.userId === user && o.state === 'created')!.expiresAt = Date.now() - 1),
+    msg: CAP_MESSAGES.unpaidOrders,
+  }],
 ]
 
 describe('per-user caps on stored rows', () => {
@@ -70,6 +80,12 @@ describe('per-user caps on stored rows', () => {
     expect(JSON.stringify(db).length).toBe(size)
     c.free(db, c.user)
     expect((await post(...c.save)).success).toBe(true)
+  })
+
+  test('a membership order past the unpaid cap is refused as well', async () => {
+    const { db } = server.backend
+    CASES.find(([n]) => n === 'unpaid orders')![1].fill(db, 1002)
+    expect(await server.as(1002)('/payCenter/getVipOrderInfo', { payType: 2, packageId: 2 })).toMatchObject({ success: false, msg: CAP_MESSAGES.unpaidOrders })
   })
 
   test("one user's full cap does not touch another user's", async () => {

@@ -12,6 +12,10 @@ export const CAPS = {
   favourites: 200,
   /** Reports filed and still under review. */
   openReports: 20,
+  /** Orders created and not yet paid, of all kinds. */
+  unpaidOrders: 20,
+  /** Orders that lapsed unpaid, kept for the order book; older ones are dropped. Paid orders are all kept. */
+  closedOrders: 50,
 } as const
 
 export const CAP_MESSAGES = {
@@ -19,4 +23,5 @@ export const CAP_MESSAGES = {
   phrases: `常用语最多添加${CAPS.phrases}条`,
   favourites: `收藏最多${CAPS.favourites}个，请先取消部分收藏`,
   openReports: `处理中的举报已有${CAPS.openReports}条，请等待处理结果`,
+  unpaidOrders: `未支付的订单已有${CAPS.unpaidOrders}笔，请先完成支付或等待订单关闭`,
 } as const

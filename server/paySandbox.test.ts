@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import {
   createPayOrder,
   finishPurchase,
+  hasOrderRoom,
   isOpen,
   onOrderPaid,
   ORDER_TTL_MS,
@@ -16,6 +17,7 @@ import {
   type PayDb,
   type PayOrder,
 } from './paySandbox'
+import { CAPS } from './caps'
 
 let db: PayDb & { credited: number[] }
 let off: () => void
@@ -192,5 +194,36 @@ describe('creating orders', () => {
     expect(free).toMatchObject({ state: 'paid', credited: true })
     const numbers = new Set([free, coupon(1), coupon(2), coupon(3)].map((o) => o.outTradeNo))
     expect(numbers.size).toBe(4)
+  })
+})
+
+describe('the order book stays bounded', () => {
+  test('closed orders beyond the keep are dropped oldest first; paid and open orders stay; a dropped Apple order is never sold', () => {
+    const paid = [coupon(1), coupon(2)]
+    payAtProvider(db, 1002, 'wxpay', providerData(paid[0]!))
+    payAtProvider(db, 1002, 'alipay', providerData(paid[1]!))
+    const lapsing = Array.from({ length: CAPS.closedOrders + 5 }, (_, i) => coupon(i === 0 ? 3 : 1))
+    const other = createPayOrder(db, { userId: 1005, kind: 'coupon', payType: 1, cents: 600, subject: '', ref: {} })
+    const fresh = coupon(1, { cents: 600 })
+    const later = Date.now() + ORDER_TTL_MS + 1
+    fresh.expiresAt = later + ORDER_TTL_MS
+
+    expect(hasOrderRoom(db, 1002, later)).toBe(true)
+    const mine = db.payOrders.filter((o) => o.userId === 1002)
+    expect(mine.filter((o) => o.state === 'closed')).toEqual(lapsing.slice(5))
+    expect(mine.filter((o) => o.state !== 'closed')).toEqual([...paid, fresh])
+    expect(db.payOrders).toContain(other)
+    expect(db.credited).toEqual(paid.map((o) => o.orderId))
+    // The first lapsed order was an Apple one: the store refuses to sell for its number once the book has dropped it.
+    expect(() => payAtProvider(db, 1002, 'appleiap', providerData(lapsing[0]!))).toThrow('订单已关闭')
+    expect(db.payTransactions.filter((t) => t.provider === 'appleiap')).toEqual([])
+  })
+
+  test('open orders are capped per user, and a lapse makes room', () => {
+    const open = Array.from({ length: CAPS.unpaidOrders }, () => coupon(2))
+    expect(hasOrderRoom(db, 1002)).toBe(false)
+    expect(hasOrderRoom(db, 1005)).toBe(true)
+    open[3]!.expiresAt = Date.now() - 1
+    expect(hasOrderRoom(db, 1002)).toBe(true)
   })
 })

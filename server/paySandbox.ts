@@ -28,6 +28,7 @@
  * Amounts are integer cents (see ./core/money).
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { CAPS } from './caps'
 import { compactDay, timeText } from './core/clock'
 import { toCents, toYuan, yuanText } from './core/money'
 
@@ -205,6 +206,26 @@ export function isOpen(db: PayDb, order: PayOrder, now = Date.now()): boolean {
 export function openOrders(db: PayDb, userId: number, kind: PayKind, now = Date.now()): PayOrder[] {
   return db.payOrders.filter((o) => o.userId === userId && o.kind === kind && isOpen(db, o, now))
 }
+
+/**
+ * Whether the user may open one more unpaid order: fewer than
+ * CAPS.unpaidOrders are open. On the way, lapsed orders are closed and the
+ * user's closed orders beyond CAPS.closedOrders are dropped, oldest first;
+ * paid orders are never dropped.
+ */
+export function hasOrderRoom(db: PayDb, userId: number, now = Date.now()): boolean {
+  const mine = db.payOrders.filter((o) => o.userId === userId)
+  const open = mine.filter((o) => isOpen(db, o, now)).length
+  const closed = mine.filter((o) => o.state === 'closed')
+  if (closed.length > CAPS.closedOrders) {
+    const drop = new Set(closed.slice(0, closed.length - CAPS.closedOrders))
+    for (let i = db.payOrders.length - 1; i >= 0; i--) if (drop.has(db.payOrders[i])) db.payOrders.splice(i, 1)
+  }
+  return open < CAPS.unpaidOrders
+}
+
+/** A merchant order number as createPayOrder draws it. */
+const OUT_TRADE_NO = /^VM\d{8}\d{8}[0-9a-f]{6}$/
 
 /**
  * Creates an order with the provider data of its payType and keeps it.
@@ -394,6 +415,8 @@ export function payAtProvider(db: PayDb, userId: number, provider: PayProvider, 
     // The merchant closed the order this purchase would pay: nothing is sold.
     const named = orderByOutTradeNo(db, username)
     if (named && named.payType === 3 && named.state !== 'paid' && !isOpen(db, named, now.getTime())) throw new SandboxRefusal('订单已关闭')
+    // A merchant order number the order book no longer holds was closed and dropped.
+    if (!named && OUT_TRADE_NO.test(username)) throw new SandboxRefusal('订单已关闭')
     const transactionId = nextTransactionId(db, '1000')
     const transactionReceipt = receiptOf(transactionId, productId, username)
     db.payTransactions.push({ transactionId, provider, userId, cents: toCents(product.price), productId, username, receipt: transactionReceipt, finished: false, at: now.getTime() })

@@ -16,8 +16,9 @@ import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
 import { allResumes, jobRow, leafByTitle, page, POSTED_STATES } from '../listing'
 import { dayText, daysLeft, timeOf, timeText, DAY_MS } from '../core/clock'
-import { createPayOrder, onOrderPaid, openOrders, orderReply, type PayDb, type PayOrder } from '../paySandbox'
+import { createPayOrder, hasOrderRoom, onOrderPaid, openOrders, orderReply, type PayDb, type PayOrder } from '../paySandbox'
 import { toCents, toYuan } from '../core/money'
+import { CAP_MESSAGES } from '../caps'
 import type {
   SeedBenefitLog,
   SeedChatStart,
@@ -364,6 +365,7 @@ export function register(backend: Backend) {
     }
     if (payType !== 1 && payType !== 2) throw new Refused('支付方式有误', 301)
     if (cents <= 0) throw new Refused('当前套餐无需支付', 301)
+    if (!hasOrderRoom(ctx.db, me.id)) throw new Refused(CAP_MESSAGES.unpaidOrders, 301)
     return ok(orderReply(vipOrder(ctx.db, me.id, pkg, payType, cents, used.map((v) => v.key))))
   })
 

@@ -19,6 +19,7 @@ import type { SeedChargeItem } from '../seed'
 import {
   APPLE_PRODUCTS,
   createPayOrder,
+  hasOrderRoom,
   finishPurchase,
   onOrderPaid,
   openOrders,
@@ -42,6 +43,7 @@ import { dayText } from '../core/clock'
 import { addRechargeReduction, rechargeReduction } from './member'
 import { toCents, toYuan } from '../core/money'
 import { Refused } from '../core/refusal'
+import { CAP_MESSAGES } from '../caps'
 
 export { dayText }
 
@@ -126,6 +128,7 @@ export function register(backend: Backend) {
     if (payType !== 1 && payType !== 2 && payType !== 3) throw new Refused('不支持的支付方式')
     const pack = packOf(ctx, ctx.body?.chargeId)
     if (!pack) throw new Refused('充值套餐不存在')
+    if (!hasOrderRoom(ctx.db, me.id)) throw new Refused(CAP_MESSAGES.unpaidOrders, 301)
     if (packOrdersToday(ctx.db, me.id, pack.chargeId) >= DAILY_PACK_LIMIT) throw new Refused(`该点券今日已充值${DAILY_PACK_LIMIT}次，请明天再来`, 301)
     const ref: CouponRef = { chargeId: pack.chargeId, chargeCoupon: pack.chargeCoupon, chargeCouponGive: pack.chargeCouponGive }
     const subject = `点券充值${pack.chargeCoupon}点券` + (pack.chargeCouponGive ? `，赠送${pack.chargeCouponGive}点券` : '')
