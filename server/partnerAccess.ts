@@ -17,9 +17,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { HandlerContext } from './registry'
 import { Refused } from './core/refusal'
-import type { Db, SafeCodeTries, SeedBonusLog, SeedCertifyRecord, SeedMonthRank, SeedPartner, SeedPartnerCustomer, SeedShareDay, SeedTeam, SeedUser } from './tables'
+import type { Db, SafeCodeTries, SeedBonusLog, SeedCertifyRecord, SeedPartner, SeedPartnerCustomer, SeedShareDay, SeedTeam, SeedUser } from './tables'
 
-export type { SeedPartner, SeedTeam, SeedPartnerCustomer, SeedBonusLog, SeedMonthRank, SeedShareDay, SafeCodeTries } from './tables'
+export type { SeedPartner, SeedTeam, SeedPartnerCustomer, SeedBonusLog, SeedShareDay, SafeCodeTries } from './tables'
 import { monthText, partsOf, serviceDate, timeText } from './core/clock'
 import { toYuan } from './core/money'
 
@@ -147,6 +147,38 @@ export const SEED_PAYERS = [1311, 1312, 1313, 1314, 1315, 1316] as const
 
 /** Further partners that fill the rankings. */
 const RANKED = ['赵一鸣', '钱晓雨', '孙丽', '李强', '周杰', '吴敏', '郑凯', '王磊', '冯静', '陈曦', '褚航', '卫东']
+const RANKED_IDS = RANKED.map((_, i) => 1321 + i)
+
+/** The partners ranked in the seeded months (months back from now), in rank order. */
+const RANK_MONTHS = [
+  { back: 0, order: [1321, 1322, 1301, ...RANKED_IDS.slice(2), 1302] },
+  { back: 1, order: [1322, 1323, 1321, ...RANKED_IDS.slice(3)] },
+]
+/** New customers of the partner at each rank. */
+const RANK_COUNTS = [9, 8, 7, 5, 4, 3, 3, 2, 2, 1, 1, 1, 1, 1]
+const RANKED_CUSTOMER_NAMES = ['小张', '阿杰', '晓燕', '大伟', '丽丽', '志强', '美玲', '建华', '秀英', '海涛', '春梅', '国庆', '桂芳', '文斌']
+
+/** The user id of the j-th new customer of the partner at `rank` in the month `back` months ago. */
+function rankedCustomerId(back: number, rank: number, j: number): number {
+  const before = RANK_COUNTS.slice(0, rank).reduce((a, b) => a + b, 0)
+  return 1600 + back * 100 + before + j
+}
+
+/** The recruiters the ranked partners brought in. */
+function seedRankedCustomerUsers(): SeedUser[] {
+  return RANK_MONTHS.flatMap(({ back, order }) =>
+    order.flatMap((_, rank) =>
+      Array.from({ length: RANK_COUNTS[rank]! }, (_, j) => {
+        const id = rankedCustomerId(back, rank, j)
+        const mainbody = (rank + j) % 3 ? 'people' : 'company'
+        return {
+          id, phone: `137000${String(id).padStart(5, '0')}`, nickname: `${RANKED_CUSTOMER_NAMES[(rank + j * 5 + back) % RANKED_CUSTOMER_NAMES.length]}${id % 100}`, head: '', sex: id % 2 ? '男' : '女', birthday: '1990-03-12', wechat: `wx${id}`,
+          type: 'boss' as const, localcity: '杭州市', mainbody, targetbody: mainbody, isVerifyPeople: 1, isVerifyCompany: mainbody === 'company' ? 1 : 0, duty: '',
+        }
+      }),
+    ),
+  )
+}
 
 
 /** Seeded users of the partner programme: the partners, the ranked partners and the paying customers. */
@@ -171,6 +203,7 @@ export function seedPartnerUsers(): SeedUser[] {
     boss(1315, '罗成', '经理', ''),
     boss(1316, '梁欢', '主管', 'company'),
     ...RANKED.map((name, i) => worker(1321 + i, name, i % 2 ? '女' : '男')),
+    ...seedRankedCustomerUsers(),
   ]
 }
 
@@ -188,6 +221,11 @@ export function seedPartnerCertifyRecords(): SeedCertifyRecord[] {
     person(5315, 1313, '高远'),
     person(5316, 1314, '马丽'),
     person(5317, 1316, '梁欢'), company(5318, 1316, '杭州欢乐文化传媒有限公司'),
+    // The recruiters the ranked partners brought in: a person each, a company for the companies.
+    ...seedRankedCustomerUsers().flatMap((u) => [
+      person(20000 + u.id * 2, u.id, u.nickname),
+      ...(u.mainbody === 'company' ? [company(20001 + u.id * 2, u.id, `杭州${u.nickname.replace(/\d+$/, '')}网络科技有限公司`)] : []),
+    ]),
   ]
 }
 
@@ -251,15 +289,23 @@ export function seedPartners(now = new Date()) {
   add(1302, 1316, daysAgo(0, 8, 30), 1)
   add(1302, 1316, `${lastMonth}-12 09:15:00`, 3)
 
-  // Rankings of this month and the months before: partner 1301 is third this month.
-  const monthRanks: SeedMonthRank[] = []
-  for (let back = 0; back <= 4; back++) {
-    const month = monthText(now, -back)
-    const ids = [1321, 1322, 1301, ...RANKED.slice(2).map((_, i) => 1323 + i), 1302]
-    const order = back % 2 ? [...ids.slice(1, 3), ids[0]!, ...ids.slice(3)] : ids
-    order.forEach((userId, i) => {
-      monthRanks.push({ kind: 'spread', month, userId, value: 30 - i * 2, firstAt: `${month}-01 0${i % 9}:00:00` })
-      monthRanks.push({ kind: 'bonus', month, userId, value: toYuan((6000 - i * 350) * 100 + 55), firstAt: `${month}-01 0${i % 9}:30:00` })
+  // New customers who fill the rankings: this month partner 1301 is third by both counts; last month the
+  // ranked partners only. Every one of them is verified and pays in the month it joined.
+  for (const { back, order } of RANK_MONTHS) {
+    const p = partsOf(now)
+    // This month's joins stay on or before today.
+    const on = (day: number, hour: number, minute = 0) => timeText(serviceDate(p.year, p.month - back, back ? day : Math.min(day, p.day), hour, minute))
+    order.forEach((partnerUserId, rank) => {
+      const n = RANK_COUNTS[rank]!
+      const total = (1500 - rank * 90) * 100 + 55
+      const each = Math.floor(total / n)
+      for (let j = 0; j < n; j++) {
+        const userId = rankedCustomerId(back, rank, j)
+        const day = 1 + ((rank + j * 3) % 20)
+        partnerCustomers.push({ partnerUserId, userId, partnerState: 1, createTime: on(day, 8 + (j % 4), rank), partnerVerifyDatetime: on(day, 9 + (j % 4), rank) })
+        const partner = partners.find((x) => x.userId === partnerUserId)!
+        bonusLogs.push({ logId: ++logId, partnerUserId, teamId: partner.teamId, fromUserId: userId, payType: 1, payMoney: toYuan(j === n - 1 ? total - each * (n - 1) : each), createTime: on(day, 10 + (j % 4), rank) })
+      }
     })
   }
 
@@ -274,7 +320,6 @@ export function seedPartners(now = new Date()) {
     teams,
     partnerCustomers,
     bonusLogs,
-    monthRanks,
     shareDays,
     /** Tokens whose safe code was accepted, with their user id. */
     partnerUnlocks: new Map<string, number>(),

@@ -637,15 +637,6 @@ export interface SeedBonusLog {
 }
 
 /** A partner's figure in one month's ranking: new verified customers ("spread") or their revenue ("bonus"). */
-export interface SeedMonthRank {
-  kind: 'spread' | 'bonus'
-  month: string
-  userId: number
-  value: number
-  /** When the figure was first reached; ties rank the earlier first. */
-  firstAt: string
-}
-
 /** One day of a partner's shared invitation. */
 export interface SeedShareDay {
   partnerUserId: number
@@ -699,7 +690,6 @@ export interface Tables {
   teams: SeedTeam[]
   partnerCustomers: SeedPartnerCustomer[]
   bonusLogs: SeedBonusLog[]
-  monthRanks: SeedMonthRank[]
   shareDays: SeedShareDay[]
   partnerUnlocks: Map<string, number>
   safeCodeTries: Map<number, SafeCodeTries>

@@ -169,7 +169,8 @@ describe('branch office', () => {
     const as = await unlocked(leader)
     const centre = (await as('team/teamCenter', {})).data
     expect(centre.team).toMatchObject({ teamTitle: '杭州西湖分公司', teamId: 1, teamLevel: 1 })
-    expect(centre.peopleMap).toMatchObject({ partnerNum: 2, allPeopleNum: 6 })
+    // The leader's five customers and the member's one, and the ones each brought in this month.
+    expect(centre.peopleMap).toMatchObject({ partnerNum: 2, allPeopleNum: 14 })
     expect(centre.peopleMap.availTop4.map((m: any) => m.userId)).toEqual([leader.userId, member.userId])
     const byRevenue = await as('/team/teamPartnerZongList', { orderBy: 'availnum', pageNum: 1, limit: 10 })
     expect(byRevenue.data.map((m: any) => m.partnerId)).toEqual([leader.partnerId, member.partnerId])
@@ -177,9 +178,11 @@ describe('branch office', () => {
     expect((await as('/team/teamPartnerZongList', { nicknameLike: memberName, pageNum: 1, limit: 10 })).data.map((m: any) => m.nickname)).toEqual([memberName])
     const top = await as('/teamPerbonusLog/getTargetMonthTopforCompany', { userId: member.userId, monthLike: '' })
     expect(top.data.countDetail.monthSort).toBe(2)
-    expect(top.data.personDetail).toMatchObject({ partnerId: member.partnerId, spreadAllnum: 1 })
+    expect(top.data.personDetail).toMatchObject({ partnerId: member.partnerId, spreadAllnum: 2 })
     const customers = await as('/teamPerbonusLog/getTargetMonthPerCountforCompanyList', { userParId: member.userId, monthLike: '', pageNum: 1, limit: 10 })
-    expect(customers.data.map((c: any) => c.userId)).toEqual([1316])
+    const own = server.backend.db.partnerCustomers.filter((c) => c.partnerUserId === member.userId).map((c) => c.userId)
+    expect(own).toContain(1316)
+    expect(customers.data.map((c: any) => c.userId).sort()).toEqual(own.sort())
     expect((await as('/teamPerbonusLog/getTargetMonthTopforCompany', { userId: other.userId, monthLike: '' })).success).toBe(false)
   })
 

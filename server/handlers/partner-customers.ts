@@ -20,7 +20,7 @@ import {
 } from '../partnerAccess'
 import { toCents, toYuan } from '../core/money'
 import {
-  accountOf, availCents, customerFields, incomeCents, logsOf, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,
+  accountOf, availCents, customerFields, incomeCents, logsOf, newCustomersIn, partnerSide, periodOf, revenueRows, summaryOf, teamSide, totals,
   type Side, type TeamSide,
 } from './partner-revenue'
 import { Refused } from '../core/refusal'
@@ -177,7 +177,7 @@ export function register(backend: Backend) {
     const { partner } = side
     const month = periodOf(ctx.body?.monthLike)
     if (!month || month.length !== 7) throw new Refused(BAD_PARAMS)
-    const joined = customersOf(ctx.db, partner.userId).filter((c) => c.createTime.startsWith(month))
+    const joined = newCustomersIn(ctx.db, partner.userId, month)
     const ids = new Set(joined.map((c) => c.userId))
     const logs = logsOf(ctx.db, side).filter((l) => ids.has(l.fromUserId) && l.createTime.startsWith(month))
     return ok({ countPartner: joined.length, countPartnerPayAllNum: totals(logs, side).availAllnum, curMonth: month === monthText(new Date()) })

@@ -106,14 +106,21 @@ describe('revenue', () => {
     expect(res.data.every((r: any) => r.bonusPercent === '10%')).toBe(true)
     // The plain partner's own list holds only its own customer.
     const mine = await (await unlocked(member))('teamPerbonusLog/searchForPartner', { monthLike: '' })
-    expect(mine.data.map((r: any) => r.fromUserId)).toEqual([1316, 1316])
+    const own = server.backend.db.partnerCustomers.filter((c) => c.partnerUserId === member.userId).map((c) => c.userId)
+    expect(mine.data.map((r: any) => r.fromUserId)).toContain(1316)
+    expect(mine.data.every((r: any) => own.includes(r.fromUserId))).toBe(true)
   })
 
   test('the three tiles, and every amount in whole cents', async () => {
     const as = await unlocked(leader)
     const { data } = await as('/partnerAccount/groupDetail')
-    const month = await as('teamPerbonusLog/searchForPartner', { limit: 50, monthLike: monthText(new Date()) })
-    expect(cents(data.tomonthCount.incomeAllnum)).toBe(month.data.reduce((s: number, r: any) => s + cents(r.bonusMoney), 0))
+    const month: any[] = []
+    for (let pageNum = 1; pageNum === 1 || month.length % 10 === 0; pageNum++) {
+      const res = await as('teamPerbonusLog/searchForPartner', { pageNum, limit: 10, monthLike: monthText(new Date()) })
+      if (!res.data.length) break
+      month.push(...res.data)
+    }
+    expect(cents(data.tomonthCount.incomeAllnum)).toBe(month.reduce((s: number, r: any) => s + cents(r.bonusMoney), 0))
     expect(data.todayCount.availAllnum).toBeGreaterThan(0)
     for (const t of Object.values(data) as any[]) expect(hasCents(t.availAllnum) && hasCents(t.incomeAllnum)).toBe(true)
   })
@@ -158,7 +165,8 @@ describe('home, rankings and shares', () => {
     const tops = data.chargeTop4.map((c: any) => Number(c.chargeAllnum))
     expect(tops).toEqual([...tops].sort((a, b) => b - a))
     expect(data.sortDataMap.spread.monthSort).toBe(3)
-    expect(data.allNum).toBe(5)
+    // Five seeded customers and the seven brought in this month.
+    expect(data.allNum).toBe(12)
   })
 
   test.each([
@@ -180,6 +188,37 @@ describe('home, rankings and shares', () => {
     expect(hist.data.every((r: any) => r.userId === leader.userId)).toBe(true)
     expect(hist.data[0].curMonth).toBe(true)
     expect(hist.data.slice(1).every((r: any) => r.curMonth === false)).toBe(true)
+  })
+
+  test.each([
+    ['/partnerMonthSpreadranking/curMonthMySpreadrankingSortList', 'spreadrankingSpreadnum', 'countPartner'],
+    ['/partnerBill/curMonthMyBonusSortList', 'availAllnum', 'countPartnerPayAllNum'],
+  ])('%s: the own row shows the month figure the customers page shows, and follows a new paying customer', async (path, field, counter) => {
+    const as = await unlocked(leader)
+    const month = monthText(new Date())
+    const figures = async () => [(await as(path, { pageNum: 1, curMonth: 1 })).data[field], (await as('/teamPartner/countMyPartner', { monthLike: month })).data[counter]]
+    const [ranked, counted] = await figures()
+    expect(ranked).toBeGreaterThan(0)
+    expect(ranked).toBe(counted)
+    const { db } = server.backend
+    const at = db.partnerCustomers.find((c) => c.partnerUserId === leader.userId && c.createTime.startsWith(month))!.createTime
+    db.partnerCustomers.push({ partnerUserId: leader.userId, userId: 1005, partnerState: 1, partnerVerifyDatetime: at, createTime: at })
+    db.bonusLogs.push({ logId: 99001, partnerUserId: leader.userId, teamId: 1, fromUserId: 1005, payType: 1, payMoney: 12.34, createTime: at })
+    const [after, countedAfter] = await figures()
+    expect(after).toBe(countedAfter)
+    expect(cents(after) - cents(ranked)).toBe(field === 'availAllnum' ? 1234 : 100)
+  })
+
+  test('a customer still being verified is on the month list but not yet in the invitation ranking', async () => {
+    const as = await unlocked(other)
+    const month = monthText(new Date())
+    const list = await as('/teamPartner/mySpreadAndPerMoneyList', { pageNum: 1, limit: 50, monthLike: month, orderBy: 'time' })
+    expect(list.data).toHaveLength(list.count)
+    const verified = list.data.filter((c: any) => c.partnerState === 1).length
+    expect(verified).toBeLessThan(list.count)
+    const own = (await as('/partnerMonthSpreadranking/curMonthMySpreadrankingSortList', { pageNum: 1, curMonth: 1 })).data
+    expect(own.spreadrankingSpreadnum).toBe(verified)
+    expect(own.monthSort > 0).toBe(verified > 0)
   })
 
   test('a partner without a rank gets an empty own row', async () => {

@@ -17,7 +17,7 @@ import { ok } from '../envelope'
 import { page } from '../listing'
 import {
   checkSafeCode, customersOf, membersOf, requirePartner, requireTeamLeader, userById,
-  type SeedBonusLog, type SeedMonthRank, type SeedPartner, type SeedTeam,
+  type SeedBonusLog, type SeedPartner, type SeedTeam,
 } from '../partnerAccess'
 import { percentCents, toCents, toYuan, yuanText } from '../core/money'
 import type { SeedCertifyRecord, SeedUser } from '../seed'
@@ -187,53 +187,71 @@ export function revenueRows(db: Db, side: Side, period: string) {
 
 const REWARD_PERCENT = (sort: number) => (sort === 1 ? 5 : sort === 2 ? 3 : sort === 3 ? 2 : sort >= 4 && sort <= 10 ? 1 : 0)
 
-/** The ranked partners of one month and kind, in rank order. */
-function rankOrder(db: Db, kind: SeedMonthRank['kind'], month: string): SeedMonthRank[] {
-  return db.monthRanks
-    .filter((r) => r.kind === kind && r.month === month && r.value > 0)
+/** The two monthly rankings: by new verified customers, and by their revenue. */
+export type RankKind = 'spread' | 'bonus'
+
+/**
+ * A partner's new customers of a month: those who joined in it. Both the
+ * month's customer counters and the rankings count from here.
+ */
+export function newCustomersIn(db: Db, partnerUserId: number, month: string) {
+  return customersOf(db, partnerUserId).filter((c) => c.createTime.startsWith(month))
+}
+
+/** What ranks a partner in a month: the figure (customers, or revenue in cents) and when it was first reached. */
+function rankFigure(db: Db, kind: RankKind, month: string, partnerUserId: number): { value: number; firstAt: string } {
+  const verified = newCustomersIn(db, partnerUserId, month).filter((c) => c.partnerState === 1)
+  if (kind === 'spread') return { value: verified.length, firstAt: verified.map((c) => c.createTime).sort()[0] ?? '' }
+  const ids = new Set(verified.map((c) => c.userId))
+  const logs = db.bonusLogs.filter((l) => l.partnerUserId === partnerUserId && ids.has(l.fromUserId) && l.createTime.startsWith(month))
+  return { value: logs.reduce((s, l) => s + availCents(l), 0), firstAt: logs.map((l) => l.createTime).sort()[0] ?? '' }
+}
+
+/** The ranked partners of one month and kind, in rank order, with their figures. */
+function rankOrder(db: Db, kind: RankKind, month: string) {
+  return db.partners
+    .map((p) => ({ userId: p.userId, ...rankFigure(db, kind, month, p.userId) }))
+    .filter((r) => r.value > 0)
     .sort((a, b) => b.value - a.value || (a.firstAt < b.firstAt ? -1 : a.firstAt > b.firstAt ? 1 : a.userId - b.userId))
 }
 
-function sortIn(db: Db, kind: SeedMonthRank['kind'], month: string, userId: number): number {
-  return rankOrder(db, kind, month).findIndex((r) => r.userId === userId) + 1
-}
-
-/** The revenue figure of a partner in a month (the base of every reward). */
-function revenueIn(db: Db, month: string, userId: number): number {
-  return db.monthRanks.find((r) => r.kind === 'bonus' && r.month === month && r.userId === userId)?.value ?? 0
+function sortIn(order: { userId: number }[], userId: number): number {
+  return order.findIndex((r) => r.userId === userId) + 1
 }
 
 /** One partner's ranking row of a month and kind. */
-export function rankingRow(db: Db, kind: SeedMonthRank['kind'], month: string, userId: number, now = new Date()) {
+export function rankingRow(db: Db, kind: RankKind, month: string, userId: number, now = new Date()) {
   const u = userById(db, userId)
-  const entry = db.monthRanks.find((r) => r.kind === kind && r.month === month && r.userId === userId)
   const pre = monthText(serviceDate(Number(month.slice(0, 4)), Number(month.slice(5, 7))), -1)
-  const monthSort = sortIn(db, kind, month, userId)
-  const preMonthSort = sortIn(db, kind, pre, userId)
+  const monthSort = sortIn(rankOrder(db, kind, month), userId)
+  const preMonthSort = sortIn(rankOrder(db, kind, pre), userId)
   const bonusPercent = REWARD_PERCENT(monthSort)
   const preBonusPercent = REWARD_PERCENT(preMonthSort)
+  // Every reward is a share of the revenue the partner's new customers brought in the month.
+  const value = rankFigure(db, kind, month, userId).value
+  const revenue = kind === 'bonus' ? value : rankFigure(db, 'bonus', month, userId).value
   return {
     userId,
     head: String(u?.head ?? ''),
     nickname: String(u?.nickname ?? ''),
     ...(kind === 'spread'
-      ? { spreadrankingSpreadnum: entry?.value ?? 0, spreadrankingMonth: month }
-      : { availAllnum: entry?.value ?? 0, billMonth: month }),
+      ? { spreadrankingSpreadnum: value, spreadrankingMonth: month }
+      : { availAllnum: toYuan(value), billMonth: month }),
     monthSort,
     monthSortChange: monthSort && preMonthSort ? preMonthSort - monthSort : 0,
     bonusPercent,
-    rewardMoney: toYuan(percentCents(toCents(revenueIn(db, month, userId)), bonusPercent)),
+    rewardMoney: toYuan(percentCents(revenue, bonusPercent)),
     preMonthSort,
     preBonusPercent,
-    preRewardMoney: toYuan(percentCents(toCents(revenueIn(db, pre, userId)), preBonusPercent)),
+    preRewardMoney: toYuan(percentCents(rankFigure(db, 'bonus', pre, userId).value, preBonusPercent)),
     curMonth: month === monthText(now),
   }
 }
 
 /** The months of a partner's own rank history, newest first (the current month included). */
-function rankMonths(db: Db, kind: SeedMonthRank['kind'], userId: number): string[] {
-  const months = new Set(db.monthRanks.filter((r) => r.kind === kind && r.userId === userId).map((r) => r.month))
-  return [...months].sort().reverse()
+function rankMonths(db: Db, kind: RankKind, userId: number): string[] {
+  const months = new Set(customersOf(db, userId).map((c) => c.createTime.slice(0, 7)))
+  return [...months].filter((m) => rankFigure(db, kind, m, userId).value > 0).sort().reverse()
 }
 
 // ---- the centre ----
@@ -254,7 +272,7 @@ function centreOf(db: Db, user: SeedUser, partner: SeedPartner, now = new Date()
       return { userId, head: String(c?.head ?? ''), nickname: String(c?.nickname ?? ''), chargeAllnum: yuanText(cents) }
     })
   const month = monthText(now)
-  const rank = (kind: SeedMonthRank['kind']) => {
+  const rank = (kind: RankKind) => {
     const row = rankingRow(db, kind, month, user.id, now)
     return { monthSort: row.monthSort, monthSortChange: row.monthSortChange }
   }
