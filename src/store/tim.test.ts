@@ -412,7 +412,7 @@ describe('conversation list', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await tim.messageUnreadCount()
     expect(tim.conversationList).toHaveLength(1)
-    expect(tim.conversationList[0].lastMessage?.payload.text).toBe('旧通知')
+    expect(tim.conversationList[0].lastMessage?.payload?.text).toBe('旧通知')
   })
 
   test('deleteConversation removes the entry and its cache; one not in the list only loses its cache', () => {

@@ -40,11 +40,11 @@ export interface ImLoginParams {
 
 export interface ConversationItem {
   conversationID: string | number
-  lastMessage?: { lastTime?: number | string; type?: string; messageForShow?: string; payload?: any; [k: string]: any }
-  userProfile?: { userID?: string; nick?: string; avatar?: string; [k: string]: any }
+  lastMessage?: { lastTime?: number | string; type?: string; messageForShow?: string; payload?: { data?: unknown; [k: string]: unknown }; [k: string]: unknown }
+  userProfile?: { userID?: string; nick?: string; avatar?: string; [k: string]: unknown }
   unreadCount?: number | string
   isPinned?: boolean | number | string
-  [k: string]: any
+  [k: string]: unknown
 }
 
 export interface LocalConversationArgs {
@@ -128,7 +128,14 @@ export function applyUnreadBadge(list: readonly ConversationItem[]): number {
 }
 
 /** Whether the "我的" tab shows its red dot, from the person-centre summary. */
-export function personRedDot(data: any, opts: { permissionFlag: boolean; version: unknown; role: number }): boolean {
+/** The person-centre summary's fields the red dot reads. */
+export interface RedDotSummary {
+  centerCount?: { coinNewState?: unknown; couponNewState?: unknown; reportNewState?: unknown }
+  seeMeUnreadCount?: unknown
+  msgUnreadNumNoSignCount?: unknown
+}
+
+export function personRedDot(data: RedDotSummary | null | undefined, opts: { permissionFlag: boolean; version: unknown; role: number }): boolean {
   const count = data?.centerCount ?? {}
   if (!opts.permissionFlag) return true
   if (opts.version) return true
@@ -164,13 +171,13 @@ export const useTimStore = defineStore('tim', {
     event: null as TimEvent | null,
     timLogin: false,
     user: {} as ImLoginParams | Record<string, never>,
-    commonlyList: [] as any[],
-    commonlyItem: {} as Record<string, any>,
+    commonlyList: [] as Record<string, unknown>[],
+    commonlyItem: {} as Record<string, unknown>,
     conversationList: [] as ConversationItem[],
     /** The recruit card of the next chat opened about a job. */
-    jobInfo: {} as Record<string, any>,
+    jobInfo: {} as Record<string, unknown>,
     /** The first page of messages of the chat about to open, as `setNew` took it. */
-    setNewResult: {} as { data?: { messageList?: any[]; nextReqMessageID?: string; isCompleted?: boolean }; [k: string]: any },
+    setNewResult: {} as { data?: { messageList?: any[]; nextReqMessageID?: string; isCompleted?: boolean }; [k: string]: unknown },
     permissionFlag: false,
   }),
   getters: {
@@ -180,7 +187,7 @@ export const useTimStore = defineStore('tim', {
   actions: {
     // ---- mutations ----
 
-    setCommonlyItem(item: Record<string, any>): void {
+    setCommonlyItem(item: Record<string, unknown>): void {
       this.commonlyItem = item
     },
 
@@ -234,7 +241,7 @@ export const useTimStore = defineStore('tim', {
 
     /** One try of the signature request; true when done (answered, or the login it was for is gone). */
     async signIn(token: string, first: boolean): Promise<boolean> {
-      const rec: Record<string, any> | undefined = storedUser()
+      const rec: Record<string, unknown> | undefined = storedUser()
       if (!rec || storedToken() !== token) return true
       // The identity follows the stored type at the moment of the call.
       const type = rec.type
@@ -253,7 +260,7 @@ export const useTimStore = defineStore('tim', {
       }
       const id = res.data?.user?.id ?? rec.id
       const imUserID = imUserIdOf(id, type)
-      void this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname, avatar: rec.head })
+      void this.login({ userID: imUserID, imUserID, userSig: String(res.data?.userSig ?? ''), userName: rec.nickname as string, avatar: rec.head as string })
       return true
     },
 
@@ -369,7 +376,7 @@ export const useTimStore = defineStore('tim', {
         .catch((e) => console.warn('[tim] common phrases request failed', e))
     },
 
-    jobDetails(arg: { jobInfo: Record<string, any> }): void {
+    jobDetails(arg: { jobInfo: Record<string, unknown> }): void {
       this.jobInfo = arg?.jobInfo ?? {}
     },
 

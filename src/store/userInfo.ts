@@ -68,13 +68,13 @@ function notCertified(): CertifyResult {
   return { certifyClass: 'u-light-color', cerfityResultTxt: '未认证', _notCertify: true }
 }
 
-function resultOf(record: Record<string, any>): 0 | 1 | 9 | undefined {
+function resultOf(record: Record<string, unknown>): 0 | 1 | 9 | undefined {
   const raw = record.cerfityResult
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
   return n === 0 || n === 1 || n === 9 ? n : undefined
 }
 
-function takeOver(record: Record<string, any> | undefined, person: boolean): CertifyResult | undefined {
+function takeOver(record: Record<string, unknown> | undefined, person: boolean): CertifyResult | undefined {
   if (!record) return undefined
   const result = resultOf(record)
   if (result === undefined) return undefined
@@ -93,7 +93,7 @@ export function condenseCertifyRecords(list: unknown): CertifySummary {
   let mainbody: CertifySummary['mainbody'] = ''
   let mainbodyText: CertifySummary['mainbodyText'] = ''
   if (Array.isArray(list)) {
-    const records = list.filter((r): r is Record<string, any> => !!r && typeof r === 'object')
+    const records = list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     const person = takeOver(records.find((r) => r.certifyType === 'people'), true)
     const company = takeOver(records.filter((r) => r.certifyType === 'company').pop(), false)
     if (person) certifyPeople = person
@@ -189,7 +189,7 @@ export const useUserInfoStore = defineStore('userInfo', {
     returnUser: false,
     huaweiHead: false,
     noSecret: false,
-    parInfo: {} as Record<string, any>,
+    parInfo: {} as Record<string, unknown>,
   }),
   getters: {
     /** Whether the current role is the job seeker's. */
@@ -257,7 +257,7 @@ export const useUserInfoStore = defineStore('userInfo', {
     setNoSecret(flag: boolean) {
       this.noSecret = flag
     },
-    setParInfo(info: Record<string, any>) {
+    setParInfo(info: Record<string, unknown>) {
       this.parInfo = info
     },
     /** The red dot of the "我的" tab (index 2); keeps no state. */

@@ -19,7 +19,7 @@ export { baseUrl }
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'CONNECT' | 'HEAD' | 'OPTIONS' | 'TRACE' | 'DOWNLOAD'
 
 /** The JSON body of every server reply. */
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   success: boolean
   code?: number | string
   msg?: string
@@ -31,7 +31,7 @@ export interface ReplyEnvelope<T = any> {
   [extra: string]: unknown
 }
 
-export type Header = Record<string, any>
+export type Header = Record<string, string>
 
 export interface ClientConfig {
   baseUrl: string
@@ -45,7 +45,7 @@ export interface ClientConfig {
 export interface RequestOptions {
   url?: string
   baseUrl?: string
-  data?: any
+  data?: unknown
   params?: Record<string, unknown>
   header?: Header
   method?: HttpMethod | string
@@ -58,7 +58,7 @@ export interface RequestOptions {
 /** The platform's response (or transport error) with the options it was sent with. */
 export interface ClientResponse {
   statusCode?: number
-  data?: any
+  data?: unknown
   header?: Record<string, string>
   tempFilePath?: string
   errMsg: string
@@ -66,7 +66,7 @@ export interface ClientResponse {
 }
 
 export type BeforeHook = (options: RequestOptions, cancel: (errMsg?: string, config?: RequestOptions) => void) => RequestOptions
-export type ReplyHook = (response: ClientResponse) => any
+export type ReplyHook = (response: ClientResponse) => unknown
 
 /** What the request layer needs from the session's owner. */
 export interface SessionLink {
@@ -100,8 +100,8 @@ function isCode(code: unknown, n: number): boolean {
  * with another token than the one stored now (a late reply from an earlier
  * login) leaves the current login alone.
  */
-export function judgeReply(response: ClientResponse): any {
-  const body = response.data
+export function judgeReply(response: ClientResponse): unknown {
+  const body = response.data as ReplyEnvelope | null | undefined
   if (!body || typeof body !== 'object') return body
   if (Number(body.apiVersion) >= 2 && typeof body.data === 'string' && body.data !== '') {
     return aes_decrypt(body.data).then((text) => {
@@ -112,7 +112,7 @@ export function judgeReply(response: ClientResponse): any {
   return judgeDecrypted(response, body)
 }
 
-function judgeDecrypted(response: ClientResponse, body: any): any {
+function judgeDecrypted(response: ClientResponse, body: ReplyEnvelope): ReplyEnvelope {
   if (!body.success) {
     if (isCode(body.code, 401)) {
       const sent = sentTokens.get(response) ?? String(response.config?.header?.token ?? '')
@@ -201,7 +201,7 @@ export class RequestClient {
     return { send: { ...next } }
   }
 
-  request<T = any>(options: RequestOptions = {}): Promise<T> {
+  request<T = unknown>(options: RequestOptions = {}): Promise<T> {
     const opts: RequestOptions = { ...(options ?? {}) }
     opts.baseUrl = this.config.baseUrl
     opts.dataType = opts.dataType ?? this.config.dataType
@@ -241,7 +241,7 @@ export class RequestClient {
         try {
           const judged = this.requestComFun(response)
           if (judged && typeof (judged as PromiseLike<unknown>).then === 'function') (judged as PromiseLike<T>).then(resolve, unreadable)
-          else resolve(judged)
+          else resolve(judged as T)
         } catch (e) {
           unreadable(e)
         }
@@ -287,31 +287,31 @@ export class RequestClient {
     return this.request<T>({ url, params, method: 'GET' })
   }
 
-  post<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  post<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'POST', ...options })
   }
 
-  put<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  put<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'PUT', ...options })
   }
 
-  delete<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  delete<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'DELETE', ...options })
   }
 
-  connect<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  connect<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'CONNECT', ...options })
   }
 
-  head<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  head<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'HEAD', ...options })
   }
 
-  options<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  options<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'OPTIONS', ...options })
   }
 
-  trace<T = ReplyEnvelope>(url: string, data?: any, options: RequestOptions = {}): Promise<T> {
+  trace<T = ReplyEnvelope>(url: string, data?: unknown, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ url, data, method: 'TRACE', ...options })
   }
 
