@@ -13,13 +13,13 @@ export const useAuthStore = defineStore('auth', {
     selectCompanyInfo: { certifyName: '', certifyCardnum: '', certifyPhoto: '' } as SelectedCompany,
     report: '',
     version: false,
-    versionInfo: {} as Record<string, any>,
+    versionInfo: {} as Record<string, unknown>,
   }),
   actions: {
     setVersion(value: boolean) {
       this.version = value
     },
-    setVersionInfo(value: Record<string, any>) {
+    setVersionInfo(value: Record<string, unknown>) {
       this.versionInfo = value
     },
     setSelectCompanyInfo(value: SelectedCompany) {

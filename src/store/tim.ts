@@ -198,7 +198,7 @@ export const useTimStore = defineStore('tim', {
       if (storedUser()?.type !== 'worker' && Array.isArray(list)) {
         out = {
           ...result,
-          data: { ...result.data, messageList: list.filter((m: any) => !SEEKER_ONLY_KINDS.includes(m?.payload?.data)) },
+          data: { ...result.data, messageList: list.filter((m) => !SEEKER_ONLY_KINDS.includes(m?.payload?.data)) },
         }
       }
       this.setNewResult = out ?? {}

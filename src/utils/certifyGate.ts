@@ -108,7 +108,7 @@ export async function personCertifiedGate(): Promise<boolean> {
   }
   if (!res?.data) return true
   const list = Array.isArray(res.data) ? res.data : []
-  const person = list.find((r: any) => r?.certifyType === 'people')
+  const person = list.find((r) => r?.certifyType === 'people')
   if (person && is(person.cerfityResult, 1)) return true
   void redirectTo({ url: ONBOARDING_PAGE })
   return false
