@@ -33,7 +33,7 @@ export const activeMember = (res: { success?: boolean; data?: any } | null | und
  * the membership is active, else the paid page (also when the check fails).
  */
 export async function promotionPage(): Promise<string> {
-  let res: any
+  let res
   try {
     res = await myLeave()
   } catch (e) {
