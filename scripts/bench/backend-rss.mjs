@@ -42,7 +42,12 @@ process.on('message', (m) => {
 process.send({ url, token })
 `
 
-const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '--eval', host], {
+// The young generation is held at one size: left to itself, V8 doubles it once
+// enough objects have survived its collections (here after some 6,000 requests),
+// a one-off step of 16 MiB of RSS that no request leaves behind. Pinned, the
+// growth between the readings is what the requests keep.
+const YOUNG_MIB = 16
+const child = spawn(process.execPath, ['--expose-gc', `--min-semi-space-size=${YOUNG_MIB}`, `--max-semi-space-size=${YOUNG_MIB}`, '--import', 'tsx', '--input-type=module', '--eval', host], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   env: { ...process.env, VELMORA_QUIET: '1', VELMORA_CONTROL: '' },
