@@ -39,6 +39,16 @@ describe('face check', () => {
     expect((await post('/certifyData/querySelfInfo', {}, t)).data[0]).toMatchObject({ cerfityResult: 9, cerfityReason: reason })
   })
 
+  test('a new check ends the earlier one, so repeated starts keep one order per user', async () => {
+    const t = await session(1010)
+    const keys = []
+    for (let i = 0; i < 5; i++) keys.push((await post('/certifyData/getFaceKey', { name: '孙悦', idNo: ADULT }, t)).data.orderNo)
+    await post('/certifyData/getFaceKey', { name: '孙悦', idNo: ADULT }, await session(1003))
+    expect(server.backend.db.faceOrders.map((o) => o.userId).sort()).toEqual([1003, 1010])
+    expect(await post('/certifyData/checkFaceResult', { orderNo: keys[0] }, t)).toMatchObject({ success: false, msg: '认证订单不存在或已失效' })
+    expect(await post('/certifyData/checkFaceResult', { orderNo: keys[4] }, t)).toMatchObject({ success: true })
+  })
+
   test.each(['', '33010619920618123x', '12345'])('getFaceKey refuses the ID-card number %j', async (idNo) => {
     expect((await post('/certifyData/getFaceKey', { name: '孙悦', idNo }, await session(1010))).success).toBe(false)
   })

@@ -4,7 +4,8 @@
  * certification records.
  *
  * Face checks: /certifyData/getFaceKey issues the parameters of one check and
- * remembers its `orderNo` for the asking user; /certifyData/checkFaceResult
+ * remembers its `orderNo` for the asking user (a user has one open check at
+ * a time: a new one ends the earlier); /certifyData/checkFaceResult
  * gives the verdict of that order once. No face service is asked: the verdict
  * is the configured one (pass by default), and an ID-card number that makes
  * the person younger than 18 is refused with a reason naming the age limit.
@@ -120,7 +121,10 @@ export function register(backend: Backend) {
       .update([localDefaults.faceAppId, userId, nonce, FACE_VERSION, FACE_TICKET].sort().join(''))
       .digest('hex')
       .toUpperCase()
-    backend.db.faceOrders.push({ orderNo, userId: user.id, name, idNo, createdAt: Date.now(), done: false })
+    // A new check supersedes the user's earlier ones; orders judged or past their time are dropped.
+    const at = Date.now()
+    backend.db.faceOrders = backend.db.faceOrders.filter((o) => o.userId !== user.id && !o.done && at - o.createdAt <= ORDER_TTL_MS)
+    backend.db.faceOrders.push({ orderNo, userId: user.id, name, idNo, createdAt: at, done: false })
     return ok({
       SDKlicense: FACE_LICENCE,
       version: FACE_VERSION,

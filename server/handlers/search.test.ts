@@ -96,3 +96,21 @@ describe('resume display and the viewer’s actions', () => {
     expect((await res.json()).code).toBe(401)
   })
 })
+
+describe('share keys', () => {
+  test('sharing the same record again hands out the same key and adds no row; another record or sharer gets its own', async () => {
+    const rows = () => server.backend.db.spreadKeys.length
+    const before = rows()
+    const share = (id: number, body: object) => as(id)('/userSpread/getWapSpreadKey', body)
+    const first = (await share(SEEKER, { spreadType: 'job', dataId: 3101 })).data
+    for (let i = 0; i < 3; i++) expect((await share(SEEKER, { spreadType: 'job', dataId: 3101 })).data).toBe(first)
+    expect(rows()).toBe(before + 1)
+    const others = [
+      (await share(SEEKER, { spreadType: 'job', dataId: 3102 })).data,
+      (await share(SEEKER, { spreadType: 'resume', dataId: 3101 })).data,
+      (await share(RECRUITER, { spreadType: 'job', dataId: 3101 })).data,
+    ]
+    expect(new Set([first, ...others]).size).toBe(4)
+    expect(rows()).toBe(before + 4)
+  })
+})

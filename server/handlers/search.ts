@@ -135,6 +135,9 @@ export function register(backend: Backend) {
     const spreadType = keyOf(ctx.body?.spreadType)
     const dataId = keyOf(ctx.body?.dataId)
     if (!spreadType || !dataId) throw new Refused('参数错误')
+    // One key per sharer and shared record: sharing it again hands out the same key.
+    const known = ctx.db.spreadKeys.find((k) => k.userId === me.id && k.spreadType === spreadType && k.dataId === dataId)
+    if (known) return ok(known.key)
     const key = randomBytes(8).toString('hex')
     ;ctx.db.spreadKeys.push({ key, userId: me.id, spreadType, dataId })
     return ok(key)
