@@ -262,18 +262,20 @@ describe('the first feed page asked for at launch', () => {
 describe('the list end', () => {
   /** The browser's watch of the list end: the test says when the end comes into reach. */
   function watchEnd() {
-    const watches: { cb: (e: { isIntersecting: boolean }[]) => void; margin: string }[] = []
+    type Entry = { isIntersecting: boolean; time?: number }
+    const watches: { cb: (e: Entry[]) => void; margin: string }[] = []
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: (e: { isIntersecting: boolean }[]) => void, o: { rootMargin: string }) {
+        constructor(cb: (e: Entry[]) => void, o: { rootMargin: string }) {
           watches.push({ cb, margin: o.rootMargin })
         }
         observe() {}
+        unobserve() {}
         disconnect() {}
       },
     )
-    return { reach: (on = true) => watches.at(-1)!.cb([{ isIntersecting: on }]), watches }
+    return { reach: (on = true, time?: number) => watches.at(-1)!.cb([{ isIntersecting: on, time }]), watches }
   }
   afterEach(() => vi.unstubAllGlobals())
 
@@ -296,6 +298,37 @@ describe('the list end', () => {
     end.reach(false)
     end.reach()
     end.reach()
+    await settle()
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+  })
+})
+
+describe('the list end, reported late', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('an end seen on the first screen\'s short list but reported once the whole page is in is not the end', async () => {
+    const watches: ((e: { isIntersecting: boolean; time: number }[]) => void)[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean; time: number }[]) => void) {
+          watches.push(cb)
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : new Promise(() => undefined)))
+    const takenOnFirstScreen = performance.now()
+    await openHome()
+    await settle(300)
+    watches.at(-1)!([{ isIntersecting: true, time: takenOnFirstScreen }])
+    await settle()
+    expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(1)
+    // A report taken on the whole list still counts.
+    watches.at(-1)!([{ isIntersecting: true, time: performance.now() }])
     await settle()
     expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
   })
