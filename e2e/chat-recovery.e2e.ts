@@ -14,7 +14,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart, smsLogin } from './support/app'
+import { locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart, smsLogin, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
 
 const phones = usePhones()
 
@@ -22,10 +22,6 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
 
-const SEEKER = 1005
-const RECRUITER = 1002
-const SEEKER_IM = '10050'
-const RECRUITER_IM = '10021'
 /** The IM client's longest wait between two tries. */
 const BACKOFF_CAP_MS = 30_000
 

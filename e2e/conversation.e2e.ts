@@ -8,18 +8,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { pickFiles, pngOf, recordMessages, seen, signedInStart } from './support/app'
+import { pickFiles, pngOf, recordMessages, seen, signedInStart, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
 
 const phones = usePhones()
 
 beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
-
-const SEEKER = 1005
-const RECRUITER = 1002
-const SEEKER_IM = '10050'
-const RECRUITER_IM = '10021'
 
 async function coldStart(userId: number, role: 0 | 1): Promise<{ page: Page; token: string }> {
   const { page, token } = await signedInStart(phones, userId, role, async (p) => {

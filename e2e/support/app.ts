@@ -145,3 +145,9 @@ export async function openByPush(userId: number, url: string): Promise<void> {
   await expect.poll(async () => (await control(appUrl(), 'im')).online, { timeout: 20_000 }).toContain(im)
   await control(appUrl(), 'push', { imUserID: im, kind: 'click', payload: { title: '通知', content: '', payload: { msg_target_url: url } } })
 }
+
+/** The seeded pair most chat tests use: a seeker and a recruiter, with their IM ids (server id and role digit). */
+export const SEEKER = 1005
+export const RECRUITER = 1002
+export const SEEKER_IM = '10050'
+export const RECRUITER_IM = '10021'
