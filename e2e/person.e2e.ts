@@ -65,6 +65,10 @@ describe('role switch', () => {
     await switchRole(page)
     await expect.poll(() => role(page)).toBe('1')
     await expect.poll(() => center(page).locator('[data-test="role-banner"]').textContent(), { timeout: 5_000 }).toContain('已切换到求职端')
+    // While it shows, the band lies above the avatar and the nickname, not over them.
+    await page.waitForTimeout(600)
+    const [band, user] = await Promise.all([center(page).locator('[data-test="role-banner"]').boundingBox(), center(page).locator('.pc__user').boundingBox()])
+    expect(band!.y + band!.height).toBeLessThanOrEqual(user!.y)
     expect(await center(page).locator('[data-test="member-card"]').count()).toBe(0)
     await expect.poll(() => center(page).locator('[data-test="assets"]').count()).toBe(1)
     expect((await dbUser(RECRUITER)).type).toBe('worker')

@@ -55,6 +55,10 @@ export interface Settings {
   /** The operator's invoice title and taxpayer identification number. */
   invoiceCompany: string
   taxpayerNumber: string
+  /** The lines printed on the operator's documents of the licence page: business licence, HR service permit, filing. */
+  licenceLines: string[]
+  hrPermitLines: string[]
+  filingLines: string[]
   /** The local labour bureau's supervision phone number. */
   supervisionPhone: string
   /** Id of the system text with the location-permission rules. */
@@ -123,13 +127,39 @@ export const localDefaults: Settings = {
   appStoreId: '1000000000',
   secondStorePackage: 'com.tencent.android.qqdownloader',
   androidStoreWebUrl: 'https://store.velmora.local/app/com.velmora.app',
-  servicePhones: ['400-000-0000'],
-  siteRecordNumber: '浙ICP备00000000号-1',
+  servicePhones: ['400-882-6517'],
+  siteRecordNumber: '浙ICP备19026345号-1',
   siteRecordUrl: 'https://beian.miit.gov.cn/',
-  hrPermitNumber: '人力资源服务许可证编号：330100000000',
+  hrPermitNumber: '人力资源服务许可证编号：330106202100487',
   companyName: '杭州Velmora网络科技有限公司 版权所有',
   invoiceCompany: '杭州Velmora网络科技有限公司',
-  taxpayerNumber: '91330100MA0000000X',
+  taxpayerNumber: '91330106MA2H3K7Q5X',
+  licenceLines: [
+    '名称：杭州Velmora网络科技有限公司',
+    '统一社会信用代码：91330106MA2H3K7Q5X',
+    '类型：有限责任公司（自然人投资或控股）',
+    '法定代表人：周明远',
+    '注册资本：壹仟万元整',
+    '成立日期：2019年06月18日',
+    '住所：浙江省杭州市西湖区文三路478号华星时代广场A座1206室',
+    '经营范围：人力资源服务；网络技术服务；软件开发；信息咨询服务',
+  ],
+  hrPermitLines: [
+    '单位名称：杭州Velmora网络科技有限公司',
+    '许可证编号：330106202100487',
+    '法定代表人：周明远',
+    '服务范围：为劳动者介绍用人单位；为用人单位推荐劳动者；开展网络招聘',
+    '有效期限：2021年09月01日至2026年08月31日',
+    '发证机关：杭州市西湖区人力资源和社会保障局',
+  ],
+  filingLines: [
+    '主办单位：杭州Velmora网络科技有限公司',
+    '单位性质：企业',
+    '备案号：浙ICP备19026345号-3A',
+    '服务名称：Velmora',
+    '服务类型：移动应用',
+    '审核日期：2023年04月11日',
+  ],
   supervisionPhone: '0571-12333',
   locationRulesId: 'location_rules',
   statsSpaceId: 'local-stats-space',

@@ -88,6 +88,11 @@ const LAYOUTS: Record<number, Partial<Layout>> = {
       return { text: '提现中', color: ORANGE, kind: 'state' }
     },
   },
+  // invitations: the result, in the error colour in the middle and plain at the end
+  5: {
+    tr2: (row, f) => ({ text: text(row[f.tr2]), color: 'var(--color-danger)' }),
+    tr3: (row, f) => ({ text: text(row[f.tr2]) }),
+  },
   // violation notices
   10: {
     title: (row, f) => ({ text: text(row[f.tr1]), kind: 'bold' }),

@@ -204,7 +204,7 @@ describe('home feed requests', () => {
     w.vm.filterClick(2)
     await settle(300)
     await settle(500)
-    expect(w.find('[data-test="pill"]').text()).toBe('推荐岗位已更新')
+    expect(w.find('[data-test="pill"]').text()).toBe('附近岗位已更新')
     await settle(1000)
     expect(w.find('[data-test="pill"]').exists()).toBe(false)
 

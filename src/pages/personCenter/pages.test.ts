@@ -17,6 +17,7 @@ import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
 import { useTimStore } from '@/store/tim'
+import settings from '@/settings'
 import NewWelfare from '@/pages/newWelfare/newWelfare.vue'
 import WelfareActivities from '@/pages/welfareActivities/welfareActivities.vue'
 import LocationRule from './setting/locationRule.vue'
@@ -27,6 +28,7 @@ import Licence from './licence/licence.vue'
 import MyFavorite from './myFavorite/index.vue'
 import PermissionPage from './setting/auth.vue'
 import MessagePage from './setting/message.vue'
+import AgreementPage from './setting/protocol.vue'
 import { resetPermissions, setNotificationsEnabled, setPermissionGranted } from '@/platform/permissions'
 import { resetDeviceProfile, setDeviceProfile } from '@/platform/system'
 
@@ -166,16 +168,25 @@ describe('about page version check', () => {
 
 describe('business documents', () => {
   test.each([
-    [{ type: '1' }, '/static/card1.png', false],
-    [{ type: '2' }, '/static/card2.png', false],
-    [{ type: '3' }, '/static/card3.png', true],
-    [{ type: '9' }, '/static/card3.png', false],
-    [{}, '/static/card3.png', false],
-  ])('%j shows %s', async (query, picture, fixed) => {
+    [{ type: '1' }, '/static/card1.png', false, settings.licenceLines],
+    [{ type: '2' }, '/static/card2.png', false, settings.hrPermitLines],
+    [{ type: '3' }, '/static/card3.png', true, settings.filingLines],
+    [{ type: '9' }, '/static/card3.png', false, settings.filingLines],
+    [{}, '/static/card3.png', false, settings.filingLines],
+  ])('%j shows %s with the deployment\'s entries', async (query, picture, fixed, lines) => {
     const w = keep(await open(Licence, query as Record<string, string>))
     const img = w.get('[data-test="picture"]')
     expect(img.attributes('src')).toBe(picture)
     expect(img.classes().includes('licence-page__pic--fixed')).toBe(fixed)
+    expect(w.findAll('.licence-page__line').map((l) => l.text())).toEqual(lines)
+  })
+})
+
+describe('agreement page', () => {
+  test('each section numbers its sentences on from 1', async () => {
+    const w = keep(await open(AgreementPage))
+    const numbers = w.findAll('section').map((sec) => sec.findAll('p').map((p) => p.text().split('.')[0]))
+    expect(numbers).toEqual([['1', '2'], ['1', '2', '3', '4'], ['1', '2', '3', '4', '5', '6']])
   })
 })
 

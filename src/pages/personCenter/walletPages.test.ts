@@ -133,6 +133,24 @@ describe('record list kinds', () => {
     expect(r.map((x) => x.get('[data-test="c3"]').text())).toEqual(['未开红包', '+1.2元2021年1月3日 04:05'])
   })
 
+  test('invitations fill their rows from the invitation log: phone, time and result', async () => {
+    answer({
+      '/userSpreadLog/mylist': env(
+        [
+          { logId: 7, phone: '13812345678', spreadDate: '2021-05-06 07:08:09', cerfityResult: 1 },
+          { logId: 8, phone: '13900001111', spreadDate: '2021-05-07 08:09:10', cerfityResult: 0 },
+        ],
+        { count: 2 },
+      ),
+    })
+    const w = await open(RecordList, { type: '5' })
+    const r = w.findAll('[data-test="row"]')
+    expect(r.map((x) => [x.get('[data-test="c1"]').text(), x.get('[data-test="label"]').text(), x.get('[data-test="c2"]').text(), x.get('[data-test="c3"]').text()])).toEqual([
+      ['138****5678', '2021年5月6日 07:08', '邀请成功', '邀请成功'],
+      ['139****1111', '2021年5月7日 08:09', '验证中...', '验证中...'],
+    ])
+  })
+
   test('coin rows show their time as a time; withdrawal states by value', async () => {
     answer({ '/coinChangeLog/search': env([{ logId: 1, logTitle: '简历群发', logDate: '2021-05-06 07:08:09', logDesc: '群发', logCoin: 30, logType: 0 }], { count: 1 }) })
     const coins = await open(RecordList, { type: '1' })

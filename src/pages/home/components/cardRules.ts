@@ -6,6 +6,19 @@
 import { constants } from '@/common/js/constants'
 import { DAY_MS, serviceDate } from '@/utils/serviceTime'
 
+/** The home tab's feeds by tab value. */
+export const FEED_TABS = [
+  { name: '推荐', value: 1 },
+  { name: '附近', value: 2 },
+  { name: '最新', value: 3 },
+] as const
+
+/** The note shown when a tab's first page came in: "附近岗位已更新", "推荐简历已更新". */
+export function feedUpdatedText(tab: number, seeker: boolean): string {
+  const name = FEED_TABS.find((t) => t.value === tab)?.name ?? FEED_TABS[0].name
+  return `${name}${seeker ? '岗位' : '简历'}已更新`
+}
+
 
 /** The settlement name and pay unit of a pay code; nothing for an unknown code. */
 export function payLabels(payType: unknown): { name: string; unit: string } {

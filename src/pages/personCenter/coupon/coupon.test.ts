@@ -143,7 +143,9 @@ describe('texts from a pack and from the reduction', () => {
   test.each([
     [{ voucherMoney: 30, leaveDays: 0 }, '升级会员可抵扣点券充值30元·今天到期'],
     [{ voucherMoney: 0, leaveDays: 12 }, '升级会员可抵扣点券充值·有效期12天'],
-    [{}, '升级会员可抵扣点券充值·有效期0天'],
+    // No reduction and no days left: nothing runs out today.
+    [{ voucherMoney: 0, leaveDays: 0 }, '升级会员可抵扣点券充值'],
+    [{}, '升级会员可抵扣点券充值'],
   ])('%o reads "%s"', (v, line) => {
     expect(voucherLine(v)).toBe(line)
   })

@@ -37,10 +37,17 @@ export function purchaseQuestion(item: ChargeItem): string {
   return `确认消费${item.chargeMoney}元，充值${item.chargeCoupon}点券${extra}`
 }
 
-/** The line of the membership card. */
+/**
+ * The line of the membership card. A user without a reduction and without
+ * days left has nothing that runs out: the line then names no end date
+ * ("今天到期" would claim one).
+ */
 export function voucherLine(v: VoucherSum): string {
-  const money = nonZero(v.voucherMoney) ? `${v.voucherMoney}元` : ''
-  const due = Number(v.leaveDays) === 0 ? '今天到期' : `有效期${v.leaveDays ?? 0}天`
+  const days = Number(v.leaveDays)
+  const reduction = nonZero(v.voucherMoney)
+  if (!reduction && !(days > 0)) return '升级会员可抵扣点券充值'
+  const money = reduction ? `${v.voucherMoney}元` : ''
+  const due = days === 0 ? '今天到期' : `有效期${v.leaveDays ?? 0}天`
   return `升级会员可抵扣点券充值${money}·${due}`
 }
 

@@ -1,6 +1,8 @@
 /** The kinds of the money record list, by the query `type`. */
 import { myCashoutLogApi, myGiftListApi, mylistSpreadApi, searchCoinChangeLogApi } from '@/apis/personCenter'
 import type { ReplyEnvelope } from '@/common/js/request'
+import { maskPhone } from '@/utils/invite'
+import { inviteState } from '../myLevel/levelRules'
 
 export interface RecordKind {
   type: '0' | '1' | '3' | '5'
@@ -39,9 +41,22 @@ const KINDS: Record<RecordKind['type'], RecordKind> = {
     title: '邀请详情',
     column: { tr1: '获取方式', tr2: '身份认证', tr3: '邀请结果' },
     fields: { id: 'id', tr1: 'giftType', label: 'giftReceiveDate', tr2: 'value', tr3: 'giftMoney' },
-    // One source for the list: the invitations, page by page.
-    load: (p) => mylistSpreadApi(p),
+    // One source for the list: the invitations, page by page, put into the table's places.
+    load: async (p) => {
+      const res = await mylistSpreadApi(p)
+      const rows: unknown = res?.data
+      return { ...res, data: res?.success && Array.isArray(rows) ? rows.map(invitationRecord) : [] }
+    },
   },
+}
+
+/**
+ * An invitation as the record table reads it: the server names the invited
+ * person's phone, the invitation time and the certification result; the
+ * table's places are those of a gift record.
+ */
+export function invitationRecord(row: Record<string, unknown>): Record<string, unknown> {
+  return { ...row, id: row.logId, giftType: maskPhone(row.phone), giftReceiveDate: row.spreadDate, value: inviteState(row).text }
 }
 
 /** The kind of a query `type`; a type no page opens is shown as the red-packet records. */
