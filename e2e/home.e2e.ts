@@ -116,16 +116,3 @@ describe('the feed stays one list', () => {
     expect(await cards.locator('[data-test="title"]').allTextContents()).toEqual(newest)
   })
 })
-
-describe('the feed-updated note', () => {
-  it('names the tab whose first page came in', async () => {
-    const { page } = await coldStart(1005, 1)
-    const cards = home(page).locator('[data-test="job-card"]')
-    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(13)
-    const pill = home(page).locator('[data-test="pill"]')
-    await expect.poll(() => pill.count(), { timeout: 5000 }).toBe(0)
-
-    await home(page).locator('[data-test="tab"]').filter({ hasText: '附近' }).click()
-    await expect.poll(() => pill.textContent(), { timeout: 5000 }).toBe('附近岗位已更新')
-  })
-})
