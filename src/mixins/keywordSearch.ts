@@ -40,6 +40,11 @@ export default defineComponent({
     onKeyboardHeightChange(this.onKeyboard)
   },
   beforeUnmount() {
+    // A search still waiting or out ends with the page: its loading toast must not stay over the next one.
+    if (this.timer || this.keyWord) {
+      this.serial++
+      hideLoading()
+    }
     if (this.timer) clearTimeout(this.timer)
     if (this.onKeyboard) offKeyboardHeightChange(this.onKeyboard)
   },
