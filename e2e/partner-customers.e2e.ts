@@ -39,7 +39,8 @@ describe('customers', () => {
     const { page } = await partnerPhone(leader)
     await openByPush(leader.userId, `/${USER_ALL}`)
     const all = shown(page, USER_ALL)
-    await expect.poll(() => all.locator('[data-test="row"]').count(), { timeout: 15_000 }).toBe(5)
+    // The leader's twelve customers: a full first page of ten.
+    await expect.poll(() => all.locator('[data-test="row"]').count(), { timeout: 15_000 }).toBe(10)
     await expect.poll(() => all.locator('[data-test="counter"]').textContent()).toContain('总客户数')
     await all.locator('[data-test="open-search"]').click()
 
