@@ -17,7 +17,7 @@ import type { Backend } from '../app'
 import type { Db } from '../state'
 import { ok } from '../envelope'
 import { page } from '../listing'
-import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign, SeedWallet } from '../seed'
+import type { SeedCoinLog, SeedCouponLog, SeedGift, SeedSignLog, SeedUserSign } from '../seed'
 import { dayStart, dayText, timeText } from '../core/clock'
 import { spreadDetailOf } from './spread'
 import { sumCents, toCents, toYuan } from '../core/money'
@@ -59,14 +59,14 @@ function couponLog(db: Db, userId: number, logType: SeedCouponLog['logType'], n:
 /** Credits `n` coupons (a recharge, 1, or welfare, 2) with its log row. */
 export function creditCoupons(db: Db, userId: number, n: number, logType: 1 | 2, row: CouponRow): SeedCouponLog {
   checkCount(n)
-  walletOfDb(db, userId).userCoupon += n
+  walletOf(db, userId).userCoupon += n
   return couponLog(db, userId, logType, n, row)
 }
 
 /** Spends `n` coupons with its log row; false (and nothing spent) when the balance is short. */
 export function spendCoupons(db: Db, userId: number, n: number, row: CouponRow): boolean {
   checkCount(n)
-  const wallet = walletOfDb(db, userId)
+  const wallet = walletOf(db, userId)
   if (wallet.userCoupon < n) return false
   wallet.userCoupon -= n
   couponLog(db, userId, 0, n, row)
@@ -82,22 +82,18 @@ function coinLog(db: Db, userId: number, logType: SeedCoinLog['logType'], n: num
 /** Credits `n` gold coins with its log row. */
 export function creditCoins(db: Db, userId: number, n: number, row: CoinRow): SeedCoinLog {
   checkCount(n)
-  walletOfDb(db, userId).userCoin += n
+  walletOf(db, userId).userCoin += n
   return coinLog(db, userId, 1, n, row)
 }
 
 /** Spends `n` gold coins with its log row; false (and nothing spent) when the balance is short. */
 export function spendCoins(db: Db, userId: number, n: number, row: CoinRow): boolean {
   checkCount(n)
-  const wallet = walletOfDb(db, userId)
+  const wallet = walletOf(db, userId)
   if (wallet.userCoin < n) return false
   wallet.userCoin -= n
   coinLog(db, userId, 0, n, row)
   return true
-}
-
-function walletOfDb(db: Db, userId: number): SeedWallet {
-  return walletOf(db, userId)
 }
 
 function giftsOf(db: Db, userId: number): SeedGift[] {
@@ -106,7 +102,7 @@ function giftsOf(db: Db, userId: number): SeedGift[] {
 
 /** Keeps the wallet's packet count (shown by the person centre) equal to the closed packets. */
 function syncGiftCount(db: Db, userId: number): void {
-  walletOfDb(db, userId).userGift = giftsOf(db, userId).filter((g) => !g.opened).length
+  walletOf(db, userId).userGift = giftsOf(db, userId).filter((g) => !g.opened).length
 }
 
 /** A packet's amount, decided when it is granted: 0.30 to 1.80 yuan. */
@@ -157,7 +153,7 @@ export function openGift(db: Db, userId: number, kind: unknown, now = new Date()
   if (!gift) throw new Refused('暂无红包可领取')
   gift.opened = true
   gift.giftOpenDate = timeText(now)
-  const wallet = walletOfDb(db, userId)
+  const wallet = walletOf(db, userId)
   wallet.userMoney = toYuan(toCents(wallet.userMoney) + toCents(gift.amount))
   syncGiftCount(db, userId)
   return { money: gift.amount }
