@@ -7,6 +7,8 @@
  * still to be checked), and a unit test holds the two sides to each other.
  */
 
+import type { JobDetail } from './job'
+
 /** A record id as the app sends it: a number, or its text. */
 export type Id = number | string
 /** A body the caller composes: form fields, paging fields, filters. */
@@ -43,6 +45,39 @@ export interface PayOrder {
 export interface MyConversation {
   msg?: { msgShow?: boolean; msgTop?: unknown; msgUnreadnum?: unknown; msgData?: { msgContent?: string; msgDatetime?: string } }
   mass?: { massShow?: boolean; massTop?: unknown; massUnreadnum?: unknown; massData?: { massTitle?: string; massLastDatetime?: string } }
+}
+
+/** A promotion grade: its invitation range and what it allows a day. */
+export interface SpreadGrade {
+  gradeId?: number
+  gradeName?: string
+  spreadAllNumMin?: number
+  spreadAllNumMax?: number
+  chatBossEverydayLimit?: number
+  coinEverypeople?: number | string
+  giftAllNum?: number
+  [field: string]: unknown
+}
+
+/** The caller's promotion: the code, the grade reached and the invitations still missing to the next. */
+export interface SpreadDetail {
+  spreadCode: string
+  spreadAllNum?: number
+  curSpreadGrade?: SpreadGrade | null
+  nextGradeSpreadNum?: number
+  [field: string]: unknown
+}
+
+/** The caller's membership: its state (1 while a member), the days left and each benefit's count left. */
+export interface MemberPool {
+  poolId?: Id
+  poolState?: number
+  poolLevel?: number
+  leaveDays?: number
+  poolEndDatetime?: string
+  packageMassNum?: number
+  packageExposureNum?: number
+  [benefit: string]: unknown
 }
 
 /** A reply its callers type where they read it (the wrapper's type argument), or do not read. */
@@ -111,7 +146,7 @@ export const ENDPOINTS = {
   '/job/nearbyList': ep<Fields>(),
   '/job/newList': ep<Fields>(),
   '/job/nearbyOpenList': ep<Fields>(),
-  '/job/detail': ep<{ jobId: Id }>(),
+  '/job/detail': ep<{ jobId: Id }, JobDetail>(),
   '/job/myPublishList': ep<Fields>(),
   '/job/queryBossJobs': ep<Fields>(),
   '/job/bossMatchJobList': ep<Fields>(),
@@ -142,7 +177,7 @@ export const ENDPOINTS = {
   '/userGift/openGift': ep<Fields>(),
   '/userGift/myMoneyCount': ep<Fields>(),
   '/jobCollection/search': ep<Fields>(),
-  '/jobCollection/checkStatus': ep<Fields>(),
+  '/jobCollection/checkStatus': ep<Fields, { collectionId?: Id; jobId?: Id }>(),
   '/jobCollection/add': ep<Fields>(),
   '/jobCollection/delete': ep<Fields>(),
   '/resumeCollection/add': ep<Fields>(),
@@ -158,8 +193,8 @@ export const ENDPOINTS = {
   '/reportType/queryMyList': ep<Fields>(),
   '/userReport/myList': ep<Fields>(),
   '/userReport/myReportingGroupCount': ep<Fields>(),
-  '/spreadGrade/list': ep<Fields>(),
-  '/userSpread/myDetail': ep<Fields, { spreadCode: string; [field: string]: unknown }>(),
+  '/spreadGrade/list': ep<Fields, SpreadGrade[]>(),
+  '/userSpread/myDetail': ep<Fields, SpreadDetail>(),
   '/inviteSpread/createInviteCode': ep<Fields>(),
   '/userSpread/myTargetAll': ep<Fields>(),
   '/userSpreadLog/alert': ep<Fields>(),
@@ -201,7 +236,7 @@ export const ENDPOINTS = {
   '/jobMass/vipLogList': ep<Fields>(),
   '/jobExposure/vipLogList': ep<Fields>(),
   '/jobViporder/add': ep<Fields>(),
-  '/vipPool/myLeave': ep<Fields>(),
+  '/vipPool/myLeave': ep<Fields, MemberPool>(),
   '/payCenter/getVipOrderInfo': ep<Fields, PayOrder>(),
   '/vipOrder/detail': ep<Fields>(),
   '/userOtherSetting/readVoucherInfo': ep<Fields>(),

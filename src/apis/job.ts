@@ -27,6 +27,46 @@ export interface JobCard {
   [field: string]: unknown
 }
 
+/** The poster of a job as its detail carries it. */
+export interface JobPoster {
+  type?: string
+  nickname?: string
+  head?: string
+  duty?: string
+  mainbody?: string
+}
+
+/** One dated entry reward of a job. */
+export interface JobReward {
+  rewardId?: number | string
+  joinDate?: string
+  joinMoney?: number | string
+  /** The date as "MM月DD日", added where the page shows it. */
+  joinDateZn?: string
+  [field: string]: unknown
+}
+
+/** A job in full, as its detail answers it: the card's fields, the poster, the job type's path, the rewards and the place. */
+export interface JobDetail extends JobCard {
+  user?: JobPoster
+  certify?: { certifyType?: string; certifyName?: string }[]
+  industryRootTitle?: string
+  industryParTitle?: string
+  industryId?: number | string
+  industryParId?: number | string
+  industryRootId?: number | string
+  jobRewardEnable?: number
+  rewards?: JobReward[]
+  jobDesc?: string
+  jobAddress?: string
+  jobLat?: string
+  jobLng?: string
+  jobRefuseReason?: string
+  hasChated?: boolean
+  jobCount?: number
+  reportCount?: number
+}
+
 export const industryApi = body('/industry/queryAll')
 export const addJobApi = body('/job/add')
 export const suggestListJobApi = body('/job/suggestList')

@@ -6,8 +6,18 @@
 import { buildRecruitCard } from '@/pages/chat/chatMessages'
 import { imUserIdOf } from '@/common/js/roles'
 import { payLabels, THUMBNAIL } from '@/pages/home/components/cardRules'
+import type { JobDetail, JobReward } from '@/apis/job'
+import type { SpreadGrade } from '@/apis/endpoints'
 
-export type JobRecord = Record<string, any>
+export type JobRecord = JobDetail
+
+/** A certification as a job shows it. */
+export interface JobCertify {
+  certifyType?: string
+  certifyName?: string
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
 
 export const CHAT_ROUTE = 'pages/chat/chat'
 export const NOTICE_TITLE = '提示'
@@ -35,10 +45,10 @@ export function stateNotice(state: unknown, seeker: boolean, refuseReason: unkno
 }
 
 /** Rewards dated "MM月DD日" and sorted earliest first; the list itself is not changed. */
-export function datedRewards(rewards: unknown): Record<string, any>[] {
+export function datedRewards(rewards: unknown): JobReward[] {
   if (!Array.isArray(rewards)) return []
   return rewards
-    .filter((r) => r && typeof r === 'object')
+    .filter((r): r is JobReward => isObject(r))
     .map((r) => {
       const d = typeof r.joinDate === 'string' ? r.joinDate : ''
       return d ? { ...r, joinDateZn: `${d.slice(5, 7)}月${d.slice(8, 10)}日` } : { ...r }
@@ -60,9 +70,9 @@ export function descLines(desc: unknown): string[] {
 }
 
 /** The certification shown: "company" first, else "people", else none. */
-export function shownCertify(certify: unknown): Record<string, any> | null {
-  const list = Array.isArray(certify) ? certify : []
-  return list.find((c) => c?.certifyType === 'company') ?? list.find((c) => c?.certifyType === 'people') ?? null
+export function shownCertify(certify: unknown): JobCertify | null {
+  const list: JobCertify[] = Array.isArray(certify) ? certify.filter(isObject) : []
+  return list.find((c) => c.certifyType === 'company') ?? list.find((c) => c.certifyType === 'people') ?? null
 }
 
 export function certifyLine(certify: unknown): string {
@@ -95,7 +105,7 @@ export function shareHead(job: JobRecord): string {
 }
 
 /** The store draft made from a loaded job, with its job type as the one node of `industryList`. */
-export function draftOf(job: JobRecord): JobRecord {
+export function draftOf(job: JobRecord): JobRecord & { industryList: Record<string, unknown>[] } {
   return {
     ...job,
     industryList: [
@@ -118,7 +128,7 @@ export function posterImId(job: JobRecord): string {
 }
 
 /** The recruit card a chat about this job starts with; `query` holds the reward the opening card carried. */
-export function recruitCard(job: JobRecord, query: { joinDate?: string; joinMoney?: string }, now: number = Date.now()): JobRecord {
+export function recruitCard(job: JobRecord, query: { joinDate?: string; joinMoney?: string }, now: number = Date.now()): Record<string, unknown> {
   // The recruiting subject is the poster's.
   const card = buildRecruitCard({ ...job, payMoney: job.payMoney || 0, mainbody: job.user?.mainbody }, query, now)
   // Missing values drop out, as they do from the card's JSON text.
@@ -132,7 +142,7 @@ export function chatUrl(job: JobRecord, time: number): string {
 }
 
 /** One grade row of the quota sheet as its cells. */
-export function gradeCells(row: Record<string, any>): { name: string; people: string; limit: string; coins: string; gifts: string } {
+export function gradeCells(row: SpreadGrade): { name: string; people: string; limit: string; coins: string; gifts: string } {
   const min = row.spreadAllNumMin
   const max = row.spreadAllNumMax
   const top = Number(row.gradeId) === 6
