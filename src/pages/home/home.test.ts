@@ -303,6 +303,68 @@ describe('the list end', () => {
   })
 })
 
+describe('the list end, reported on change only', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('an end scrolled to while a page is out is still the end once that page is in', async () => {
+    // As the browser does: a report when the end's reach changes, and one on each new observation.
+    let inReach = false
+    let report: (on: boolean) => void = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean; time: number }[]) => void) {
+          report = (on) => cb([{ isIntersecting: on, time: performance.now() }])
+        }
+        observe() {
+          queueMicrotask(() => report(inReach))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    signIn(1)
+    let sendPage2: () => void = () => undefined
+    api.feed.suggestListJobApi.mockImplementation((body: any) => {
+      if (body.pageNum === 2) return new Promise((done) => (sendPage2 = () => done({ success: true, code: 200, msg: '', data: jobs(13), count: 40 })))
+      return body.pageNum === 1 ? api.page(jobs(13), 40) : new Promise(() => undefined)
+    })
+    await openHome()
+    await settle(300)
+    inReach = true
+    report(true)
+    await settle()
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+    // The page grows and is scrolled to its new end before the browser looks again: no change, no report.
+    sendPage2()
+    await settle(20)
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2, 3])
+  })
+
+  it('a page that adds no rows is not asked for again by itself', async () => {
+    let report: (on: boolean) => void = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (e: { isIntersecting: boolean; time: number }[]) => void) {
+          report = (on) => cb([{ isIntersecting: on, time: performance.now() }])
+        }
+        observe() {
+          queueMicrotask(() => report(true))
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : api.page([], 40)))
+    await openHome()
+    await settle(300)
+    await settle(300)
+    expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
+  })
+})
+
 describe('the list end, reported late', () => {
   afterEach(() => vi.unstubAllGlobals())
 
