@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import VanPullRefresh from 'vant/es/pull-refresh'
 import VanList from 'vant/es/list'
 import PullRefreshList from './pull-refresh-list.vue'
 import { registerPullRefresh } from './index'
@@ -16,7 +15,17 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-const pull = (w: ReturnType<typeof mount>) => w.findComponent(VanPullRefresh).vm.$emit('refresh')
+/** A finger pulling the list down by `by` px from its top and letting go. */
+async function pull(w: ReturnType<typeof mount>, by = 160) {
+  const el = w.element as HTMLElement
+  await w.trigger('touchstart', { touches: [{ clientY: 100 }] })
+  await w.trigger('touchmove', { touches: [{ clientY: 100 + by / 2 }] })
+  await w.trigger('touchmove', { touches: [{ clientY: 100 + by }] })
+  const state = el.querySelector('[data-test="pull-head"]')?.getAttribute('data-state') ?? null
+  await w.trigger('touchend')
+  return state
+}
+const headState = (w: ReturnType<typeof mount>) => w.find('[data-test="pull-head"]').attributes('data-state')
 const reachEnd = (w: ReturnType<typeof mount>) => w.findComponent(VanList).vm.$emit('load')
 
 describe('pull-to-refresh list', () => {
@@ -26,18 +35,18 @@ describe('pull-to-refresh list', () => {
     const refresh = vi.fn(() => d.promise)
     const loadMore = vi.fn()
     const w = mount(PullRefreshList, { props: { refresh, loadMore } })
-    pull(w)
-    pull(w)
+    await pull(w)
+    await pull(w)
     reachEnd(w)
     await flushPromises()
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(loadMore).not.toHaveBeenCalled()
-    expect(w.findComponent(VanPullRefresh).props('modelValue')).toBe(true)
+    expect(headState(w)).toBe('busy')
     if (outcome === 'resolves') d.resolve()
     else d.reject(new Error('offline'))
     await flushPromises()
-    expect(w.findComponent(VanPullRefresh).props('modelValue')).toBe(false)
-    pull(w)
+    expect(headState(w)).toBe('')
+    await pull(w)
     expect(refresh).toHaveBeenCalledTimes(2)
   })
 
@@ -58,9 +67,30 @@ describe('pull-to-refresh list', () => {
     expect(loadMore).toHaveBeenCalledTimes(calls * 2)
   })
 
-  test('without a refresh handler there is no pull-down', () => {
+  test.each([
+    { name: 'past the refresh point it refreshes', by: 160, seen: 'release', calls: 1 },
+    { name: 'short of it nothing happens', by: 60, seen: 'pull', calls: 0 },
+  ])('a pull let go $name', async ({ by, seen, calls }) => {
+    const refresh = vi.fn()
+    const w = mount(PullRefreshList, { props: { refresh, box: true } })
+    expect(await pull(w, by)).toBe(seen)
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledTimes(calls)
+    expect(headState(w)).toBe('')
+  })
+
+  test('a list scrolled away from its top scrolls; it does not refresh', async () => {
+    const refresh = vi.fn()
+    const w = mount(PullRefreshList, { props: { refresh, box: true } })
+    Object.defineProperty(w.element, 'scrollTop', { configurable: true, value: 80 })
+    expect(await pull(w)).toBe('')
+    expect(refresh).not.toHaveBeenCalled()
+  })
+
+  test('without a refresh handler there is no pull-down', async () => {
     const w = mount(PullRefreshList)
-    expect(w.findComponent(VanPullRefresh).props('disabled')).toBe(true)
+    expect(w.find('[data-test="pull-head"]').exists()).toBe(false)
+    expect(await pull(w)).toBeNull()
   })
 
   test('registered app-wide: the body list scrolls with the page, the box list in its own box', async () => {

@@ -10,6 +10,7 @@ import { pageCreated, pageMounted, switchTab, callTopHook, systemBack } from './
 import { state, visibleEntries, type PageEntry } from './state'
 import { beginRefresh, PULL_TRIGGER } from './window'
 import { FeedbackLayer } from '../feedback/layer'
+import { watchPull } from '../pullGesture'
 
 /** Distance from the end of the page at which onReachBottom fires. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -50,7 +51,7 @@ const PageHost = defineComponent({
     const root = ref<HTMLElement | null>(null)
     let armed = true
     let heightAtFire = -1
-    let startY: number | null = null
+    let stopPull = () => {}
 
     function onScroll() {
       const el = body.value
@@ -67,55 +68,26 @@ const PageHost = defineComponent({
       }
     }
 
-    function onTouchStart(ev: TouchEvent) {
-      const el = body.value
-      if (!props.entry.look.pullDown || props.entry.refreshing || !el || el.scrollTop > 0) {
-        startY = null
-        return
-      }
-      startY = ev.touches[0]?.clientY ?? null
-    }
-
-    function onTouchMove(ev: TouchEvent) {
-      const el = body.value
-      if (startY === null || !el) return
-      const dy = (ev.touches[0]?.clientY ?? startY) - startY
-      if (dy <= 0 || el.scrollTop > 0) {
-        props.entry.pullDistance = 0
-        return
-      }
-      if (ev.cancelable) ev.preventDefault()
-      props.entry.pullDistance = Math.min(PULL_MAX, dy * 0.5)
-    }
-
-    function onTouchEnd() {
-      if (startY === null) return
-      startY = null
-      if (props.entry.pullDistance >= PULL_TRIGGER) beginRefresh(props.entry)
-      else props.entry.pullDistance = 0
-    }
-
     onMounted(() => {
       const el = body.value
       props.entry.el = root.value
       props.entry.body = el
       if (!el) return
       el.addEventListener('scroll', onScroll, { passive: true })
-      // The pull-down gesture needs a touchmove that may cancel scrolling; only pages with pull-down refresh get one.
+      // The pull-down gesture cancels scrolling while it pulls; only pages with pull-down refresh get one.
       if (!props.entry.look.pullDown) return
-      el.addEventListener('touchstart', onTouchStart, { passive: true })
-      el.addEventListener('touchmove', onTouchMove, { passive: false })
-      el.addEventListener('touchend', onTouchEnd)
-      el.addEventListener('touchcancel', onTouchEnd)
+      stopPull = watchPull(el, {
+        canStart: () => !props.entry.refreshing,
+        onPull: (d) => (props.entry.pullDistance = Math.min(PULL_MAX, d * 0.5)),
+        onRelease: () => {
+          if (props.entry.pullDistance >= PULL_TRIGGER) beginRefresh(props.entry)
+          else props.entry.pullDistance = 0
+        },
+      })
     })
     onBeforeUnmount(() => {
-      const el = body.value
-      if (!el) return
-      el.removeEventListener('scroll', onScroll)
-      el.removeEventListener('touchstart', onTouchStart)
-      el.removeEventListener('touchmove', onTouchMove)
-      el.removeEventListener('touchend', onTouchEnd)
-      el.removeEventListener('touchcancel', onTouchEnd)
+      body.value?.removeEventListener('scroll', onScroll)
+      stopPull()
     })
 
     const page = (e: PageEntry): VNode =>
