@@ -39,6 +39,14 @@ describe('home tab', () => {
     // Asked for once: at launch, ahead of the tab's code, which takes that reply.
     expect(feed).toHaveLength(1)
     await expect.poll(() => home(page).locator('[data-test="pill"]').textContent()).toBe('推荐岗位已更新')
+    // The note stands above the first card, not over it.
+    const gap = () =>
+      home(page).evaluate((el) => {
+        const pill = el.querySelector('[data-test="pill"]')?.getBoundingClientRect()
+        const card = el.querySelector('[data-test="job-card"]')!.getBoundingClientRect()
+        return pill ? Math.round(card.top - pill.bottom) : null
+      })
+    await expect.poll(gap).toBeGreaterThanOrEqual(4)
 
     // Pull down from the top of the list past the refresh point and let go.
     const before = feed.length
