@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { idOf, ownRecord } from './records'
+import { idOf, owned, ownRecord } from './records'
 import { Refused } from './refusal'
 
 describe('ids and owned records', () => {
@@ -35,6 +35,22 @@ describe('ids and owned records', () => {
     // Without a refusal of its own, another user's record reads as missing.
     expect(() => ownRecord(rows, 'noteId', 2, 7, missing)).toThrow(missing)
     expect(() => ownRecord(rows, 'noteId', 'x', 7, missing)).toThrow(missing)
+  })
+
+  test('the owner may be a named field or either of two; a text id matches exactly as sent', () => {
+    const asked = [
+      { exchangeId: 5, askUserId: 7, receiveUserId: 8 },
+      { exchangeId: 6, askUserId: 9, receiveUserId: 7 },
+    ]
+    expect(ownRecord(asked, 'exchangeId', 5, 7, missing, notMine, 'askUserId')).toBe(asked[0])
+    expect(() => ownRecord(asked, 'exchangeId', 6, 7, missing, notMine, 'askUserId')).toThrow(notMine)
+    expect(ownRecord(asked, 'exchangeId', 6, 7, missing, notMine, ['askUserId', 'receiveUserId'])).toBe(asked[1])
+    expect(() => ownRecord(asked, 'exchangeId', 6, 8, missing, notMine, ['askUserId', 'receiveUserId'])).toThrow(notMine)
+
+    const orders = [{ orderNo: 'F1', userId: 7 }, { orderNo: '', userId: 7 }]
+    expect(ownRecord(orders, 'orderNo', 'F1', 7, missing)).toBe(orders[0])
+    for (const id of [' F1', 'f1', '', 1, undefined]) expect(() => ownRecord(orders, 'orderNo', id, 7, missing)).toThrow(missing)
+    expect(() => owned(undefined, 7, missing)).toThrow(missing)
   })
 
   test('a refusal carries its reply', () => {

@@ -11,17 +11,39 @@ export function idOf(v: unknown): number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
 }
 
+/** The fields a row declares by name, without those of an open `[field: string]` signature. */
+type Named<T> = { [P in keyof T as string extends P ? never : number extends P ? never : P]: T[P] }
+/** The fields of a row that hold a user id: who owns it (by default `userId`). */
+export type OwnerField<T> = { [P in keyof Named<T>]-?: Named<T>[P] extends number ? P : never }[keyof Named<T>] & keyof T
+/** The fields of a row that name it: a numeric id, or a text one (an order number). */
+export type IdField<T> = { [P in keyof Named<T>]-?: Named<T>[P] extends number | string ? P : never }[keyof Named<T>] & keyof T
+
 /**
- * The record of `rows` whose `key` is the id `id` names, when `userId` owns
- * it; throws `missing` when there is none and `notMine` (by default the same
- * refusal, so another user's record reads as missing) when another user owns it.
+ * `row` when `userId` owns it (holds one of the `owner` fields, `userId`
+ * unless named); throws `missing` when there is no row and `notMine` (by
+ * default the same refusal, so another user's row reads as missing) when
+ * another user owns it.
  */
-export function ownRecord<T extends { userId: number }, K extends keyof T>(rows: T[], key: K, id: unknown, userId: number, missing: Refused, notMine: Refused = missing): T {
-  const wanted = idOf(id)
-  const row = wanted ? rows.find((r) => r[key] === wanted) : undefined
+export function owned<T extends object>(row: T | undefined, userId: number, missing: Refused, notMine: Refused = missing, owner: OwnerField<T> | readonly OwnerField<T>[] = 'userId' as OwnerField<T>): T {
   if (!row) throw missing
-  if (row.userId !== userId) throw notMine
+  const fields: readonly OwnerField<T>[] = Array.isArray(owner) ? owner : [owner as OwnerField<T>]
+  if (!fields.some((f) => row[f] === userId)) throw notMine
   return row
+}
+
+/**
+ * The row of `rows` whose `key` is the id `id` names, when `userId` owns it;
+ * refused as `owned` refuses. A numeric key is matched by `idOf(id)`, a text
+ * key by the text itself (never by an empty one).
+ */
+export function ownRecord<T extends object>(rows: readonly T[], key: IdField<T>, id: unknown, userId: number, missing: Refused, notMine: Refused = missing, owner?: OwnerField<T> | readonly OwnerField<T>[]): T {
+  const wanted = idOf(id)
+  const text = typeof id === 'string' && id !== '' ? id : undefined
+  const row = rows.find((r) => {
+    const v: unknown = r[key]
+    return typeof v === 'number' ? wanted !== 0 && v === wanted : text !== undefined && v === text
+  })
+  return owned(row, userId, missing, notMine, owner)
 }
 
 /** The caller's job `jobId`; refused as missing ("岗位不存在") or as another user's (`notMine`). */

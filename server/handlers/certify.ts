@@ -30,6 +30,7 @@ import { localDefaults } from '../../src/settings'
 import { partsOf, timeText } from '../core/clock'
 import { NOTICE, notify } from '../notices'
 import { Refused } from '../core/refusal'
+import { ownRecord } from '../core/records'
 
 /** Signs the face parameters; stays on the server. */
 const FACE_TICKET = 'velmora-local-face-ticket'
@@ -142,8 +143,9 @@ export function register(backend: Backend) {
   registry.handle('/certifyData/checkFaceResult', (ctx) => {
     const user = ctx.requireUser() as SeedUser
     const orderNo = text(ctx.body?.orderNo)
-    const order = backend.db.faceOrders.find((o) => o.orderNo === orderNo && o.userId === user.id)
-    if (!order || order.done || Date.now() - order.createdAt > ORDER_TTL_MS) throw new Refused('认证订单不存在或已失效')
+    const gone = new Refused('认证订单不存在或已失效')
+    const order = ownRecord(backend.db.faceOrders, 'orderNo', orderNo, user.id, gone)
+    if (order.done || Date.now() - order.createdAt > ORDER_TTL_MS) throw gone
     order.done = true
     const verdict = backend.db.faceVerdict
     const minor = ageOfIdNo(order.idNo) < 18

@@ -15,6 +15,7 @@ import { dayText } from '../core/clock'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { localRow as localRowOf } from '../notices'
 import { Refused } from '../core/refusal'
+import { ownRecord } from '../core/records'
 
 const MAX_WORDS = 100
 
@@ -24,8 +25,8 @@ function imUserIdOf(user: { id: number; type?: string }): string {
 
 const localRow = (ctx: HandlerContext, userId: number) => localRowOf(ctx.db, userId)
 
-function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord | undefined {
-  return ctx.db.commonWords.find((w) => w.wordsId === Number(wordsId) && w.userId === userId)
+function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCommonWord {
+  return ownRecord(ctx.db.commonWords, 'wordsId', wordsId, userId, new Refused('常用语不存在'))
 }
 
 function checkWords(text: unknown): string | null {
@@ -156,7 +157,6 @@ export function register(backend: Backend) {
   r.handle('/commonWords/edit', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) throw new Refused('常用语不存在')
     const text = checkWords(ctx.body?.wordsContent)
     if (text === null) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
     word.wordsContent = text
@@ -166,7 +166,6 @@ export function register(backend: Backend) {
   r.handle('/commonWords/delete', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) throw new Refused('常用语不存在')
     const words = ctx.db.commonWords
     words.splice(words.indexOf(word), 1)
     return ok(null)
@@ -175,7 +174,6 @@ export function register(backend: Backend) {
   r.handle('/commonWords/top', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    if (!word) throw new Refused('常用语不存在')
     const words = ctx.db.commonWords
     word.wordsSort = words.filter((w) => w.userId === me.id).reduce((n, w) => Math.max(n, w.wordsSort), 0) + 1
     return ok(null)

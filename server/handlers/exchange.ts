@@ -10,14 +10,15 @@ import { ok } from '../envelope'
 import type { SeedExchange } from '../seed'
 import { timeText } from '../core/clock'
 import { Refused } from '../core/refusal'
+import { ownRecord } from '../core/records'
 
 const records = (ctx: HandlerContext) => ctx.db.exchangeContacts
 
 const now = () => timeText()
 
-function partyOf(ctx: HandlerContext, userId: number): SeedExchange | undefined {
-  const rec = records(ctx).find((x) => x.exchangeId === Number(ctx.body?.exchangeId))
-  return rec && (rec.askUserId === userId || rec.receiveUserId === userId) ? rec : undefined
+/** The record the body names, when the user is one of its two parties. */
+function partyOf(ctx: HandlerContext, userId: number): SeedExchange {
+  return ownRecord(records(ctx), 'exchangeId', ctx.body?.exchangeId, userId, new Refused('记录不存在'), undefined, ['askUserId', 'receiveUserId'])
 }
 
 export function register(backend: Backend) {
@@ -51,7 +52,6 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
     const state = Number(ctx.body?.exchangeState)
-    if (!rec) throw new Refused('记录不存在')
     if (rec.receiveUserId !== me.id) throw new Refused('无权操作')
     if (state !== 1 && state !== 2) throw new Refused('参数错误', 400)
     if (rec.exchangeState !== 0) throw new Refused('该请求已处理')
@@ -68,14 +68,12 @@ export function register(backend: Backend) {
   r.handle('/exchangeContact/detail', (ctx) => {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
-    if (!rec) throw new Refused('记录不存在')
     return ok({ ...rec })
   })
 
   r.handle('/exchangeContact/delete', (ctx) => {
     const me = ctx.requireUser()
     const rec = partyOf(ctx, me.id)
-    if (!rec) throw new Refused('记录不存在')
     records(ctx).splice(records(ctx).indexOf(rec), 1)
     return ok(null)
   })

@@ -10,7 +10,7 @@ import { ok } from '../envelope'
 import type {  SeedViewRecord } from '../seed'
 import { allResumes, jobRow, page, resumeRow } from '../listing'
 import { Refused } from '../core/refusal'
-import { idOf } from '../core/records'
+import { ownRecord } from '../core/records'
 
 
 const newestFirst = <T extends { createTime: string }>(rows: T[]) => rows.slice().sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
@@ -23,10 +23,10 @@ function viewsOf(ctx: HandlerContext, kind: SeedViewRecord['kind'], targetId: nu
 
 function deleteView(ctx: HandlerContext, kind: SeedViewRecord['kind']) {
   const me = ctx.requireUser()
-  const seeId = idOf(ctx.body?.seeId)
-  const at = ctx.db.viewRecords.findIndex((v) => v.kind === kind && v.seeId === seeId && v.targetId === me.id)
-  if (at < 0) throw new Refused('记录不存在')
-  ctx.db.viewRecords.splice(at, 1)
+  const all = ctx.db.viewRecords
+  // A view belongs to the user who was viewed.
+  const view = ownRecord(all.filter((v) => v.kind === kind), 'seeId', ctx.body?.seeId, me.id, new Refused('记录不存在'), undefined, 'targetId')
+  all.splice(all.indexOf(view), 1)
   return ok(null, { msg: '删除成功' })
 }
 

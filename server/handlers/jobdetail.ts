@@ -13,7 +13,7 @@ import { timeText } from '../core/clock'
 import { recordView } from '../views'
 import { CAP_MESSAGES, CAPS } from '../caps'
 import { Refused } from '../core/refusal'
-import { idOf, ownJob } from '../core/records'
+import { idOf, owned, ownJob } from '../core/records'
 
 /** Centres of the districts, for jobs seeded without coordinates. */
 const AREA_CENTRES: Record<string, [number, number]> = {
@@ -97,9 +97,11 @@ export function register(backend: Backend) {
 
   r.handle('/job/detail', (ctx) => {
     const me = ctx.requireUser()
+    const missing = new Refused('岗位不存在', 301)
     const job = jobOf(ctx, ctx.body?.jobId)
+    if (!job) throw missing
     // A draft is its poster's alone.
-    if (!job || (job.bossFilterState === 'temp' && job.userId !== me.id)) throw new Refused('岗位不存在', 301)
+    if (job.bossFilterState === 'temp') owned(job, me.id, missing)
     if (me.type === 'worker') recordView(ctx.db, 'workerSeeBoss', me.id, job.userId)
     return ok(detailRecord(ctx, job, me))
   })

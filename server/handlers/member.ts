@@ -31,7 +31,7 @@ import type {
   SeedVoucher,
 } from '../seed'
 import { Refused } from '../core/refusal'
-import { idOf } from '../core/records'
+import { idOf, ownJob } from '../core/records'
 import type { Db } from '../tables'
 
 const BENEFITS = ['packageOnlineJobNum', 'packageOfflineJobNum', 'packageMassNum', 'packageExposureNum'] as const
@@ -250,8 +250,9 @@ const publishedAt = (job: SeedJob): string => String(job.jobPublishDatetime ?? j
  */
 export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: any): void {
   const db = ctx.db
-  const job = db.jobs.find((j) => j.jobId === idOf(body?.jobId) && j.userId === me.id && j.bossFilterState === 'common')
-  if (!job) throw new Refused('请选择要沟通的岗位')
+  const choose = new Refused('请选择要沟通的岗位')
+  const job = ownJob(db, me.id, body?.jobId, choose, choose)
+  if (job.bossFilterState !== 'common') throw choose
   if (Number(job.jobState) !== 1) throw new Refused('岗位当前状态无法沟通')
   const resume = allResumes<SeedResume>(db).find((r) => r.userId === target.id)
   // A resume named must be the seeker's own.

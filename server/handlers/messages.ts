@@ -13,7 +13,7 @@ import type { SeedJob, SeedLocalConversations, SeedMass, SeedNotice, SeedResume,
 import { page } from '../listing'
 import { localRow as localRowOf, ownNotices as ownNoticesOf, syncNotices as syncNoticesOf } from '../notices'
 import { Refused } from '../core/refusal'
-import { idOf, ownRecord } from '../core/records'
+import { ownRecord } from '../core/records'
 
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 
@@ -138,11 +138,9 @@ export function register(backend: Backend) {
 
     r.handle(`${root}/deleteHistory`, (ctx) => {
       const me = ctx.requireUser()
-      const id = idOf(ctx.body?.massId)
       const list = masses(ctx)
-      const i = list.findIndex((m) => m.massId === id && m.userId === me.id && m.kind === kind)
-      if (i < 0) throw new Refused('记录不存在')
-      list.splice(i, 1)
+      const mass = ownRecord(list.filter((m) => m.kind === kind), 'massId', ctx.body?.massId, me.id, new Refused('记录不存在'))
+      list.splice(list.indexOf(mass), 1)
       syncMasses(ctx, me)
       return ok(null)
     })

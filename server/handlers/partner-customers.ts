@@ -24,7 +24,7 @@ import {
   type Side, type TeamSide,
 } from './partner-revenue'
 import { Refused } from '../core/refusal'
-import { idOf } from '../core/records'
+import { idOf, ownRecord } from '../core/records'
 import type { Db } from '../tables'
 
 const BAD_PARAMS = '参数错误'
@@ -79,13 +79,16 @@ const paidYuan = (logs: SeedBonusLog[]) => toYuan(logs.reduce((s, l) => s + toCe
 /**
  * The customer a detail request may be answered about: the partner's own
  * customer (partner mode) or a customer of a member of the branch office
- * (company mode). Undefined for anyone else.
+ * (company mode). Anyone else is refused.
  */
-function customerFor(db: Db, side: Side, userId: number): SeedPartnerCustomer | undefined {
+function customerFor(db: Db, side: Side, userId: number): SeedPartnerCustomer {
   const all = db.partnerCustomers
-  if (side.kind === 'partner') return all.find((c) => c.userId === userId && c.partnerUserId === side.partner.userId)
+  const notYours = new Refused(NOT_YOURS, 301)
+  if (side.kind === 'partner') return ownRecord(all, 'userId', userId, side.partner.userId, notYours, notYours, 'partnerUserId')
   const members = new Set(membersOf(db, side.team).map((m) => m.userId))
-  return all.find((c) => c.userId === userId && members.has(c.partnerUserId))
+  const c = all.find((x) => x.userId === userId && members.has(x.partnerUserId))
+  if (!c) throw notYours
+  return c
 }
 
 function detailOf(db: Db, side: Side, c: SeedPartnerCustomer, period: string) {
@@ -194,7 +197,6 @@ export function register(backend: Backend) {
       const period = periodOf(ctx.body?.monthLike)
       if (!id || period === undefined) throw new Refused(BAD_PARAMS)
       const c = customerFor(ctx.db, side, id)
-      if (!c) throw new Refused(NOT_YOURS, 301)
       return answer(ctx, side, c, period)
     }
   const detail = (ctx: HandlerContext, side: Side, c: SeedPartnerCustomer, period: string) => ok(detailOf(ctx.db, side, c, period))

@@ -43,6 +43,7 @@ import { dayText } from '../core/clock'
 import { addRechargeReduction, rechargeReduction } from './member'
 import { toCents, toYuan } from '../core/money'
 import { Refused } from '../core/refusal'
+import { owned } from '../core/records'
 import { CAP_MESSAGES } from '../caps'
 
 export { dayText }
@@ -69,11 +70,6 @@ export function packOrdersToday(db: PayDb, userId: number, chargeId: number, now
   const ofPack = (o: PayOrder) => (o.ref as CouponRef)?.chargeId === chargeId
   const paid = db.payOrders.filter((o) => o.userId === userId && o.kind === 'coupon' && o.state === 'paid' && o.paidTime.startsWith(day) && ofPack(o)).length
   return paid + openOrders(db, userId, 'coupon', now.getTime()).filter(ofPack).length
-}
-
-/** The caller's own order, or undefined. */
-function own(order: PayOrder | undefined, userId: number): PayOrder | undefined {
-  return order && order.userId === userId ? order : undefined
 }
 
 function json(status: number, body: unknown): RawReply {
@@ -138,15 +134,15 @@ export function register(backend: Backend) {
 
   r.handle('/payCenter/queryWxOrder', (ctx) => {
     const me = ctx.requireUser()
-    const order = own(orderByPrepayId(ctx.db, ctx.body?.prePayId), me.id)
-    if (!order) throw new Refused('订单不存在')
+    const order = owned(orderByPrepayId(ctx.db, ctx.body?.prePayId), me.id, new Refused('订单不存在'))
     return ok(queryOrder(ctx.db, order))
   })
 
   r.handle('/payCenter/queryAliOrder', (ctx) => {
     const me = ctx.requireUser()
-    const order = own(orderByOutTradeNo(ctx.db, ctx.body?.outTradeNo), me.id)
-    if (!order || order.payType !== 2) throw new Refused('订单不存在')
+    const missing = new Refused('订单不存在')
+    const order = owned(orderByOutTradeNo(ctx.db, ctx.body?.outTradeNo), me.id, missing)
+    if (order.payType !== 2) throw missing
     return ok(queryOrder(ctx.db, order))
   })
 

@@ -9,6 +9,7 @@ import { ok } from '../envelope'
 import type { SeedPrivacy } from '../seed'
 import { timeText } from '../core/clock'
 import { Refused } from '../core/refusal'
+import { ownRecord } from '../core/records'
 
 const TYPES = new Set(['0', '1'])
 
@@ -61,9 +62,7 @@ export function register(backend: Backend) {
   r.handle('/userPrivacyConfig/delete', (ctx) => {
     const me = ctx.requireUser()
     const all = entries(ctx)
-    const i = all.findIndex((e) => e.privacyId === Number(ctx.body?.privacyId) && e.userId === me.id)
-    if (i < 0) throw new Refused('设置不存在')
-    all.splice(i, 1)
+    all.splice(all.indexOf(ownRecord(all, 'privacyId', ctx.body?.privacyId, me.id, new Refused('设置不存在'))), 1)
     return ok(null)
   })
 }

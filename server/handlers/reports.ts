@@ -26,7 +26,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { SeedReport, SeedResume } from '../seed'
 import { compactDay, timeText } from '../core/clock'
 import { Refused } from '../core/refusal'
-import { idOf } from '../core/records'
+import { idOf, ownRecord } from '../core/records'
 
 export const MAX_REPORT_TEXT = 2000
 export const MAX_REPORT_IMGS = 20
@@ -177,13 +177,11 @@ export function register(backend: Backend) {
 
   r.handle('/userReport/detail', (ctx) => {
     const me = ctx.requireUser()
-    const rec = reports(ctx).find((x) => x.reportId === idOf(ctx.body?.reportId))
-    if (rec && rec.fromUserId === me.id) {
-      rec.fromNew = false
-      return ok({ ...ownRow(ctx, rec), reportContent: rec.reportContent, reportImgs: rec.reportImgs })
-    }
-    if (rec && rec.toUserId === me.id) return ok(againstRow(ctx, rec))
-    throw new Refused('举报不存在')
+    // Both sides read a report: its reporter all of it, the reported user what againstRow shows.
+    const rec = ownRecord(reports(ctx), 'reportId', ctx.body?.reportId, me.id, new Refused('举报不存在'), undefined, ['fromUserId', 'toUserId'])
+    if (rec.fromUserId !== me.id) return ok(againstRow(ctx, rec))
+    rec.fromNew = false
+    return ok({ ...ownRow(ctx, rec), reportContent: rec.reportContent, reportImgs: rec.reportImgs })
   })
 
   r.handle('/userReport/myList', (ctx) => {
