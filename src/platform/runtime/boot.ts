@@ -21,6 +21,7 @@ import { appVisibility, configureRouter, reLaunch, systemBack, unloadAll, whenId
 import { resetState, state } from './state'
 import { applyStatusBar, closeSplash, measureLayout } from './window'
 import { RuntimeRoot } from './view'
+import { nextTask } from './tasks'
 import { FIRST_SCREEN_ID, type AppConfig, type PageLoader, type PageQuery, type RouteDef, type TabBarConfig } from './types'
 
 export interface BootOptions {
@@ -178,7 +179,10 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
     },
   })
   installMergeStrategies(vue)
+  // The entry's module code, the app's set-up, the mount and the launch each run as a task of their own.
+  await nextTask()
   await options.setup?.(vue)
+  await nextTask()
 
   const target = typeof options.mount === 'string' || !options.mount ? document.querySelector(options.mount ?? '#app') : options.mount
   if (!target) throw new Error(`mount target ${String(options.mount ?? '#app')} not found`)
@@ -204,6 +208,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
   const observer = typeof ResizeObserver !== 'undefined' && column ? new ResizeObserver(onResize) : null
   if (observer && column) observer.observe(column)
   startHistory(() => void systemBack())
+  await nextTask()
 
   const launched = callHook(app.$vm, 'onLaunch', { ...launch })
   callHook(app.$vm, 'onShow', { ...launch })
