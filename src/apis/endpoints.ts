@@ -7,7 +7,7 @@
  * still to be checked), and a unit test holds the two sides to each other.
  */
 
-import type { JobDetail } from './job'
+import type { IndustryNode, JobDetail } from './job'
 
 /** A record id as the app sends it: a number, or its text. */
 export type Id = number | string
@@ -138,7 +138,7 @@ export const ENDPOINTS = {
   '/resume/audit': ep<Fields>(),
   '/user/headAudit': ep<Fields>(),
   // job
-  '/industry/queryAll': ep<Fields>(),
+  '/industry/queryAll': ep<{ industryType?: string }, IndustryNode[]>(),
   '/job/add': ep<Fields>(),
   '/job/suggestList': ep<Fields>(),
   '/job/suggestOpenList': ep<Fields>(),
@@ -231,7 +231,7 @@ export const ENDPOINTS = {
   '/vipPool/myDetail': ep<Fields>(),
   '/vipOrder/tempAdd': ep<Fields>(),
   '/vipOrder/myList': ep<Fields>(),
-  '/vipPool/myUsedDetail': ep<Fields>(),
+  '/vipPool/myUsedDetail': ep<Fields, { leaveDays?: number; vipPool?: MemberPool; [used: string]: unknown }>(),
   '/jobViporder/searchList': ep<Fields>(),
   '/jobMass/vipLogList': ep<Fields>(),
   '/jobExposure/vipLogList': ep<Fields>(),

@@ -27,6 +27,32 @@ export interface JobCard {
   [field: string]: unknown
 }
 
+/** A node of the job-type tree: a category, a group or a job type (`industryFloor` 1 to 3) with its children. */
+export interface IndustryNode {
+  industryId: number | string
+  industryTitle: string
+  industryType?: string
+  industryParId?: number | string
+  industryRootId?: number | string
+  industryFloor?: number | string
+  children?: IndustryNode[]
+  [field: string]: unknown
+}
+
+/** The job type a job keeps (the one entry of its draft's `industryList`), as the pickers write it. */
+export interface JobTypeEntry {
+  industryType?: string
+  industryTitle?: string
+  industryParTitle?: string
+  name?: string
+  value?: unknown
+  industryId?: number | string
+  industryParId?: number | string
+  industryRootId?: number | string
+  industryFloor?: number | string
+  [field: string]: unknown
+}
+
 /** The poster of a job as its detail carries it. */
 export interface JobPoster {
   type?: string

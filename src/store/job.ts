@@ -3,14 +3,37 @@ import { defineStore } from 'pinia'
 import { toast } from '@/common/js/toast'
 
 import { joinModule } from './index'
+import type { JobReward, JobTypeEntry } from '@/apis/job'
 
 export const MAX_JOB_TYPES = 4
 export const TOO_MANY_TYPES = '岗位类型只能选择4个'
 
-export type IndustryNode = Record<string, any>
+/** The job being posted or edited: the fields its sections fill in, and whatever else the loaded job carried. */
+export interface JobDraft {
+  jobId?: number | string
+  jobState?: number | string
+  // The texts a loaded job may hold as null.
+  jobProperty: string
+  jobTitle: string | null
+  jobDesc: string | null
+  industryList: JobTypeEntry[]
+  rewards: JobReward[]
+  jobRewardEnable: number | string
+  industryType: string
+  jobAddress: string | null
+  jobHouseroom: string | null
+  jobHousenum: string | null
+  jobArea: string | null
+  jobCity: string | null
+  jobLat: number | string | null
+  jobLng: number | string | null
+  payMoney?: number | string
+  payType?: number | string
+  [field: string]: unknown
+}
 
 /** The empty job draft, fields in their fixed order. */
-export function emptyJobDraft(): Record<string, any> {
+export function emptyJobDraft(): JobDraft {
   return {
     jobProperty: '',
     jobTitle: '',
@@ -32,16 +55,16 @@ export function emptyJobDraft(): Record<string, any> {
 export const useJobStore = defineStore('job', {
   state: () => ({
     jobInfo: emptyJobDraft(),
-    selectOnType: [] as IndustryNode[],
-    selectOffType: [] as IndustryNode[],
+    selectOnType: [] as JobTypeEntry[],
+    selectOffType: [] as JobTypeEntry[],
     selectJobs: [] as unknown[],
   }),
   actions: {
-    setSelectOnType(type: IndustryNode) {
+    setSelectOnType(type: JobTypeEntry) {
       if (this.selectOnType.length < MAX_JOB_TYPES) this.selectOnType.push(type)
       else void toast(TOO_MANY_TYPES)
     },
-    setSelectOffType(type: IndustryNode) {
+    setSelectOffType(type: JobTypeEntry) {
       if (this.selectOffType.length < MAX_JOB_TYPES) this.selectOffType.push(type)
       else void toast(TOO_MANY_TYPES)
     },
@@ -51,10 +74,10 @@ export const useJobStore = defineStore('job', {
     delSelectOffType(index: number) {
       this.selectOffType.splice(index, 1)
     },
-    setInitOnType(list: IndustryNode[]) {
+    setInitOnType(list: JobTypeEntry[]) {
       this.selectOnType = list
     },
-    setInitOffType(list: IndustryNode[]) {
+    setInitOffType(list: JobTypeEntry[]) {
       this.selectOffType = list
     },
     setSelectJobs(list: unknown[]) {
@@ -65,15 +88,16 @@ export const useJobStore = defineStore('job', {
      * starts a new draft. Fields whose value is undefined are not taken over,
      * so a patch holding nothing but undefined fields leaves the draft as it is.
      */
-    setJobInfo(patch?: Record<string, any> | null) {
+    setJobInfo(patch?: Partial<JobDraft> | null) {
       if (patch === undefined || patch === null || (typeof patch === 'object' && Object.keys(patch).length === 0)) {
         this.jobInfo = emptyJobDraft()
         return
       }
       if (typeof patch !== 'object') return
-      const taken = Object.entries(patch).filter(([, v]) => v !== undefined)
-      if (!taken.length) return
-      this.jobInfo = { ...this.jobInfo, ...Object.fromEntries(taken) }
+      const taken: Partial<JobDraft> = {}
+      for (const [k, v] of Object.entries(patch)) if (v !== undefined) taken[k] = v
+      if (!Object.keys(taken).length) return
+      this.jobInfo = { ...this.jobInfo, ...taken }
     },
   },
 })

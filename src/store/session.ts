@@ -21,7 +21,7 @@ export interface UserRecord {
   isVerifyPeople?: number
   isVerifyCompany?: number
   localcity?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export type { Role } from '@/common/js/roles'

@@ -48,7 +48,7 @@ export interface CertifyResult {
   cerfityResultTxt: string
   _notCertify?: boolean
   isLink?: boolean
-  [field: string]: any
+  [field: string]: unknown
 }
 
 export interface CertifySummary {

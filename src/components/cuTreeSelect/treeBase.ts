@@ -7,16 +7,9 @@
 import { defineComponent, type PropType } from 'vue'
 import { rpx } from '@/platform/system'
 
-export interface IndustryNode {
-  industryId: number | string
-  industryTitle: string
-  industryType?: string
-  industryParId?: number | string
-  industryRootId?: number | string
-  industryFloor?: number | string
-  children?: IndustryNode[]
-  [field: string]: unknown
-}
+import type { IndustryNode } from '@/apis/job'
+
+export type { IndustryNode }
 
 export type IndustryChip = IndustryNode & { name: string; value: IndustryNode['industryId'] }
 

@@ -47,7 +47,7 @@ async function saveNow(patch: SectionPatch): Promise<boolean> {
     return true
   }
   const newId = res.data && typeof res.data === 'object' ? (res.data as { jobId?: unknown }).jobId : undefined
-  if (newId === undefined || newId === null || newId === '') {
+  if (typeof newId !== 'number' && (typeof newId !== 'string' || newId === '')) {
     void toast(SAVE_FAILED)
     return false
   }
