@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Every check, in order: lint, type check, production build, the unit tests
-// (jsdom) once with the host's clock in UTC and once in UTC+8, since the
-// service's day must not depend on the host's zone, then the browser tests
-// (Chromium) once, with the host and the browser in UTC.
+// (jsdom) and the browser tests (Chromium), each once with the host's (and
+// the browser's) clock in UTC and once in UTC+8, since the service's day must
+// not depend on the host's zone.
 import { spawnSync } from 'node:child_process'
 
 const steps = [
@@ -12,6 +12,7 @@ const steps = [
   ['unit tests, TZ=UTC', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'UTC' }],
   ['unit tests, TZ=Asia/Shanghai', 'npx', ['vitest', 'run', '--project', 'unit'], { TZ: 'Asia/Shanghai' }],
   ['browser tests, TZ=UTC', 'npx', ['vitest', 'run', '--project', 'browser'], { TZ: 'UTC' }],
+  ['browser tests, TZ=Asia/Shanghai', 'npx', ['vitest', 'run', '--project', 'browser'], { TZ: 'Asia/Shanghai' }],
 ]
 for (const [name, cmd, args, env = {}] of steps) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`)
