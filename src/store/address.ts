@@ -8,7 +8,7 @@ import { defineStore } from 'pinia'
 import { joinModule } from './index'
 import { editSingleInfo } from '@/apis/user'
 import { useHomeStore } from '@/store/home'
-import { getLocation, isLocationEnabled, openLocationSettings } from '@/platform/location'
+import { getLocation, isLocationEnabled, openLocationSettings, type Position as DevicePosition } from '@/platform/location'
 import { reverseGeocoder as mapReverseGeocoder } from '@/platform/map'
 import { showModal } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -16,11 +16,15 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 /** The city shown until a location arrives. */
 export const CITY_PLACEHOLDER = '城市'
 
-export interface Position {
-  latitude: number
-  longitude: number
-  address?: Record<string, any> | null
-  [field: string]: any
+/** A located position: the coordinates, and what else the device measured or its own geocoder found. */
+export type Position = Pick<DevicePosition, 'latitude' | 'longitude'> & Partial<DevicePosition>
+
+/** The located place: the position's fields, its address's, and the city ("" when none was found). */
+export interface LocatedAddress {
+  city: string
+  latitude?: number
+  longitude?: number
+  [field: string]: unknown
 }
 
 /** The city of a position from the map service; the placeholder city when the lookup fails. Never rejects. */
@@ -64,7 +68,7 @@ export interface LocationServices {
 }
 
 const platformServices: LocationServices = {
-  getLocation: (opts) => getLocation(opts) as Promise<Position>,
+  getLocation: (opts) => getLocation(opts),
   reverseGeocoder,
   checkLocationService,
 }
@@ -81,10 +85,10 @@ export function resetLocationServices(): void {
 
 export const useAddressStore = defineStore('address', {
   state: () => ({
-    addressInfo: { city: CITY_PLACEHOLDER } as Record<string, any>,
+    addressInfo: { city: CITY_PLACEHOLDER } as LocatedAddress,
   }),
   actions: {
-    setAddressInfo(record: Record<string, any>) {
+    setAddressInfo(record: LocatedAddress) {
       this.addressInfo = record
     },
 
@@ -108,11 +112,11 @@ export const useAddressStore = defineStore('address', {
         return
       }
       try {
-        let address: Record<string, any> | null | undefined = pos.address
+        let address: Record<string, unknown> | null | undefined = pos.address
         if (!address || typeof address !== 'object') {
           address = await services.reverseGeocoder({ latitude: pos.latitude, longitude: pos.longitude }).catch(() => ({ city: CITY_PLACEHOLDER }))
         }
-        const city = typeof address?.city === 'string' ? address.city : ''
+        const city = typeof address.city === 'string' ? address.city : ''
         if (city && city !== CITY_PLACEHOLDER) {
           try {
             await editSingleInfo({ type: 8, value: city })
@@ -120,7 +124,7 @@ export const useAddressStore = defineStore('address', {
             console.debug('[address] saving the located city failed', e)
           }
         }
-        const merged = { ...pos, ...address }
+        const merged: LocatedAddress = { ...pos, ...address, city }
         const home = useHomeStore()
         if (!home.workCity && merged.city) home.setCity(merged.city)
         this.setAddressInfo(merged)

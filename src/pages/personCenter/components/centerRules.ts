@@ -6,7 +6,8 @@
  */
 import { expirationDays } from '@/pages/member/components/memberRules'
 import type { UserRecord } from '@/store/userInfo'
-import { activeMember, PROMOTION_PAGES } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
+import { activeMember, PROMOTION_PAGES, type PoolReply } from '@/pages/personCenter/resumeSendAndTraffic/orderForm'
+import type { MemberPool } from '@/apis/endpoints'
 
 export interface CenterCount {
   coinNewState?: number
@@ -86,9 +87,9 @@ export function emptyPool(): PoolFields {
 }
 
 /** The membership fields of a `/vipPool/myLeave` reply, or null when it failed. */
-export function poolOf(res: { success?: boolean; data?: any } | null | undefined): PoolFields | null {
+export function poolOf(res: PoolReply): PoolFields | null {
   if (!res?.success) return null
-  const d = res.data && typeof res.data === 'object' ? res.data : {}
+  const d: MemberPool = res.data && typeof res.data === 'object' ? res.data : {}
   return {
     poolId: d.poolId === undefined || d.poolId === null ? '' : String(d.poolId),
     poolState: Number(d.poolState) || 0,
@@ -134,7 +135,7 @@ export function boostTiles(role: number): BoostTile[] {
 }
 
 /** A recruiter's boost tile leads members to the member page with the same query, everybody else to the paid page. */
-export function boostRoute(url: string, res: { success?: boolean; data?: any } | null | undefined): string {
+export function boostRoute(url: string, res: PoolReply): string {
   if (activeMember(res)) return url.replace(PAID_BOOST_PAGE, MEMBER_BOOST_PAGE)
   return url
 }

@@ -8,6 +8,7 @@ import { $off, $on } from '@/platform/bus'
 import { NO_LIMIT, type Chip } from '@/components/cu-item-btn/choice'
 import { constants } from '@/common/js/constants'
 import { myLeave } from '@/apis/member'
+import type { MemberPool } from '@/apis/endpoints'
 
 export type { Chip }
 
@@ -25,8 +26,11 @@ export const PROMOTION_PAGES = {
   goldCoins: '/pages/personCenter/goldCoins/goldCoins',
 } as const
 
+/** A `/vipPool/myLeave` reply, or none when the call failed. */
+export type PoolReply = { success?: boolean; data?: MemberPool | null } | null | undefined
+
 /** Whether a `/vipPool/myLeave` reply shows an active membership. */
-export const activeMember = (res: { success?: boolean; data?: any } | null | undefined): boolean => !!res?.success && Number(res.data?.poolState) === 1
+export const activeMember = (res: PoolReply): boolean => !!res?.success && Number(res.data?.poolState) === 1
 
 /**
  * The page a recruiter's mass send or exposure opens: the member page while
