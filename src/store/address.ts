@@ -5,7 +5,7 @@
  * services through `setLocationServices`.
  */
 import { defineStore } from 'pinia'
-import { joinModule } from './index'
+import { joinModule } from './joined'
 import { editSingleInfo } from '@/apis/user'
 import { useHomeStore } from '@/store/home'
 import { getLocation, isLocationEnabled, openLocationSettings, type Position as DevicePosition } from '@/platform/location'

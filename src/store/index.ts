@@ -20,6 +20,7 @@ import type { useAddressStore } from './address'
 import { useAuthStore } from './auth'
 import type { useTimStore } from './tim'
 import { loadedIm } from '@/common/js/im'
+import { joinedModule } from './joined'
 
 const NAV_BACKGROUND = "url('/static/bg-gray.png') no-repeat center top / cover"
 
@@ -32,24 +33,15 @@ export const useRootStore = defineStore('root', {
   }),
 })
 
-const joined: { address?: typeof useAddressStore; job?: typeof useJobStore } = {}
-
-/** A module whose code loads with the pages that use it joins the store's modules here. */
-export function joinModule(name: 'address', use: typeof useAddressStore): void
-export function joinModule(name: 'job', use: typeof useJobStore): void
-export function joinModule(name: 'address' | 'job', use: typeof useAddressStore | typeof useJobStore): void {
-  ;(joined as Record<string, unknown>)[name] = use
-}
-
 export const modules = {
   userInfo: useUserInfoStore,
   resume: useResumeStore,
   get job(): typeof useJobStore | undefined {
-    return joined.job
+    return joinedModule<typeof useJobStore>('job')
   },
   home: useHomeStore,
   get address(): typeof useAddressStore | undefined {
-    return joined.address
+    return joinedModule<typeof useAddressStore>('address')
   },
   auth: useAuthStore,
   get tim(): typeof useTimStore | undefined {

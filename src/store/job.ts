@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { toast } from '@/common/js/toast'
 
-import { joinModule } from './index'
+import { joinModule } from './joined'
 import type { JobReward, JobTypeEntry } from '@/apis/job'
 
 export const MAX_JOB_TYPES = 4
