@@ -128,6 +128,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The backend declares its data (server/tables.ts) and its bodies: no `any` outside its tests and their kit.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testkit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     plugins: { layers },
     rules: { 'layers/zones': 'error' },

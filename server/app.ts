@@ -32,6 +32,12 @@ export interface Fault {
   times?: number
 }
 
+/** The settings the control API may change while the backend runs. */
+const SETTABLE = ['encryptReplies', 'smsCode', 'imSigTtlSeconds', 'tokenTtlSeconds', 'reviewDelayMs'] as const
+
+/** A control request's body, as its cases read it; a hook reads its own fields. */
+type ControlBody = { path?: string; fault?: Fault } & Partial<Pick<ServerConfig, (typeof SETTABLE)[number]>> & Record<string, unknown>
+
 /** One request of the request log: what was asked and how big it was, never its body, token or headers. */
 export interface LogEntry {
   at: number
@@ -358,7 +364,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
   async function api(req: IncomingMessage, res: ServerResponse, pathname: string) {
     const p = normalisePath(pathname)
     const raw = await readBody(req)
-    let body: any = {}
+    let body: HandlerContext['body'] | Buffer = {}
     let parts: FormPart[] = []
     /** Why the body cannot be read; answered with code 400 once the endpoint is known. */
     let unreadable = ''
@@ -414,7 +420,8 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
     const ctx: HandlerContext = {
       path: p,
       method: req.method ?? 'GET',
-      body,
+      // The bytes of another content type stand for a body without the fields a handler names.
+      body: body as HandlerContext['body'],
       raw,
       parts,
       query,
@@ -491,7 +498,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
       return sendJson(res, refused[0], { ok: false, msg: refused[1] })
     }
     const raw = await readBody(req, 1024 * 1024)
-    let body: any = {}
+    let body: ControlBody = {}
     if (raw.length) {
       try {
         body = JSON.parse(raw.toString('utf8'))
@@ -510,7 +517,7 @@ export async function createBackend(overrides: Partial<ServerConfig> = {}, optio
         else backend.faults.delete(normalisePath(body.path))
         return sendJson(res, 200, { ok: true })
       case '/__control/config':
-        for (const k of ['encryptReplies', 'smsCode', 'imSigTtlSeconds', 'tokenTtlSeconds', 'reviewDelayMs'] as const) if (k in body) (config as any)[k] = body[k]
+        Object.assign(config, Object.fromEntries(SETTABLE.filter((k) => k in body).map((k) => [k, body[k]])))
         return sendJson(res, 200, { ok: true, encryptReplies: config.encryptReplies })
       case '/__control/log':
         return sendJson(res, 200, backend.log.entries())

@@ -20,7 +20,7 @@ export function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_
 }
 
 /** Page `pageNum` (from 1) of `limit` rows (10 unless asked, at most MAX_LIMIT), with the total as `count`. */
-export function page<T>(rows: T[], body: any) {
+export function page<T>(rows: T[], body: { readonly pageNum?: unknown; readonly limit?: unknown } | undefined) {
   const pageNum = positiveInt(body?.pageNum, 1)
   const limit = positiveInt(body?.limit, 10, MAX_LIMIT)
   return ok(rows.slice((pageNum - 1) * limit, pageNum * limit), { count: rows.length })
@@ -106,15 +106,14 @@ export function maskedName(name: unknown): string {
  * record under review or refused.
  */
 export function shownCertifications(db: Db, userId: number): { certifyType: string; cerfityResult: number; certifyName: string }[] {
-  const records: any[] = Array.isArray(db.certifyRecords) ? db.certifyRecords : []
-  return records
+  return db.certifyRecords
     .filter((c) => c.userId === userId && c.cerfityResult === 1)
     .sort((a, b) => Number(a.certifyType === 'company') - Number(b.certifyType === 'company'))
     .map((c) => ({ certifyType: c.certifyType, cerfityResult: 1, certifyName: c.certifyType === 'people' ? maskedName(c.certifyName) : String(c.certifyName ?? '') }))
 }
 
 /** A user record as a card about the user shows it to others. */
-export function userCard(db: Db, u: Record<string, any>) {
+export function userCard(db: Db, u: SeedUser) {
   const company = shownCertifications(db, u.id).find((c) => c.certifyType === 'company')
   const { id, nickname, head, sex, type, duty, birthday } = u
   return {

@@ -15,7 +15,6 @@ import { createBackend, type Backend } from './app'
 import { issueToken } from './state'
 import type { Db } from './tables'
 import { ledgerMismatches } from './ledgerCheck'
-import type { PayOrder } from './paySandbox'
 import { DAILY_PACK_LIMIT, type CouponRef } from './handlers/pay'
 
 export interface MoneyRunSummary {
@@ -47,7 +46,7 @@ const PACKAGES = [2, 3]
 export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops?: number } = {}): Promise<MoneyRunSummary> {
   const backend: Backend = await createBackend({ port: 0, quiet: true, encryptReplies: false, controlApi: false })
   const base = await backend.listen()
-  const db = backend.db as any
+  const db = backend.db
   const rnd = random(seed)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!
   const tokens = new Map<number, string>()
@@ -59,7 +58,7 @@ export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops
   const counts: Record<string, number> = {}
   const count = (what: string) => (counts[what] = (counts[what] ?? 0) + 1)
   /** Orders the run made, with what the app was handed. */
-  const made: { userId: number; data: any; payType: number }[] = []
+  const made: { userId: number; data: { prepayid?: string; outTradeNo?: string; orderId?: number; orderInfo?: unknown }; payType: number }[] = []
 
   const operations: (() => Promise<unknown>)[] = []
   const one = async (): Promise<void> => {
@@ -88,7 +87,7 @@ export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops
       }
     } else if (r < 0.64 && made.length) {
       const o = pick(made)
-      const order = (db.payOrders as PayOrder[]).find((x) => x.outTradeNo === o.data.outTradeNo || x.orderId === o.data.orderId || (o.data.prepayid && x.payData.prepayid === o.data.prepayid))
+      const order = db.payOrders.find((x) => x.outTradeNo === o.data.outTradeNo || x.orderId === o.data.orderId || (o.data.prepayid && x.payData.prepayid === o.data.prepayid))
       if (order) order.expiresAt = Date.now() - 1
       count('lapse')
     } else if (r < 0.7 && made.length) {
@@ -143,7 +142,7 @@ const rechargeRows = (db: Db): number => db.couponLogs.filter((l) => l.logType =
  */
 export function orderProblems(db: Db, seeded: { recharges: number; purchases: number }): string[] {
   const out: string[] = []
-  const orders = db.payOrders as PayOrder[]
+  const orders = db.payOrders
   const spentBy = new Map<number, number>()
   for (const o of orders.filter((x) => x.kind === 'vip' && x.state === 'paid')) {
     for (const key of (o.ref as { voucherKeys?: number[] })?.voucherKeys ?? []) {
@@ -162,7 +161,7 @@ export function orderProblems(db: Db, seeded: { recharges: number; purchases: nu
   const rows = rechargeRows(db) - seeded.recharges
   if (recharges !== rows) out.push(`${recharges} recharges credited, ${rows} recharge rows`)
   const bought = orders.filter((o) => o.kind === 'vip' && o.credited).length
-  const purchases = (db.vipOrders as unknown[]).length - seeded.purchases
+  const purchases = db.vipOrders.length - seeded.purchases
   if (bought !== purchases) out.push(`${bought} membership orders credited, ${purchases} purchases`)
   return out
 }

@@ -24,7 +24,7 @@ let off: () => void
 
 beforeEach(() => {
   db = { ...seedPaySandbox(), credited: [] }
-  off = onOrderPaid('coupon', (d, order) => d.credited.push(order.orderId))
+  off = onOrderPaid('coupon', (_d, order) => db.credited.push(order.orderId))
 })
 afterEach(() => off())
 
@@ -78,9 +78,9 @@ describe('WeChat Pay and Alipay orders', () => {
     payAtProvider(db, 1002, 'wxpay', order.payData)
     expect(order).toMatchObject({ state: 'paid', credited: false })
     let failing = true
-    off = onOrderPaid('coupon', (d, o) => {
+    off = onOrderPaid('coupon', (_d, o) => {
       if (failing) throw new Error('wallet busy')
-      d.credited.push(o.orderId)
+      db.credited.push(o.orderId)
     })
     expect(() => queryOrder(db, order)).toThrow('wallet busy')
     expect(order.credited).toBe(false)

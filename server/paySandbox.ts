@@ -31,67 +31,14 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { CAPS } from './caps'
 import { compactDay, timeText } from './core/clock'
 import { toCents, toYuan, yuanText } from './core/money'
+import type { Db, PayKind, PayOrder, PayProvider, PayType } from './tables'
 
-export type PayKind = 'coupon' | 'vip'
-/** 0 zero-price, 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase. */
-export type PayType = 0 | 1 | 2 | 3
-export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
+export type { PayKind, PayOrder, PayProvider, PayType, SandboxTransaction } from './tables'
 
 export const PROVIDER_OF: Record<1 | 2 | 3, PayProvider> = { 1: 'wxpay', 2: 'alipay', 3: 'appleiap' }
 
-export interface PayOrder {
-  orderId: number
-  /** The merchant order number, unique. */
-  outTradeNo: string
-  userId: number
-  kind: PayKind
-  payType: PayType
-  /** Cents, as the server priced it. */
-  cents: number
-  subject: string
-  /** What the order buys, for the crediting of its kind (a pack, a package). */
-  ref: unknown
-  /** Apple only: the App Store product sold for this order. */
-  productId?: string
-  /** Created and open; paid; closed (lapsed unpaid). */
-  state: 'created' | 'paid' | 'closed'
-  /** True once the crediting of its kind ran. */
-  credited: boolean
-  createTime: string
-  /** When an unpaid order lapses, ms. */
-  expiresAt: number
-  paidTime: string
-  /** The provider transaction that paid it. */
-  transactionId: string
-  /** The order data handed to the app (`payOrderInfo`). */
-  payData: Record<string, unknown>
-}
-
-export interface SandboxTransaction {
-  transactionId: string
-  provider: PayProvider
-  userId: number
-  cents: number
-  /** WeChat Pay and Alipay: the order paid. */
-  outTradeNo?: string
-  /** Apple: the product bought and the username the app passed. */
-  productId?: string
-  username?: string
-  /** Apple: the order whose receipt validation used this transaction. */
-  usedBy?: number
-  /** Apple: the receipt the store answered for it. */
-  receipt?: string
-  /** Apple: the app finished it; until then the store hands it to the app again. */
-  finished?: boolean
-  at: number
-}
-
 /** The part of the backend's db the sandbox works on. */
-export interface PayDb {
-  payOrders: PayOrder[]
-  payTransactions: SandboxTransaction[]
-  payIds: { order: number; transaction: number }
-}
+export type PayDb = Pick<Db, 'payOrders' | 'payTransactions' | 'payIds'>
 
 /** What a new order is made of; `productId` is required with payType 3 (the App Store product id, "Tickets1"...). */
 export type NewPayOrder = Pick<PayOrder, 'userId' | 'kind' | 'payType' | 'cents' | 'subject' | 'ref' | 'productId'>
@@ -142,7 +89,8 @@ function signText(fields: Record<string, unknown>): string {
 
 // ---- crediting ----
 
-type Credit = (db: any, order: PayOrder) => void
+/** What a paid order of a kind credits, on the backend's db (wallets, memberships...). */
+type Credit = (db: Db, order: PayOrder) => void
 const credits = new Map<PayKind, Credit>()
 
 /**
@@ -167,7 +115,8 @@ export function settleOrder(db: PayDb, order: PayOrder): boolean {
   if (order.credited) return true
   const fn = credits.get(order.kind)
   if (!fn) return false
-  fn(db, order)
+  // The sandbox works on its own tables of the backend's db; the crediting reaches the rest of it.
+  fn(db as Db, order)
   order.credited = true
   return true
 }

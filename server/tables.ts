@@ -3,7 +3,6 @@
  * a whole. The seed builds every table of `Tables`; the server adds its
  * sessions (`Db`). Every module reads the data through these types.
  */
-import type { PayOrder, SandboxTransaction } from './paySandbox'
 
 export interface SeedUser {
   id: number
@@ -664,6 +663,60 @@ export interface SeedBenefitLog {
   /** The membership order, job posting or promotion order it belongs to (0 for a lapse). */
   ref: number
   at: string
+}
+
+// ---- the payment sandbox's orders and provider transactions ----
+
+export type PayKind = 'coupon' | 'vip'
+/** 0 zero-price, 1 WeChat Pay, 2 Alipay, 3 Apple in-app purchase. */
+export type PayType = 0 | 1 | 2 | 3
+export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
+
+export interface PayOrder {
+  orderId: number
+  /** The merchant order number, unique. */
+  outTradeNo: string
+  userId: number
+  kind: PayKind
+  payType: PayType
+  /** Cents, as the server priced it. */
+  cents: number
+  subject: string
+  /** What the order buys, for the crediting of its kind (a pack, a package). */
+  ref: unknown
+  /** Apple only: the App Store product sold for this order. */
+  productId?: string
+  /** Created and open; paid; closed (lapsed unpaid). */
+  state: 'created' | 'paid' | 'closed'
+  /** True once the crediting of its kind ran. */
+  credited: boolean
+  createTime: string
+  /** When an unpaid order lapses, ms. */
+  expiresAt: number
+  paidTime: string
+  /** The provider transaction that paid it. */
+  transactionId: string
+  /** The order data handed to the app (`payOrderInfo`). */
+  payData: Record<string, unknown>
+}
+
+export interface SandboxTransaction {
+  transactionId: string
+  provider: PayProvider
+  userId: number
+  cents: number
+  /** WeChat Pay and Alipay: the order paid. */
+  outTradeNo?: string
+  /** Apple: the product bought and the username the app passed. */
+  productId?: string
+  username?: string
+  /** Apple: the order whose receipt validation used this transaction. */
+  usedBy?: number
+  /** Apple: the receipt the store answered for it. */
+  receipt?: string
+  /** Apple: the app finished it; until then the store hands it to the app again. */
+  finished?: boolean
+  at: number
 }
 
 /** Every table the seed fills. */

@@ -193,7 +193,7 @@ export function register(backend: Backend) {
   })
 
   /** The form of a company submission, checked against the register. */
-  function companyForm(body: any): { name: string; code: string; photo: string } | string {
+  function companyForm(body: Readonly<Record<string, unknown>> | undefined): { name: string; code: string; photo: string } | string {
     const name = text(body?.certifyName)
     const code = text(body?.certifyCardnum)
     const photo = text(body?.certifyPhoto)

@@ -48,7 +48,7 @@ export function detailRecord(ctx: HandlerContext, job: SeedJob, me: SeedUser) {
   const offline = job.industryType === 'offline'
   const centre = AREA_CENTRES[job.jobArea]
   const certify = shownCertifications(ctx.db, job.userId).map(({ certifyType, certifyName }) => ({ certifyType, certifyName }))
-  const rewards = Array.isArray(job.rewards) ? (job.rewards as Record<string, any>[]) : []
+  const rewards: Readonly<Record<string, unknown>>[] = Array.isArray(job.rewards) ? job.rewards : []
   const starts = ctx.db.chatStarts
   return {
     jobId: job.jobId,

@@ -67,7 +67,7 @@ function coordinate(v: unknown, limit: number): string {
 }
 
 /** The fields of one section as they are stored; throws Refused for a value out of bounds. */
-function sectionFields(body: Record<string, any>, job: SeedJob | undefined): Record<string, unknown> {
+function sectionFields(body: Readonly<Record<string, unknown>>, job: SeedJob | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   if ('jobProperty' in body) {
     if (body.jobProperty !== 'direct' && body.jobProperty !== 'proxy') throw new Refused('招聘性质有误')
@@ -91,7 +91,7 @@ function sectionFields(body: Record<string, any>, job: SeedJob | undefined): Rec
   }
   if ('rewards' in body) out.rewards = rewardRows(body.rewards, job)
   if ('payType' in body || 'payMoney' in body) {
-    if (!PAY_TYPES.includes(body.payType)) throw new Refused('结算方式有误')
+    if (typeof body.payType !== 'string' || !PAY_TYPES.includes(body.payType)) throw new Refused('结算方式有误')
     out.jobPayType = body.payType
     out.jobPayMoney = amount('薪资', body.payMoney, LIMITS.payMoney, 1)
   }
@@ -104,10 +104,10 @@ function sectionFields(body: Record<string, any>, job: SeedJob | undefined): Rec
 function rewardRows(v: unknown, job: SeedJob | undefined) {
   if (!Array.isArray(v)) throw new Refused('入职奖励有误')
   if (v.length > LIMITS.rewards) throw new Refused(`入职奖励最多${LIMITS.rewards}项`)
-  const old = Array.isArray(job?.rewards) ? (job!.rewards as Record<string, any>[]) : []
+  const old: Readonly<Record<string, unknown>>[] = Array.isArray(job?.rewards) ? job.rewards : []
   let next = old.reduce((m, r) => Math.max(m, idOf(r.rewardId)), (job?.jobId ?? 0) * 10)
   const seen = new Set<string>()
-  return v.map((r: any) => {
+  return v.map((r: Readonly<Record<string, unknown>> | null | undefined) => {
     const joinDate = typeof r?.joinDate === 'string' ? r.joinDate : ''
     if (!isDayText(joinDate)) throw new Refused('入职时间有误')
     if (seen.has(joinDate)) throw new Refused('该日期已经选择，请更换不同日期')

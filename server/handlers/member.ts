@@ -248,7 +248,7 @@ const publishedAt = (job: SeedJob): string => String(job.jobPublishDatetime ?? j
  * recruiting job of the seeker's job type, with the job's daily number of
  * new seekers.
  */
-export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: any): void {
+export function recruiterStart(ctx: HandlerContext, me: { id: number }, target: { id: number }, body: Readonly<Record<string, unknown>>): void {
   const db = ctx.db
   const choose = new Refused('请选择要沟通的岗位')
   const job = ownJob(db, me.id, body?.jobId, choose, choose)

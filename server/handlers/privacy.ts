@@ -20,7 +20,7 @@ function entries(ctx: HandlerContext): SeedPrivacy[] {
 }
 
 /** The peer named by a body: exactly one of `linkBossId` (a recruiter) and `linkWorkerId` (a seeker). */
-function linkOf(body: any): { linkBossId: string; linkWorkerId: string } | null {
+function linkOf(body: Readonly<Record<string, unknown>> | undefined): { linkBossId: string; linkWorkerId: string } | null {
   const boss = String(body?.linkBossId ?? '').trim()
   const worker = String(body?.linkWorkerId ?? '').trim()
   if (!!boss === !!worker) return null

@@ -9,7 +9,7 @@ import type { Backend } from '../app'
 import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
 import { industryLeaves, type IndustryType } from '../data/industries'
-import type {  SeedResume } from '../seed'
+import type { SeedResume, SeedUser } from '../seed'
 import { removeResumePicture, resumeImgsOf } from './files'
 import { timeText } from '../core/clock'
 import { Refused } from '../core/refusal'
@@ -130,7 +130,7 @@ function blankResume(ctx: HandlerContext, userId: number): SeedResume {
 }
 
 /** What the owner's record shows of the user. */
-function ownerOf(u: Record<string, any>) {
+function ownerOf(u: SeedUser) {
   const { id, nickname, head, sex, birthday, type, localcity } = u
   return { id, nickname, head, sex, birthday, type, localcity }
 }
