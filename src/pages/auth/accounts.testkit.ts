@@ -7,11 +7,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { openPage as openWith } from '@/common/js/testing/pages'
+import { openPage as openWith, type OpenOptions } from '@/common/js/testing/pages'
 import { setStorageSync } from '@/platform/storage'
 import type { UserRecord } from '@/store/userInfo'
 
-export { advance, settle, show } from '@/common/js/testing/pages'
+export { advance, closePages, settle, show } from '@/common/js/testing/pages'
 
 /** What each test starts from: fake timers and clock, empty storage, fresh stores, mocks without calls. */
 export function freshStart(): void {
@@ -22,8 +22,8 @@ export function freshStart(): void {
 }
 
 /** The account pages open with load and show only, as their tests were written for. */
-export function openPage(page: Component, query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  return openWith(page, query, { hooks: ['onLoad', 'onShow'] })
+export function openPage(page: Component, query: Record<string, string> = {}, options: OpenOptions = {}): Promise<VueWrapper<any>> {
+  return openWith(page, query, { hooks: ['onLoad', 'onShow'], ...options })
 }
 
 /** A signed-in user: record and token in storage, as a login leaves them. */

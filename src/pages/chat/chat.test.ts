@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { callHook } from '@/platform/runtime/lifecycle'
-import { freshStart, openPage, advance, settle, signIn } from '@/pages/auth/accounts.testkit'
+import { closePages, freshStart, openPage, advance, settle, signIn } from '@/pages/auth/accounts.testkit'
 import { useTimStore } from '@/store/tim'
 import { useHomeStore } from '@/store/home'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -110,7 +110,6 @@ const kinds = (w: VueWrapper<any>) => w.findAll('[data-test="msg"]').map((r) => 
 const sentKinds = () => im.sent.map((s) => (s.message.type === 'TIMTextElem' ? `text:${s.message.payload.text}` : s.message.payload.data))
 const chatQuery = (over: Record<string, string> = {}) => ({ id: PEER, name: '王芳', avatar: '', time: '1700000000000', ...over })
 
-let opened: VueWrapper<any>[] = []
 beforeEach(() => {
   freshStart()
   im.sent.length = 0
@@ -119,15 +118,10 @@ beforeEach(() => {
   im.handlers.clear()
 })
 afterEach(() => {
-  for (const w of opened) w.unmount()
-  opened = []
+  closePages()
   vi.useRealTimers()
 })
-async function open(query: Record<string, string>, history: any[] = [], cursor?: { nextReqMessageID: string; isCompleted: boolean }) {
-  const w = await openChat(query, history, cursor)
-  opened.push(w)
-  return w
-}
+const open = openChat
 
 describe('opening', () => {
   test.each([

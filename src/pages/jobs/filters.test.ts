@@ -10,6 +10,7 @@ vi.mock('@/apis/job', () => ({ industryApi: vi.fn() }))
 import { callsOf, resetRuntime, runtimeCalls } from '@/common/js/testing/fakeRuntime'
 import { industryApi } from '@/apis/job'
 import { callHook, installMergeStrategies } from '@/platform/runtime/lifecycle'
+import { openPage } from '@/common/js/testing/pages'
 import { setStorageSync } from '@/platform/storage'
 import { allFilterColumnsOpen, useHomeStore, type Chip } from '@/store/home'
 import { useUserInfoStore } from '@/store/userInfo'
@@ -34,10 +35,7 @@ function asRole(role: 0 | 1) {
 }
 
 async function open(): Promise<VueWrapper<any>> {
-  const w = mount(Filtrate, { global: { plugins: [pinia, { install: installMergeStrategies }] } })
-  callHook(w.vm, 'onLoad', {})
-  await flushPromises()
-  return w
+  return openPage(Filtrate, {}, { plugins: [pinia, { install: installMergeStrategies }], hooks: ['onLoad'], attach: false, wait: async () => void (await flushPromises()) })
 }
 
 const group = (w: VueWrapper<any>, slot: number) => w.find(`[data-test="filter-group-${slot}"]`)

@@ -11,18 +11,19 @@ import { lastOpenedUrl, quitCount, resetAppRuntime, setInstalledApps } from '@/p
 import { settings } from '@/settings'
 import { useAuthStore } from '@/store/auth'
 import { registerComponents } from '@/components'
+import { openPage } from '@/common/js/testing/pages'
 import UpdatePage from './kpw-updateModel.vue'
 
 const market = `market://details?id=${settings.storePackageId}`
 
 async function openDialog(versionInfo: Record<string, unknown>) {
   useAuthStore().setVersionInfo(versionInfo)
-  const w = mount(UpdatePage, { global: { plugins: [{ install: registerComponents }] } })
-  ;(UpdatePage as any).onLoad.call(w.vm, {})
   // The shared components are registered lazily: wait until they have loaded and rendered.
-  await vi.dynamicImportSettled()
-  await flushPromises()
-  return w
+  const loaded = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  return openPage(UpdatePage, {}, { plugins: [{ install: registerComponents }], hooks: ['onLoad'], attach: false, wait: loaded })
 }
 const backPress = (w: { vm: unknown }, from: string) => (UpdatePage as any).onBackPress.call(w.vm, { from })
 const buttons = (w: ReturnType<typeof mount>) => w.findAll('.update-model__btn').map((b) => b.text())

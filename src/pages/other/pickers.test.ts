@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, type Component } from 'vue'
+import { openPage as openWith } from '@/common/js/testing/pages'
 
 vi.mock('@/platform/runtime', async () => (await import('@/common/js/testing/fakeRuntime')).runtimeModule)
 vi.mock('@/platform/feedback', async () => (await import('@/common/js/testing/fakeRuntime')).feedbackModule)
@@ -133,13 +134,9 @@ const AREAS = [
   { city_par_id: '330100', code: '330106', name: '西湖区', pinyin: 'xihuqu' },
 ]
 
-async function openPage(Page: any, query: Record<string, string> = {}) {
-  const w = mount(Page)
-  const vm = w.vm as any
-  vm.$options.onLoad?.call(vm, query)
-  await vm.$options.onReady?.call(vm)
-  await flushPromises()
-  return w
+/** The pickers open with load and ready, outside the document. */
+function openPage(Page: Component, query: Record<string, string> = {}) {
+  return openWith(Page, query, { hooks: ['onLoad', 'onReady'], attach: false, wait: async () => void (await flushPromises()) })
 }
 
 describe('work areas: "不限" among districts', () => {

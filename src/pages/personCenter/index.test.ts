@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -10,7 +10,7 @@ import { registerComponents } from '@/components'
 import { callHook } from '@/platform/runtime/lifecycle'
 import { setNotificationsEnabled, resetPermissions } from '@/platform/permissions'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
-import { settle } from '@/common/js/testing/pages'
+import { closePages, openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useTimStore } from '@/store/tim'
@@ -33,10 +33,7 @@ let w: VueWrapper<any> | null = null
 async function openTab(role: 0 | 1): Promise<VueWrapper<any>> {
   localStorage.setItem('userInfo', JSON.stringify({ id: 7, token: 't', type: role === 1 ? 'worker' : 'boss', nickname: '王芳', mainbody: 'people' }))
   useUserInfoStore().setUserRole(role)
-  w = mount(PersonCenter, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
-  await settle()
+  w = await openPage(PersonCenter, {}, { plugins: [{ install: registerComponents }], hooks: ['onLoad', 'onShow'] })
   return w
 }
 const text = (sel: string) => w!.get(`[data-test="${sel}"]`).text()
@@ -51,7 +48,7 @@ beforeEach(() => {
   useTimStore().permissionFlag = true
 })
 afterEach(() => {
-  w?.unmount()
+  closePages()
   w = null
   document.body.innerHTML = ''
 })

@@ -22,12 +22,15 @@ export interface OpenOptions {
   attach?: boolean
   /** How to wait after the hooks; `settle` by default. */
   wait?: () => Promise<void>
+  /** Components rendered as stubs, and globals the page reads from its instance. */
+  stubs?: Record<string, unknown>
+  mocks?: Record<string, unknown>
 }
 
 const opened: VueWrapper<any>[] = []
 
-export async function openPage(page: Component, query: Record<string, string> = {}, { plugins = [], hooks = ['onLoad', 'onShow', 'onReady'], attach = true, wait = settle }: OpenOptions = {}): Promise<VueWrapper<any>> {
-  const w = mount(page, { attachTo: attach ? document.body : undefined, global: { plugins } })
+export async function openPage(page: Component, query: Record<string, string> = {}, { plugins = [], hooks = ['onLoad', 'onShow', 'onReady'], attach = true, wait = settle, stubs, mocks }: OpenOptions = {}): Promise<VueWrapper<any>> {
+  const w = mount(page, { attachTo: attach ? document.body : undefined, global: { plugins, stubs: stubs as never, mocks } })
   opened.push(w)
   for (const hook of hooks) callHook(w.vm, hook, ...(hook === 'onLoad' ? [query] : []))
   await wait()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -25,7 +25,7 @@ import { eventBus } from '@/platform/bus'
 import { resetDeviceProfile, setDeviceProfile } from '@/platform/system'
 import { requestPayment } from '@/platform/payment'
 import { respond, resetHttp, sent } from '@/common/js/testing/fakeHttp'
-import { settle } from '@/common/js/testing/pages'
+import { openPage, settle } from '@/common/js/testing/pages'
 import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { keptOnLogout } from '@/store/userInfo'
 import Coupon from './coupon.vue'
@@ -72,11 +72,7 @@ function serve() {
 
 let w: VueWrapper<any> | null = null
 async function open(query: Record<string, string> = { types: '0' }): Promise<VueWrapper<any>> {
-  w = mount(Coupon, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  callHook(w.vm, 'onReady')
-  await settle()
+  w = await openPage(Coupon, query, { plugins: [{ install: registerComponents }] })
   // The header, the count-down and the dialog load on first use.
   for (let i = 0; i < 200 && !(w.find('[data-test="claim"]').exists() && w.find('.cu-count-down').exists()); i++) await new Promise((r) => setTimeout(r, 10))
   await settle()

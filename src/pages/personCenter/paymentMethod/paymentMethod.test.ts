@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { openPage } from '@/common/js/testing/pages'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/http', async () => (await import('@/common/js/testing/fakeHttp')).httpModule)
@@ -98,9 +99,7 @@ function serve() {
 
 let w: VueWrapper<any> | null = null
 async function open(query: Record<string, string>) {
-  w = mount(PaymentMethod, { attachTo: document.body, global: { plugins: [{ install: registerComponents }] } })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
+  w = await openPage(PaymentMethod, query, { plugins: [{ install: registerComponents }], hooks: ['onLoad', 'onShow'], wait: () => Promise.resolve() })
   for (let i = 0; i < 200 && !w.find('[data-test="order-line"]').exists(); i++) await new Promise((r) => setTimeout(r, 10))
   await flushPromises()
   return w

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
   navigateTo: vi.fn((_o?: any) => Promise.resolve()),
@@ -32,7 +32,7 @@ vi.mock('@/apis/job', () => ({ queryListForMass: m.queryListForMass }))
 vi.mock('@/common/js/timInstance', () => ({ getTimInstance: () => ({ createTextMessage: m.createTextMessage, sendMessage: m.sendMessage }) }))
 
 import { callHook } from '@/platform/runtime/lifecycle'
-import { freshStart, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
+import { freshStart, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
 import { settings } from '@/settings'
 import { useJobStore } from '@/store/job'
 import Detail from './detail.vue'
@@ -76,10 +76,7 @@ let w: VueWrapper<any> | null = null
 async function open(query: Record<string, string>, record: unknown = RECORD) {
   m.detailResumeApi.mockReturnValue(reply(record))
   m.myDetailResumeApi.mockReturnValue(reply(record))
-  w = mount(Detail, { attachTo: document.body, global: { stubs, mocks: { $toast: toast, $vibrate: vibrate } } })
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await settle()
+  w = await openPage(Detail, query, { stubs, mocks: { $toast: toast, $vibrate: vibrate } })
   return w
 }
 
