@@ -48,6 +48,8 @@ export interface PagingHost {
   /** Set false by a host that reloads on a role switch by its own rules. */
   reloadOnRoleSwitch?: boolean
   loadApi?: () => Promise<ReplyEnvelope<any[]>>
+  /** Told of a page's rows (by its page number) just before they go into the list, in the same turn. */
+  takingRows?: (pageNum: number, rows: unknown[]) => void
   initLoad(): Promise<PageOutcome>
   loadMoreHandel(mode?: 'init'): Promise<PageOutcome>
   nextPage(delayMs?: number): Promise<PageOutcome>
@@ -199,6 +201,7 @@ export const refreshAndLoadMore = defineComponent({
         if (gen !== run.gen || vm.params.pageNum !== page) return 'stale'
         if (!res || res.success !== true) return 'failed'
         stopPullDown()
+        vm.takingRows?.(Number(page), Array.isArray(res.data) ? res.data : [])
         if (Number(vm.params.pageNum) === 1) vm.list = []
         vm.count = totalOf(res.count)
         vm.draftCount = totalOf(res.draftCount) ?? 0

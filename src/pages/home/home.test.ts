@@ -164,14 +164,22 @@ describe('home feed requests', () => {
     expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(2)
   })
 
-  it('a first page draws the cards of the first screen in its first frame and the others in the next', async () => {
+  it('a first page draws the cards of the first screen in its first frame and the others in the next, none twice', async () => {
     signIn(1)
     api.feed.suggestListJobApi.mockImplementation((body: any) => api.page(body.pageNum === 1 ? jobs(13) : jobs(7, 14), 20))
+    // Every card put into the page, in the order they come: the whole page drawn first and cut back would show here.
+    const drawn: string[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.test === 'job-card') drawn.push(n.querySelector('[data-test="title"]')!.textContent!)
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
     const w = await openHome()
     const cards = () => w.findAll('[data-test="job-card"]').length
     expect(cards()).toBe(FIRST_CARDS)
     await settle(20)
     expect(cards()).toBe(13)
+    watch.disconnect()
+    expect(drawn).toEqual(jobs(13).map((j) => j.jobTitle))
     // A next page adds to the drawn list at once; a short first page is drawn whole.
     w.vm.loadMore()
     await settle()
