@@ -100,16 +100,17 @@ export function requireTeamLeader(ctx: HandlerContext): { user: SeedUser; partne
 
 /**
  * Checks a safe code for the token of `ctx` and, when it is right, opens the
- * partner area for that token. Returns the refusal text, or null on success.
+ * partner area for that token; refuses a wrong code (counting it) or a caller
+ * who may not try now.
  */
-export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now()): string | null {
+export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now()): void {
   const user = ctx.requireUser() as SeedUser
   const partner = partnerOf(ctx.db, user.id)
-  if (!partner) return '您还不是合伙人'
-  if (typeof code !== 'string' || !/^\d{4}$/.test(code)) return '请输入4位安全码'
+  if (!partner) throw new Refused('您还不是合伙人')
+  if (typeof code !== 'string' || !/^\d{4}$/.test(code)) throw new Refused('请输入4位安全码')
   const tries = ctx.db.safeCodeTries as Map<number, SafeCodeTries>
   const mine = tries.get(user.id) ?? { fails: 0, lockedUntil: 0 }
-  if (mine.lockedUntil > now) return `安全码错误次数过多，${waitText(mine.lockedUntil - now)}`
+  if (mine.lockedUntil > now) throw new Refused(`安全码错误次数过多，${waitText(mine.lockedUntil - now)}`)
   if (mine.lockedUntil) {
     // The lock ran out: a new round of tries, but the next lock is longer.
     mine.fails = 0
@@ -119,15 +120,14 @@ export function checkSafeCode(ctx: HandlerContext, code: unknown, now = Date.now
     mine.fails += 1
     tries.set(user.id, mine)
     const left = SAFE_CODE_MAX_TRIES - mine.fails
-    if (left > 0) return `安全码错误，还可尝试${left}次`
+    if (left > 0) throw new Refused(`安全码错误，还可尝试${left}次`)
     mine.locks = (mine.locks ?? 0) + 1
     const lockMs = safeCodeLockMs(mine.locks)
     mine.lockedUntil = now + lockMs
-    return `安全码错误次数过多，${waitText(lockMs)}`
+    throw new Refused(`安全码错误次数过多，${waitText(lockMs)}`)
   }
   tries.delete(user.id)
   ;(ctx.db.partnerUnlocks as Map<string, number>).set(ctx.token, user.id)
-  return null
 }
 
 // ---- seeds ----

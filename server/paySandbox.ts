@@ -32,6 +32,8 @@ import { CAPS } from './caps'
 import { compactDay, timeText } from './core/clock'
 import { toCents, toYuan, yuanText } from './core/money'
 import type { Db, PayKind, PayOrder, PayProvider, PayType } from './tables'
+import { Refused } from './core/refusal'
+import { owned, ownRecord } from './core/records'
 
 export type { PayKind, PayOrder, PayProvider, PayType, SandboxTransaction } from './tables'
 
@@ -271,7 +273,11 @@ export function orderByOutTradeNo(db: PayDb, outTradeNo: unknown): PayOrder | un
 
 // ---- the provider side (what the phone's payment app does) ----
 
-export class SandboxRefusal extends Error {}
+/**
+ * The cashier says no with the backend's one refusal; its endpoints answer
+ * it as plain JSON. SandboxRefusal names it for the sandbox's own tests.
+ */
+export const SandboxRefusal = Refused
 
 /** The order a WeChat Pay or Alipay order data names, checked against its signature. */
 function orderOfProviderData(db: PayDb, provider: PayProvider, orderInfo: unknown): PayOrder {
@@ -279,11 +285,11 @@ function orderOfProviderData(db: PayDb, provider: PayProvider, orderInfo: unknow
     const data = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
     const order = orderByPrepayId(db, data.prepayid)
     const fields = Object.fromEntries(Object.entries(data).filter(([k]) => ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp'].includes(k)))
-    if (!order || !sameSign(String(data.sign ?? ''), sign(signText(fields)))) throw new SandboxRefusal('订单信息无效')
+    if (!order || !sameSign(String(data.sign ?? ''), sign(signText(fields)))) throw new Refused('订单信息无效')
     return order
   }
   if (provider === 'alipay') {
-    if (typeof orderInfo !== 'string' || orderInfo.length > 4096) throw new SandboxRefusal('订单信息无效')
+    if (typeof orderInfo !== 'string' || orderInfo.length > 4096) throw new Refused('订单信息无效')
     const fields: Record<string, string> = {}
     try {
       for (const pair of orderInfo.split('&')) {
@@ -291,21 +297,21 @@ function orderOfProviderData(db: PayDb, provider: PayProvider, orderInfo: unknow
         if (i > 0) fields[pair.slice(0, i)] = decodeURIComponent(pair.slice(i + 1))
       }
     } catch {
-      throw new SandboxRefusal('订单信息无效')
+      throw new Refused('订单信息无效')
     }
     const { sign: given, ...rest } = fields
-    if (!given || !sameSign(given, sign(signText(rest)))) throw new SandboxRefusal('订单签名无效')
+    if (!given || !sameSign(given, sign(signText(rest)))) throw new Refused('订单签名无效')
     let biz: { out_trade_no?: string }
     try {
       biz = JSON.parse(rest.biz_content ?? '')
     } catch {
-      throw new SandboxRefusal('订单信息无效')
+      throw new Refused('订单信息无效')
     }
     const order = orderByOutTradeNo(db, biz.out_trade_no)
-    if (!order || order.payType !== 2) throw new SandboxRefusal('订单不存在')
+    if (!order || order.payType !== 2) throw new Refused('订单不存在')
     return order
   }
-  throw new SandboxRefusal('不支持的支付方式')
+  throw new Refused('不支持的支付方式')
 }
 
 export interface Quote {
@@ -317,7 +323,7 @@ export interface Quote {
 /** WeChat Pay and Alipay refuse an order that is paid already or closed. */
 function payable(db: PayDb, order: PayOrder, now: number): void {
   if (order.state === 'paid') return
-  if (!isOpen(db, order, now)) throw new SandboxRefusal('订单已关闭')
+  if (!isOpen(db, order, now)) throw new Refused('订单已关闭')
 }
 
 /** What the cashier shows for an order data before the user confirms. */
@@ -325,11 +331,10 @@ export function quote(db: PayDb, userId: number, provider: PayProvider, orderInf
   if (provider === 'appleiap') {
     const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
     const product = APPLE_PRODUCTS[String(info.productid ?? '')]
-    if (!product) throw new SandboxRefusal('商品不存在')
+    if (!product) throw new Refused('商品不存在')
     return { amount: product.price, subject: product.title }
   }
-  const order = orderOfProviderData(db, provider, orderInfo)
-  if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
+  const order = owned(orderOfProviderData(db, provider, orderInfo), userId, new Refused('订单不存在'))
   payable(db, order, Date.now())
   return { amount: toYuan(order.cents), subject: order.subject }
 }
@@ -359,20 +364,19 @@ export function payAtProvider(db: PayDb, userId: number, provider: PayProvider, 
     const info = (orderInfo && typeof orderInfo === 'object' ? orderInfo : {}) as Record<string, unknown>
     const productId = String(info.productid ?? '')
     const product = APPLE_PRODUCTS[productId]
-    if (!product) throw new SandboxRefusal('商品不存在')
+    if (!product) throw new Refused('商品不存在')
     const username = typeof info.username === 'string' ? info.username.slice(0, 128) : ''
     // The merchant closed the order this purchase would pay: nothing is sold.
     const named = orderByOutTradeNo(db, username)
-    if (named && named.payType === 3 && named.state !== 'paid' && !isOpen(db, named, now.getTime())) throw new SandboxRefusal('订单已关闭')
+    if (named && named.payType === 3 && named.state !== 'paid' && !isOpen(db, named, now.getTime())) throw new Refused('订单已关闭')
     // A merchant order number the order book no longer holds was closed and dropped.
-    if (!named && OUT_TRADE_NO.test(username)) throw new SandboxRefusal('订单已关闭')
+    if (!named && OUT_TRADE_NO.test(username)) throw new Refused('订单已关闭')
     const transactionId = nextTransactionId(db, '1000')
     const transactionReceipt = receiptOf(transactionId, productId, username)
     db.payTransactions.push({ transactionId, provider, userId, cents: toCents(product.price), productId, username, receipt: transactionReceipt, finished: false, at: now.getTime() })
     return { transactionId, transactionReceipt }
   }
-  const order = orderOfProviderData(db, provider, orderInfo)
-  if (order.userId !== userId) throw new SandboxRefusal('订单不存在')
+  const order = owned(orderOfProviderData(db, provider, orderInfo), userId, new Refused('订单不存在'))
   const done = db.payTransactions.find((t) => t.outTradeNo === order.outTradeNo)
   if (done) return { transactionId: done.transactionId }
   payable(db, order, now.getTime())
@@ -417,8 +421,7 @@ export function queuedPurchases(db: PayDb, userId: number): QueuedPurchase[] {
 
 /** The app finishes one of its App Store transactions: the store stops handing it over. */
 export function finishPurchase(db: PayDb, userId: number, transactionId: unknown): void {
-  const t = db.payTransactions.find((x) => x.provider === 'appleiap' && x.userId === userId && x.transactionId === transactionId)
-  if (!t) throw new SandboxRefusal('交易不存在')
+  const t = ownRecord(db.payTransactions.filter((x) => x.provider === 'appleiap'), 'transactionId', transactionId, userId, new Refused('交易不存在'))
   t.finished = true
 }
 

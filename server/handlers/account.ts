@@ -33,13 +33,12 @@ const PROFILE_FIELDS = ['nickname', 'sex', 'birthday', 'wechat', 'duty'] as cons
 /** The longest text each profile field holds. */
 export const PROFILE_MAX: Record<string, number> = { nickname: 20, duty: 20, wechat: 30, birthday: 10, localcity: 30 }
 
-/** Why a profile text is refused, or null. */
-export function profileTextRefusal(field: string, value: string): string | null {
+/** Refuses a profile text too long for its field, or a birthday that is no month or day. */
+export function checkProfileText(field: string, value: string): void {
   const max = PROFILE_MAX[field]
-  if (max !== undefined && [...value].length > max) return `内容不能超过${max}个字`
+  if (max !== undefined && [...value].length > max) throw new Refused(`内容不能超过${max}个字`, 500)
   // A birthday is a real month ("2001-09", as the profile page picks it) or a real day.
-  if (field === 'birthday' && value !== '' && !isDayText(value) && !isDayText(`${value}-01`)) return '生日格式有误'
-  return null
+  if (field === 'birthday' && value !== '' && !isDayText(value) && !isDayText(`${value}-01`)) throw new Refused('生日格式有误', 500)
 }
 
 function text(v: unknown): string {
@@ -50,20 +49,19 @@ function masked(phone: string): string {
   return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(7) : phone
 }
 
-/** Checks the code sent to `phone`; a matching code is used up, and too many wrong ones void it. */
-function takeCode(db: Db, config: ServerConfig, phone: string, code: string): string | null {
+/** Uses up the code sent to `phone`; refuses a wrong one, and too many wrong ones void it. */
+function takeCode(db: Db, config: ServerConfig, phone: string, code: string): void {
   const sent = db.smsCodes.get(phone)
-  if (!sent || sent.expiresAt <= Date.now()) return '验证码已失效，请重新获取'
+  if (!sent || sent.expiresAt <= Date.now()) throw new Refused('验证码已失效，请重新获取', 500)
   if (!code || code !== sent.code) {
     sent.tries += 1
     if (sent.tries >= config.smsMaxTries) {
       db.smsCodes.delete(phone)
-      return '验证码错误次数过多，请重新获取'
+      throw new Refused('验证码错误次数过多，请重新获取', 500)
     }
-    return '验证码错误'
+    throw new Refused('验证码错误', 500)
   }
   db.smsCodes.delete(phone)
-  return null
 }
 
 /** Records a code request for `phone`; false when the number asked too often lately. */
@@ -138,8 +136,7 @@ export function register(backend: Backend) {
     const type = text(ctx.body?.type)
     if (!MOBILE.test(phone)) throw new Refused('请输入正确的手机号', 500)
     if (!TYPES.has(type)) throw new Refused('身份类型错误', 500)
-    const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
-    if (refused) throw new Refused(refused, 500)
+    takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
 
     let user = ctx.db.users.find((u) => u.phone === phone)
     if (user) {
@@ -182,8 +179,7 @@ export function register(backend: Backend) {
       if (!(field in body)) continue
       const v = body[field]
       if (v !== null && typeof v !== 'string') throw new Refused('参数错误', 500)
-      const tooLong = typeof v === 'string' ? profileTextRefusal(field, v) : null
-      if (tooLong) throw new Refused(tooLong, 500)
+      if (typeof v === 'string') checkProfileText(field, v)
     }
     // The checks above leave a text or null in each field named.
     for (const field of PROFILE_FIELDS) if (field in body) user[field] = body[field] as string
@@ -206,8 +202,7 @@ export function register(backend: Backend) {
 
   registry.handle('/user/awayout', (ctx) => {
     const user = ctx.requireUser()
-    const refused = takeCode(ctx.db, backend.config, user.phone, text(ctx.body?.code))
-    if (refused) throw new Refused(refused, 500)
+    takeCode(ctx.db, backend.config, user.phone, text(ctx.body?.code))
     endSessions(ctx.db, user.id)
     ctx.db.users.splice(ctx.db.users.indexOf(user), 1)
     removeRowsOf(ctx.db, user.id)
@@ -221,8 +216,7 @@ export function register(backend: Backend) {
     if (!MOBILE.test(phone)) throw new Refused('请输入正确的手机号', 500)
     if (phone === user.phone) throw new Refused('与当前手机号一致', 500)
     if (ctx.db.users.some((u) => u.phone === phone)) throw new Refused('该手机号已绑定其他账号', 500)
-    const refused = takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
-    if (refused) throw new Refused(refused, 500)
+    takeCode(ctx.db, backend.config, phone, text(ctx.body?.code))
     user.phone = phone
     return ok(null, { msg: '手机号修改成功' })
   })

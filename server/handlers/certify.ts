@@ -192,15 +192,15 @@ export function register(backend: Backend) {
     return ok(`/companycard/${Date.now().toString(36)}${token(8)}.${ext}`)
   })
 
-  /** The form of a company submission, checked against the register. */
-  function companyForm(body: Readonly<Record<string, unknown>> | undefined): { name: string; code: string; photo: string } | string {
+  /** The form of a company submission, checked against the register; refused when it is incomplete or unknown. */
+  function companyForm(body: Readonly<Record<string, unknown>> | undefined): { name: string; code: string; photo: string } {
     const name = text(body?.certifyName)
     const code = text(body?.certifyCardnum)
     const photo = text(body?.certifyPhoto)
-    if (!name) return '请选择公司名称'
-    if (!photo) return '请上传营业执照'
+    if (!name) throw new Refused('请选择公司名称')
+    if (!photo) throw new Refused('请上传营业执照')
     const known = backend.db.companies.find((c) => c.name === name)
-    if (!known || (code && code !== known.creditCode)) return '公司不在登记名录中'
+    if (!known || (code && code !== known.creditCode)) throw new Refused('公司不在登记名录中')
     return { name, code: known.creditCode, photo }
   }
 
@@ -226,7 +226,6 @@ export function register(backend: Backend) {
     const user = ctx.requireUser() as SeedUser
     if (Number(user.isVerifyPeople) !== 1) throw new Refused('请完成个人实名认证')
     const form = companyForm(ctx.body)
-    if (typeof form === 'string') throw new Refused(form)
     const mine = records().filter((r) => r.userId === user.id && r.certifyType === 'company')
     if (mine.some((r) => r.cerfityResult === 0)) throw new Refused('企业实名认证审核中')
     if (mine.some((r) => r.cerfityResult === 1)) throw new Refused('企业已认证，请更换企业主体')
@@ -240,7 +239,6 @@ export function register(backend: Backend) {
     if (!mine.some((r) => r.cerfityResult === 1)) throw new Refused('当前没有已认证的企业主体')
     if (mine.some((r) => r.cerfityResult === 0)) throw new Refused('正在审核新的企业主体，请耐心等待')
     const form = companyForm(ctx.body)
-    if (typeof form === 'string') throw new Refused(form)
     addCompanyRecord(user, form)
     return ok(null, { msg: '提交成功' })
   })

@@ -29,8 +29,9 @@ function ownWord(ctx: HandlerContext, userId: number, wordsId: unknown): SeedCom
   return ownRecord(ctx.db.commonWords, 'wordsId', wordsId, userId, new Refused('常用语不存在'))
 }
 
-function checkWords(text: unknown): string | null {
-  if (typeof text !== 'string' || !text.trim() || text.length > MAX_WORDS) return null
+/** A phrase's text as sent; refused unless it is 1 to MAX_WORDS characters. */
+function wordsOf(text: unknown): string {
+  if (typeof text !== 'string' || !text.trim() || text.length > MAX_WORDS) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
   return text
 }
 
@@ -145,8 +146,7 @@ export function register(backend: Backend) {
 
   r.handle('/commonWords/add', (ctx) => {
     const me = ctx.requireUser()
-    const text = checkWords(ctx.body?.wordsContent)
-    if (text === null) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
+    const text = wordsOf(ctx.body?.wordsContent)
     const words = ctx.db.commonWords
     if (words.filter((w) => w.userId === me.id).length >= CAPS.phrases) throw new Refused(CAP_MESSAGES.phrases)
     const wordsId = words.reduce((n, w) => Math.max(n, w.wordsId), 7000) + 1
@@ -157,8 +157,7 @@ export function register(backend: Backend) {
   r.handle('/commonWords/edit', (ctx) => {
     const me = ctx.requireUser()
     const word = ownWord(ctx, me.id, ctx.body?.wordsId)
-    const text = checkWords(ctx.body?.wordsContent)
-    if (text === null) throw new Refused(`请输入1-${MAX_WORDS}字的常用语`)
+    const text = wordsOf(ctx.body?.wordsContent)
     word.wordsContent = text
     return ok(null)
   })

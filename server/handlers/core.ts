@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend } from '../app'
 import { ok } from '../envelope'
 import { issueToken } from '../state'
-import { profileTextRefusal } from './account'
+import { checkProfileText } from './account'
 import { Refused } from '../core/refusal'
 
 /**
@@ -59,8 +59,7 @@ export function register(backend: Backend) {
     if (typeof value !== 'string') throw new Refused('参数错误', 500)
     if (type === 4 && value !== '男' && value !== '女') throw new Refused('参数错误', 500)
     if (type === 7 && value !== 'people' && value !== 'company') throw new Refused('参数错误', 500)
-    const tooLong = profileTextRefusal(field, value)
-    if (tooLong) throw new Refused(tooLong, 500)
+    checkProfileText(field, value)
     user[field] = value
     // A subject already certified comes into force at once.
     if (type === 7 && Number(value === 'people' ? user.isVerifyPeople : user.isVerifyCompany) === 1) user.mainbody = value

@@ -101,41 +101,42 @@ function ownedBy(key: string, userId: number, folder?: string): boolean {
 /** Headers a bucket request may have signed, in lower case. */
 const SIGNABLE_HEADERS = new Set(['pic-operations', 'content-type', 'content-md5'])
 
-/** The headers of a signing request, or why they are refused. */
-function signedHeadersOf(v: unknown): Record<string, string> | string {
+/** The headers of a signing request; refused unless each is one that may be signed. */
+function signedHeadersOf(v: unknown): Record<string, string> {
   if (v === undefined || v === null) return {}
-  if (typeof v !== 'object' || Array.isArray(v)) return '请求头有误'
+  const refused = new Refused('请求头有误')
+  if (typeof v !== 'object' || Array.isArray(v)) throw refused
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(v as Record<string, unknown>)) {
     const n = name.toLowerCase()
-    if (!SIGNABLE_HEADERS.has(n) || typeof value !== 'string' || value.length > 4096) return '请求头有误'
+    if (!SIGNABLE_HEADERS.has(n) || typeof value !== 'string' || value.length > 4096) throw refused
     out[n] = value
   }
   return out
 }
 
 /**
- * Why the processing rules of `Pic-Operations` are refused for the object
- * `key`, or null: there must be rules, and each result must land among the
- * user's own objects.
+ * Refuses (403) the processing rules of `Pic-Operations` for the object
+ * `key` unless there are rules and each result lands among the user's own
+ * objects.
  */
-function rulesRefusal(key: string, picOperations: string | undefined, userId: number): string | null {
-  if (!picOperations) return '缺少图片处理规则'
+function checkRules(key: string, picOperations: string | undefined, userId: number): void {
+  if (!picOperations) throw new Refused('缺少图片处理规则', 403)
+  const bad = new Refused('图片处理规则有误', 403)
   let ops: { rules?: { fileid?: unknown }[] }
   try {
     ops = JSON.parse(picOperations)
   } catch {
-    return '图片处理规则有误'
+    throw bad
   }
   const rules = Array.isArray(ops?.rules) ? ops.rules : []
-  if (!rules.length) return '图片处理规则有误'
+  if (!rules.length) throw bad
   const folder = key.slice(0, key.lastIndexOf('/') + 1)
   for (const r of rules) {
     const fileid = typeof r?.fileid === 'string' ? r.fileid : ''
     const target = fileid.startsWith('/') ? fileid.slice(1) : folder + fileid
-    if (!fileid || target.split('/').some((s) => !s || s === '.' || s === '..') || !ownedBy(target, userId)) return '无权写入该文件'
+    if (!fileid || target.split('/').some((s) => !s || s === '.' || s === '..') || !ownedBy(target, userId)) throw new Refused('无权写入该文件', 403)
   }
-  return null
 }
 
 const today = () => compactDay()
@@ -244,11 +245,7 @@ export function register(backend: Backend) {
     // Only objects of the signed-in user's own folders are signed for.
     if (!key || !ownedBy(key, user.id)) throw new Refused('无权访问该文件', 403)
     const headers = signedHeadersOf(ctx.body?.headers)
-    if (typeof headers === 'string') throw new Refused(headers)
-    if (method === 'post' && url.searchParams.has('image_process')) {
-      const refused = rulesRefusal(key, headers['pic-operations'], user.id)
-      if (refused) throw new Refused(refused, 403)
-    }
+    if (method === 'post' && url.searchParams.has('image_process')) checkRules(key, headers['pic-operations'], user.id)
     return ok(signRequest(bucket.creds, method, '/' + key, url.searchParams, headers))
   })
 

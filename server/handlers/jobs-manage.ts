@@ -118,20 +118,14 @@ function rewardRows(v: unknown, job: SeedJob | undefined) {
   })
 }
 
-/** What publishing needs of a job; the reason when something is missing. */
-function incomplete(job: SeedJob): string {
-  if (!job.jobProperty || !job.industryType || !job.industryTitle) return '请先完善招聘类型'
-  if (!job.jobTitle || !job.jobDesc) return '请先完善岗位详情'
-  if (!job.jobPayMoney) return '请先完善薪酬待遇'
-  if (job.industryType === 'offline' && !job.jobHouseroom) return '请先完善工作地点'
-  return ''
-}
-
-/** Why the job cannot be published now (its state, then a missing section); '' when it can. */
-export function publishProblem(job: SeedJob): string {
+/** Refuses to publish a job now: by its state, then by the first section it is missing. */
+export function checkPublishable(job: SeedJob): void {
   const state = Number(job.jobState)
-  if (!EDITABLE.includes(state)) return state === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布'
-  return incomplete(job)
+  if (!EDITABLE.includes(state)) throw new Refused(state === 2 ? '岗位已发布，正在审核中' : '岗位当前状态不可发布')
+  if (!job.jobProperty || !job.industryType || !job.industryTitle) throw new Refused('请先完善招聘类型')
+  if (!job.jobTitle || !job.jobDesc) throw new Refused('请先完善岗位详情')
+  if (!job.jobPayMoney) throw new Refused('请先完善薪酬待遇')
+  if (job.industryType === 'offline' && !job.jobHouseroom) throw new Refused('请先完善工作地点')
 }
 
 const reviewers = new WeakMap<Backend, (job: SeedJob) => void>()
@@ -246,8 +240,7 @@ export function register(backend: Backend) {
     (ctx) => {
       const me = ctx.requireUser()
       const job = ownJob(ctx.db, me.id, ctx.body?.jobId)
-      const problem = publishProblem(job)
-      if (problem) throw new Refused(problem)
+      checkPublishable(job)
       const goods = ctx.db.jobGoods.find((g) => g.goodsId === idOf(ctx.body?.goodsId))
       if (!goods || goods.goods_type !== job.industryType) throw new Refused('发布套餐不存在')
       if (!spendCoupons(ctx.db, me.id, goods.goodsMoney, { logTitle: String(job.jobTitle ?? ''), logDesc: '发布岗位' })) throw new Refused('点券数量不足', 303)

@@ -296,8 +296,7 @@ export function register(backend: Backend) {
   const r = backend.registry
 
   r.handle('/teamPartner/checkSafeCode', (ctx) => {
-    const refusal = checkSafeCode(ctx, ctx.body?.partnerSafeCode)
-    if (refusal) throw new Refused(refusal)
+    checkSafeCode(ctx, ctx.body?.partnerSafeCode)
     return ok(null)
   })
 

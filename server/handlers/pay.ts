@@ -32,7 +32,6 @@ import {
   queuedPurchases,
   quote,
   readReceipt,
-  SandboxRefusal,
   validateAppleReceipt,
   type PayDb,
   type PayOrder,
@@ -171,7 +170,7 @@ export function register(backend: Backend) {
       try {
         return json(200, { ok: true, ...(fn(ctx, me, p) as object) })
       } catch (e) {
-        if (e instanceof SandboxRefusal) return json(200, { ok: false, msg: e.message })
+        if (e instanceof Refused) return json(200, { ok: false, msg: e.message })
         throw e
       }
     }
@@ -198,7 +197,7 @@ export function register(backend: Backend) {
   r.handle(
     '/paySandbox/finish',
     sandbox((ctx, me, p) => {
-      if (p !== 'appleiap') throw new SandboxRefusal('不支持的支付方式')
+      if (p !== 'appleiap') throw new Refused('不支持的支付方式')
       finishPurchase(ctx.db, me.id, ctx.body?.transactionId)
       return {}
     }),

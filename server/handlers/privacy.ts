@@ -19,13 +19,13 @@ function entries(ctx: HandlerContext): SeedPrivacy[] {
   return ctx.db.privacyConfigs
 }
 
-/** The peer named by a body: exactly one of `linkBossId` (a recruiter) and `linkWorkerId` (a seeker). */
-function linkOf(body: Readonly<Record<string, unknown>> | undefined): { linkBossId: string; linkWorkerId: string } | null {
+const BAD_PARAMS = () => new Refused('参数错误', 400)
+
+/** The peer named by a body: exactly one of `linkBossId` (a recruiter) and `linkWorkerId` (a seeker); anything else is refused. */
+function linkOf(body: Readonly<Record<string, unknown>> | undefined): { linkBossId: string; linkWorkerId: string } {
   const boss = String(body?.linkBossId ?? '').trim()
   const worker = String(body?.linkWorkerId ?? '').trim()
-  if (!!boss === !!worker) return null
-  const id = boss || worker
-  if (!/^\d{1,18}$/.test(id)) return null
+  if (!!boss === !!worker || !/^\d{1,18}$/.test(boss || worker)) throw BAD_PARAMS()
   return { linkBossId: boss, linkWorkerId: worker }
 }
 
@@ -35,7 +35,6 @@ export function register(backend: Backend) {
   r.handle('/userPrivacyConfig/myList', (ctx) => {
     const me = ctx.requireUser()
     const link = linkOf(ctx.body)
-    if (!link) throw new Refused('参数错误', 400)
     const type = String(ctx.body?.privacyType ?? '')
     const rows = entries(ctx).filter(
       (e) => e.userId === me.id && e.linkBossId === link.linkBossId && e.linkWorkerId === link.linkWorkerId && (!type || e.privacyType === type),
@@ -47,7 +46,7 @@ export function register(backend: Backend) {
     const me = ctx.requireUser()
     const link = linkOf(ctx.body)
     const type = String(ctx.body?.privacyType ?? '')
-    if (!link || !TYPES.has(type)) throw new Refused('参数错误', 400)
+    if (!TYPES.has(type)) throw BAD_PARAMS()
     const peerId = Number(link.linkBossId || link.linkWorkerId)
     if (peerId === me.id) throw new Refused('不能对自己设置')
     if (!ctx.db.users.some((u) => u.id === peerId)) throw new Refused('用户不存在')

@@ -15,7 +15,7 @@ import type { HandlerContext } from '../registry'
 import { ok } from '../envelope'
 import { page, allResumes } from '../listing'
 import type { SeedJob, SeedPromotionOrder } from '../seed'
-import { PAY_TYPES, publishProblem, submitForReview } from './jobs-manage'
+import { checkPublishable, PAY_TYPES, submitForReview } from './jobs-manage'
 import { timeText } from '../core/clock'
 import { spendCoins, spendCoupons } from './wallet'
 import { localRow, syncMasses } from './messages'
@@ -146,8 +146,7 @@ export function register(backend: Backend) {
     (ctx) => {
       const me = requireRecruiter(ctx)
       const job = ownJob(ctx, me.id, ctx.body?.jobId)
-      const problem = publishProblem(job)
-      if (problem) throw new Refused(problem)
+      checkPublishable(job)
       const days = idOf(ctx.body?.jobviporderDays)
       const goods = ctx.db.jobGoods.find((g) => g.goods_type === job.industryType && g.goodsDays === days)
       if (!goods) throw new Refused('请选择上架天数')

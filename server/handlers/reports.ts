@@ -48,21 +48,22 @@ function jobTitleOf(ctx: HandlerContext, jobId: number | ''): string {
   return jobId === '' ? '' : (jobs(ctx).find((j) => j.jobId === jobId)?.jobTitle ?? '')
 }
 
-/** Picture URLs of a report as sent: a JSON list of the caller's own report pictures in the bucket. */
-function picturesOf(ctx: HandlerContext, backend: Backend, raw: unknown, userId: number): string[] | string {
+/** Picture URLs of a report as sent: a JSON list of the caller's own report pictures in the bucket; anything else is refused. */
+function picturesOf(ctx: HandlerContext, backend: Backend, raw: unknown, userId: number): string[] {
+  const malformed = new Refused('图片格式错误')
   let list: unknown
   try {
     list = JSON.parse(typeof raw === 'string' && raw.trim() ? raw : '[]')
   } catch {
-    return '图片格式错误'
+    throw malformed
   }
-  if (!Array.isArray(list)) return '图片格式错误'
-  if (list.length > MAX_REPORT_IMGS) return `最多上传${MAX_REPORT_IMGS}张图片`
+  if (!Array.isArray(list)) throw malformed
+  if (list.length > MAX_REPORT_IMGS) throw new Refused(`最多上传${MAX_REPORT_IMGS}张图片`)
   const bucket = bucketOf(backend)
   const out: string[] = []
   for (const item of list) {
     const key = typeof item === 'string' ? keyOf(ctx.headers, item) : null
-    if (!key || !key.startsWith(`report/${userId}/`) || !bucket.objects.has(key)) return '图片不存在'
+    if (!key || !key.startsWith(`report/${userId}/`) || !bucket.objects.has(key)) throw new Refused('图片不存在')
     out.push(publicUrl(ctx.headers, key))
   }
   return out
@@ -152,7 +153,6 @@ export function register(backend: Backend) {
     const content = typeof b.reportContent === 'string' ? b.reportContent : ''
     if (content.length > MAX_REPORT_TEXT) throw new Refused(`文字说明不能超过${MAX_REPORT_TEXT}字`)
     const pictures = picturesOf(ctx, backend, b.reportImgs, me.id)
-    if (typeof pictures === 'string') throw new Refused(pictures)
     if (!pictures.length && !content.trim()) throw new Refused('请补充举报说明')
     const all = reports(ctx)
     if (all.some((x) => x.fromUserId === me.id && x.toUserId === target.id && x.typeId === type.typeId && x.jobId === jobId)) throw new Refused('您已举报过，请勿重复举报')

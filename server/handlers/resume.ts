@@ -23,21 +23,23 @@ const MAX_AREAS = 30
 const MAX_ROWS = 50
 
 type Patch = Partial<SeedResume>
-type Check = (v: unknown) => { value: unknown } | { error: string }
+/** A field's value as stored; throws Refused for a bad one. */
+type Check = (v: unknown) => unknown
 
-const bad = (error: string) => ({ error })
-const good = (value: unknown) => ({ value })
+const bad = (error: string): never => {
+  throw new Refused(error)
+}
 
 function flag(name: string): Check {
-  return (v) => (v === 0 || v === 1 || v === '0' || v === '1' ? good(Number(v)) : bad(`${name}有误`))
+  return (v) => (v === 0 || v === 1 || v === '0' || v === '1' ? Number(v) : bad(`${name}有误`))
 }
 
 function oneOf(list: string[], name: string): Check {
-  return (v) => (v === '' || (typeof v === 'string' && list.includes(v)) ? good(v) : bad(`${name}有误`))
+  return (v) => (v === '' || (typeof v === 'string' && list.includes(v)) ? v : bad(`${name}有误`))
 }
 
 function shortText(name: string): Check {
-  return (v) => (typeof v === 'string' && v.length <= MAX_TEXT ? good(v.trim()) : bad(`${name}有误`))
+  return (v) => (typeof v === 'string' && v.length <= MAX_TEXT ? v.trim() : bad(`${name}有误`))
 }
 
 /** A job-type list as JSON text: at most four known job types of the kind, kept as the tree has them. */
@@ -62,15 +64,15 @@ function industryList(type: IndustryType, name: string): Check {
       const { children: _children, ...node } = leaf as typeof leaf & { children?: unknown }
       out.push({ ...node, name: leaf.industryTitle, value: leaf.industryId })
     }
-    return good(out)
+    return out
   }
 }
 
 const CHECKS: Record<string, Check> = {
-  resumeState: (v) => (v === '1' || v === '0' || v === 1 || v === 0 ? good(String(v)) : bad('求职状态有误')),
+  resumeState: (v) => (v === '1' || v === '0' || v === 1 || v === 0 ? String(v) : bad('求职状态有误')),
   intentShixi: flag('短期意向'),
   intentAll: flag('长期意向'),
-  resumeDesc: (v) => (typeof v === 'string' && v.length <= MAX_DESC ? good(v) : bad(`个人优势不能超过${MAX_DESC}字`)),
+  resumeDesc: (v) => (typeof v === 'string' && v.length <= MAX_DESC ? v : bad(`个人优势不能超过${MAX_DESC}字`)),
   eduSchool: shortText('学校'),
   eduMajor: shortText('专业'),
   eduGrade: oneOf(EDU_GRADES, '学历'),
@@ -82,21 +84,18 @@ const CHECKS: Record<string, Check> = {
     if (typeof v !== 'string') return bad('工作区域有误')
     const names = v.split(',').map((n) => n.trim()).filter(Boolean)
     if (names.length > MAX_AREAS || names.some((n) => n.length > MAX_TEXT)) return bad('工作区域有误')
-    return good(names.join(','))
+    return names.join(',')
   },
 }
 
-/** The fields of a save body that it may change, checked; the first bad field names the error. */
-export function patchOf(body: unknown): { patch: Patch } | { error: string } {
+/** The fields of a save body that it may change, checked; the first bad field is refused. */
+export function patchOf(body: unknown): Patch {
   const patch: Record<string, unknown> = {}
-  if (!body || typeof body !== 'object') return { patch }
+  if (!body || typeof body !== 'object') return patch
   for (const [key, check] of Object.entries(CHECKS)) {
-    if (!Object.prototype.hasOwnProperty.call(body, key)) continue
-    const r = check((body as Record<string, unknown>)[key])
-    if ('error' in r) return { error: r.error }
-    patch[key] = r.value
+    if (Object.prototype.hasOwnProperty.call(body, key)) patch[key] = check((body as Record<string, unknown>)[key])
   }
-  return { patch: patch as Patch }
+  return patch as Patch
 }
 
 const now = () => timeText()
@@ -154,14 +153,13 @@ export function register(backend: Backend) {
 
   r.handle('/resume/add', (ctx) => {
     const user = ctx.requireUser()
-    const checked = patchOf(ctx.body)
-    if ('error' in checked) throw new Refused(checked.error)
+    const patch = patchOf(ctx.body)
     let resume = resumes(ctx).find((x) => x.userId === user.id)
     if (!resume) {
       resume = blankResume(ctx, user.id)
       resumes(ctx).push(resume)
     }
-    Object.assign(resume, checked.patch, { updateTime: now() })
+    Object.assign(resume, patch, { updateTime: now() })
     return ok({ resumeId: resume.resumeId })
   })
 
