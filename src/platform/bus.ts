@@ -3,7 +3,8 @@
  * of that event: listener pages call it before `$on`, so only the newest
  * listener receives.
  */
-type Handler = (...args: any[]) => void
+/** A listener; what an event carries is its sender's, so a listener narrows what it reads. */
+type Handler = (...args: unknown[]) => void
 
 const handlers = new Map<string, Handler[]>()
 
@@ -37,7 +38,7 @@ export function $off(name?: string, fn?: Handler): void {
   if (!list.length) handlers.delete(name)
 }
 
-export function $emit(name: string, ...args: any[]): void {
+export function $emit(name: string, ...args: unknown[]): void {
   for (const fn of [...(handlers.get(name) ?? [])]) {
     try {
       fn(...args)

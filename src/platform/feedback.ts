@@ -74,7 +74,7 @@ export interface ActionSheetResult extends RuntimeResult {
   tapIndex: number
 }
 
-function safe(fn: ((arg: any) => void) | undefined, arg: unknown): void {
+function safe<T>(fn: ((arg: T) => void) | undefined, arg: T): void {
   if (!fn) return
   try {
     fn(arg)

@@ -116,11 +116,11 @@ describe('request', () => {
 
   test('GET data goes into the query, POST data into a JSON body', async () => {
     const get = await requestAsync({ url: base + '/echo?x=1', data: { phone: '138 0000', list: [1, 2], none: undefined } })
-    expect(get.data.url).toBe('/echo?x=1&phone=138%200000&list=%5B1%2C2%5D')
+    expect((get.data as { url?: string }).url).toBe('/echo?x=1&phone=138%200000&list=%5B1%2C2%5D')
     const post = await requestAsync({ url: base + '/echo', method: 'post', data: { 城市: '杭州' }, header: { token: '' } })
     expect(post.data).toMatchObject({ method: 'POST', contentType: 'application/json', body: '{"城市":"杭州"}' })
     const form = await requestAsync({ url: base + '/echo', method: 'POST', data: { a: 'x y' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
-    expect(form.data.body).toBe('a=x%20y')
+    expect((form.data as { body?: string }).body).toBe('a=x%20y')
   })
 
   test('the header the caller gives is sent, an empty token included', async () => {

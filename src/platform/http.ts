@@ -27,7 +27,8 @@ interface Callbacks<T> {
 
 export interface RequestSuccess {
   statusCode: number
-  data: any
+  /** The parsed JSON body, the text, or the bytes (`responseType` "arraybuffer"). */
+  data: unknown
   header: Record<string, string>
   errMsg: string
 }
@@ -164,7 +165,7 @@ function finish<T>(cb: Callbacks<T>, res: T): void {
   call(cb.complete, res)
 }
 
-function failWith(cb: Callbacks<any>, err: HttpError): void {
+function failWith<T>(cb: Callbacks<T>, err: HttpError): void {
   call(cb.fail, err)
   call(cb.complete, err)
 }
@@ -315,7 +316,7 @@ export function request(opts: RequestOptions): Task<UploadProgress> {
     prefix: 'request',
     cb: opts,
     result(xhr) {
-      let out: any = opts.responseType === 'arraybuffer' ? xhr.response : xhr.responseText
+      let out: unknown = opts.responseType === 'arraybuffer' ? xhr.response : xhr.responseText
       if ((opts.dataType ?? 'json') === 'json' && typeof out === 'string' && out !== '') {
         try {
           out = JSON.parse(out)

@@ -185,7 +185,7 @@ describe('prePage', () => {
     [4, undefined],
   ])('prePage(%i) on a stack of three', (n, name) => {
     setPages(['a', 'b', 'c'].map((x) => ({ route: `pages/${x}`, options: {}, $vm: { name: x } })))
-    expect(prePage(n)?.name).toBe(name)
+    expect(prePage<{ name: string }>(n)?.name).toBe(name)
   })
 
   test('defaults to the page under the top, and is empty on a single page', () => {

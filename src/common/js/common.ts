@@ -33,7 +33,7 @@ export function vibrate(): void {
 }
 
 /** The page component `n` places below the top of the page stack, or undefined when there is none. */
-export function prePage<T = any>(n = 1): T | undefined {
+export function prePage<T = unknown>(n = 1): T | undefined {
   const pages = getCurrentPages()
   if (pages.length <= n) return undefined
   return pages[pages.length - 1 - n]?.$vm as T | undefined

@@ -237,7 +237,7 @@ function step(name: string, run: () => unknown): void {
 
 export interface LaunchHooks {
   /** The app's global data; receives `openinstall`. */
-  globalData: Record<string, any>
+  globalData: Record<string, unknown>
   /** The login routing (the App's method, so it can be replaced). */
   initLogin?: () => unknown
   /** Publishes the system information (the App's method). */

@@ -197,7 +197,7 @@ describe('the city event and the city search', () => {
     vi.mocked(queryListCityApi).mockResolvedValue({ success: true, data: [{ code: '330200', name: '宁波市', name_group_title: '<span>宁波</span>市' }] })
     const heard: string[] = []
     const { $on } = await import('@/platform/bus')
-    $on('addressresh', (p: { name: string }) => heard.push(p.name))
+    $on('addressresh', (p) => heard.push((p as { name: string }).name))
     const w = mount(CitySearch)
     ;(w.vm as any).$options.onLoad.call(w.vm, { type })
     await (w.vm as any).search('宁波')

@@ -12,7 +12,7 @@
  * splash stays up until the first page is shown, whatever closeSplash() was
  * called before. The hash of the address is not read: a reload is a cold start.
  */
-import { createApp, defineComponent, watch, type App, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, defineComponent, watch, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import './runtime.css'
 import { getDeviceProfile } from '@/platform/system'
 import { showInAddress, startHistory, stopHistory } from './history'
@@ -146,7 +146,7 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
   if (seed && typeof seed === 'object') Object.assign(app.globalData, seed)
   const AppHost = defineComponent({
     name: 'App',
-    extends: options.app as any,
+    extends: options.app as ComponentOptions,
     beforeCreate() {
       ;(this as unknown as { globalData: object }).globalData = app.globalData
       app.$vm = this as AppFacade['$vm']

@@ -23,7 +23,7 @@ export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
 
 export type HookName = (typeof PAGE_HOOKS)[number] | (typeof APP_HOOKS)[number]
 
-type HookFn = (...args: any[]) => unknown
+type HookFn = (...args: unknown[]) => unknown
 
 function toList(v: unknown): HookFn[] {
   if (!v) return []

@@ -59,7 +59,7 @@ export function configureRouter(c: RouterConfig | null): void {
 
 // ---- calls: callbacks and promise ----
 
-function safe(fn: ((arg: any) => void) | undefined, arg: unknown): void {
+function safe<T>(fn: ((arg: T) => void) | undefined, arg: T): void {
   if (!fn) return
   try {
     fn(arg)

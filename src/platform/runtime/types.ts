@@ -153,7 +153,7 @@ declare module 'vue' {
     /** App component: once, at start. */
     onLaunch?(options: { path: string; query: PageQuery }): unknown
     /** App component: shared data, reached by getApp().globalData. */
-    globalData?: Record<string, any>
+    globalData?: Record<string, unknown>
   }
 }
 

@@ -10,6 +10,12 @@ import { showModal } from '@/platform/feedback'
 import { queryAreaListApi } from '@/apis/city'
 
 export const ADDRESS_EVENT = 'addressresh'
+
+/** The city name a picked-city event carries ("" when it carries none). */
+export function pickedCity(payload: unknown): string {
+  const name = payload && typeof payload === 'object' && 'name' in payload ? payload.name : undefined
+  return name === undefined || name === null ? '' : String(name)
+}
 export const NO_CITY = '暂无当前城市，请重新选择'
 export const CITY_PLACEHOLDER = '城市'
 export const CITY_INDEX = '/pages/other/addressCity/addressCity'
@@ -41,7 +47,7 @@ export default defineComponent({
   created() {
     // Only the newest listener page receives the picked city.
     $off(ADDRESS_EVENT)
-    $on(ADDRESS_EVENT, (payload: { name?: string }) => void this.onCityPicked(String(payload?.name ?? '')))
+    $on(ADDRESS_EVENT, (payload) => void this.onCityPicked(pickedCity(payload)))
   },
   methods: {
     /** The entry put in front of the loaded districts. */
