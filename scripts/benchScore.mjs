@@ -3,11 +3,15 @@
  * audit, worked out from metrics the bench measures itself under its own
  * throttling (150 ms, 1.6 Mbit/s, 4x CPU): each metric is scored on a
  * log-normal curve through its "good" point (score 0.9) and its median
- * (score 0.5), and the scores are weighted.
+ * (score 0.5), each score rounded to two decimals, and the scores are
+ * weighted (the whole rounded to two decimals again), as the audit does.
  *
  *   fcp  first contentful paint, ms      si   speed index, ms
- *   lcp  largest contentful paint, ms    tbt  total blocking time, ms
- *   cls  cumulative layout shift
+ *   lcp  largest contentful paint, ms    tbt  total blocking time, ms, from the
+ *   cls  cumulative layout shift              first contentful paint to time to interactive
+ *
+ * The speed index is worked out from the paints the page reports (see
+ * speedIndex), not from screenshots.
  */
 export const CURVES = {
   fcp: { good: 1800, median: 3000, weight: 0.1 },
@@ -34,15 +38,18 @@ export function curveScore({ good, median }, value) {
   return Math.min(1, Math.max(0, (1 - erf(z)) / 2))
 }
 
+/** To two decimals, as the audit rounds each metric's score and the weighted whole. */
+const twoDecimals = (x) => Math.round(x * 100) / 100
+
 /** The whole score, 0..100, of one load's metrics. */
 export function loadScore(metrics) {
   let total = 0
   for (const [name, curve] of Object.entries(CURVES)) {
     const v = metrics[name]
     if (typeof v !== 'number' || Number.isNaN(v)) throw new Error(`no ${name} to score`)
-    total += curve.weight * curveScore(curve, v)
+    total += curve.weight * twoDecimals(curveScore(curve, v))
   }
-  return Math.round(total * 100)
+  return Math.round(twoDecimals(total) * 100)
 }
 
 /**
@@ -66,5 +73,58 @@ export function speedIndex(fcp, paints) {
   return si
 }
 
-/** Blocking time: the part of each long task beyond 50 ms, from the first contentful paint on. */
-export const blockingTime = (fcp, tasks) => tasks.reduce((n, t) => (t.start + t.duration > fcp ? n + Math.max(0, t.start + t.duration - Math.max(t.start, fcp) - 50) : n), 0)
+/** A window this long without a long task makes the page interactive. */
+export const QUIET_MS = 5000
+
+/**
+ * Time to interactive: the end of the last long task after the first
+ * contentful paint that comes before the first QUIET_MS without one (the
+ * first contentful paint itself when none follows it). The in-flight request
+ * count that the audit also asks of that window is not looked at: the bench
+ * waits for the network to be idle anyway.
+ */
+export function interactiveAt(fcp, tasks) {
+  let at = fcp
+  for (const t of [...tasks].sort((a, b) => a.start - b.start)) {
+    const end = t.start + t.duration
+    if (end <= at) continue
+    if (t.start - at >= QUIET_MS) break
+    at = end
+  }
+  return at
+}
+
+/**
+ * Blocking time: the part of each long task beyond 50 ms between the first
+ * contentful paint and time to interactive (see interactiveAt), each task
+ * clipped to that span.
+ */
+export function blockingTime(fcp, tasks, tti = interactiveAt(fcp, tasks)) {
+  return tasks.reduce((n, t) => {
+    const from = Math.max(t.start, fcp)
+    const to = Math.min(t.start + t.duration, tti)
+    return to - from > 50 ? n + (to - from - 50) : n
+  }, 0)
+}
+
+/**
+ * Cumulative layout shift as the audit counts it: shifts (`{t, value}`, without
+ * recent input) grouped into session windows, each window ending at a gap of
+ * 1 s or after 5 s; the score is the largest window's sum.
+ */
+export function layoutShift(shifts) {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const s of [...shifts].sort((a, b) => a.t - b.t)) {
+    if (s.t - last >= 1000 || s.t - first >= 5000) {
+      sum = 0
+      first = s.t
+    }
+    sum += s.value
+    last = s.t
+    best = Math.max(best, sum)
+  }
+  return best
+}

@@ -5,10 +5,13 @@
 // Emulation.setCPUThrottlingRate), each figure the median of 7 cold loads.
 // The home tab and the yardstick page are loaded in turns (home, yardstick,
 // yardstick, home, ...), both backends up, so that both see the same moments
-// of a busy machine; the ratio is the median of the pairs' ratios.
+// of a busy machine; the ratio is the median of the pairs' ratios. A load is
+// watched until the network is idle and no long task has come for 5 s (the
+// page is interactive), so that the blocking time has all the long tasks up
+// to time to interactive.
 //
 //   entry-lcp-ms                 Largest Contentful Paint of the entry page, no login stored
-//   entry-cls                    layout shift of the entry page
+//   entry-cls                    layout shift of the entry page (its largest session window)
 //   home-lcp-ms                  the home tab of a signed-in job seeker: the first job card painted
 //   home-page-lcp-ms             the home tab's own Largest Contentful Paint, whatever element it names
 //   home-reference-lcp-ms        the first job card of the yardstick page in scripts/bench/reference: a bare
@@ -29,7 +32,7 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { blockingTime, loadScore, speedIndex } from '../benchScore.mjs'
+import { QUIET_MS, blockingTime, layoutShift, loadScore, speedIndex } from '../benchScore.mjs'
 
 const RUNS = 7
 export const CONDITIONS = {
@@ -108,13 +111,13 @@ function startBackend(dir, userId) {
  * and when the first job card is painted with the splash gone.
  */
 function observe() {
-  const b = { lcp: [], cls: 0, card: null, fcp: null, tasks: [] }
+  const b = { lcp: [], shifts: [], card: null, fcp: null, tasks: [] }
   window.__bench = b
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp.push({ t: e.startTime, size: e.size, card: !!e.element?.closest?.('[data-test="job-card"]') })
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value
+    for (const e of list.getEntries()) if (!e.hadRecentInput) b.shifts.push({ t: e.startTime, value: e.value })
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
@@ -145,7 +148,7 @@ function pageMetrics(b) {
   const paints = b.lcp.filter((e) => e.size > 64)
   const lcp = paints.at(-1)?.t ?? NaN
   const fcp = b.fcp ?? lcp
-  const metrics = { fcp, lcp, si: speedIndex(fcp, paints), tbt: blockingTime(fcp, b.tasks), cls: b.cls }
+  const metrics = { fcp, lcp, si: speedIndex(fcp, paints), tbt: blockingTime(fcp, b.tasks), cls: layoutShift(b.shifts) }
   return { ...metrics, score: loadScore(metrics) }
 }
 
@@ -169,8 +172,21 @@ async function load(browser, url, { seed, ready, lcpOf }) {
     await page.waitForFunction(ready, null, { timeout: 60_000, polling: 50 })
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
     await page.waitForTimeout(500)
+    // Until the page is interactive: QUIET_MS without a long task since the first paint or the last one.
+    await page
+      .waitForFunction(
+        (quiet) => {
+          const b = window.__bench
+          const last = b.tasks.reduce((m, t) => Math.max(m, t.start + t.duration), b.fcp ?? 0)
+          return performance.now() - last >= quiet
+        },
+        QUIET_MS,
+        { timeout: 30_000, polling: 250 },
+      )
+      .catch(() => {})
     const b = await page.evaluate(() => window.__bench)
-    return { lcp: lcpOf(b), cls: b.cls, page: pageMetrics(b) }
+    const metrics = pageMetrics(b)
+    return { lcp: lcpOf(b), cls: metrics.cls, page: metrics }
   } finally {
     await context.close()
   }
