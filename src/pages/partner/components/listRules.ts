@@ -9,7 +9,7 @@ import { dayLabel } from '@/pages/personCenter/myFavorite/favoriteRules'
 
 export { dayLabel }
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 /** The verification states of a customer, with the colour each shows in. */
 export const PARTNER_STATES: Record<number, { text: string; tone: 'accent' | 'up' | 'down' }> = {
@@ -126,6 +126,9 @@ export interface RowTexts {
   right1Color: string
 }
 
+/** A server time as text; anything else as none. */
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined)
+
 export function rowTexts(kind: number, info: Row, opts: RowOptions = {}): RowTexts {
   const person = { title: nameLine(info, opts.com), second: companyLine(info), right1Color: '' }
   switch (kind) {
@@ -134,13 +137,13 @@ export function rowTexts(kind: number, info: Row, opts: RowOptions = {}): RowTex
         ...person,
         right1: partnerStateText(info.partnerState),
         right1Color: partnerStateColor(info.partnerState),
-        right2: createTimeNew(info.partnerVerifyDatetime) ?? '',
+        right2: createTimeNew(textOf(info.partnerVerifyDatetime)) ?? '',
       }
     case 2:
       return {
         ...person,
         right1: `${Number(info.payType) === 4 ? '购买会员' : '点券充值'}${info.payMoney ?? ''}元`,
-        right2: createTimeNew(info.logCreateDatetime) ?? '',
+        right2: createTimeNew(textOf(info.logCreateDatetime)) ?? '',
       }
     case 3:
       return {

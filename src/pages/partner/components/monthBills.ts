@@ -36,8 +36,8 @@ export const monthBills = defineComponent({
     rowKey(row: Record<string, unknown>): string {
       return String(row?.billMonth ?? JSON.stringify(row))
     },
-    pageApi(): Promise<ReplyEnvelope<any[]>> {
-      if (Number(this.params.pageNum) > 1) return Promise.resolve({ success: true, code: 200, msg: '', data: [], count: this.list.length } as ReplyEnvelope<any[]>)
+    pageApi(): Promise<ReplyEnvelope<Record<string, unknown>[]>> {
+      if (Number(this.params.pageNum) > 1) return Promise.resolve({ success: true, code: 200, msg: '', data: [], count: this.list.length })
       return this.company ? teamMonthBonusHistorySortList() : myMonthBonusAllHistorySortList()
     },
     openMonth(row: Record<string, unknown>) {

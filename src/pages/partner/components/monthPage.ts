@@ -21,8 +21,8 @@ export const monthPage = defineComponent({
     void this.loadBill()
   },
   methods: {
-    billApi(_body: { billMonth: string }): Promise<ReplyEnvelope<any>> {
-      return Promise.resolve({ success: false } as ReplyEnvelope<any>)
+    billApi(_body: { billMonth: string }): Promise<ReplyEnvelope> {
+      return Promise.resolve({ success: false })
     },
     /** The month of the page being asked: fixed at page 1. */
     listMonthOf(): string {

@@ -23,7 +23,7 @@ export const SCROLL_DELAY_MS = 100
 export const FOOTER_ABOVE = 9
 
 interface Host extends PagingHost {
-  pageApi?: () => Promise<ReplyEnvelope<any[]>>
+  pageApi?: () => Promise<ReplyEnvelope<Row[]>>
   rowKey(row: Row): string
   afterReload(): void
   reloads: number
@@ -36,8 +36,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
  * The rows of a reply that `held` does not have yet (by `key`); `count` is
  * cut to the rows in hand once a page brings nothing new or falls short.
  */
-export function freshPage<T extends { data?: unknown; count?: unknown }>(reply: T, held: readonly Row[], key: (r: Row) => string, limit: number): T {
-  if (!reply || (reply as any).success !== true || !Array.isArray(reply.data)) return reply
+export function freshPage<T extends { success?: unknown; data?: unknown; count?: unknown }>(reply: T, held: readonly Row[], key: (r: Row) => string, limit: number): T {
+  if (!reply || reply.success !== true || !Array.isArray(reply.data)) return reply
   const seen = new Set(held.map(key))
   const rows = (reply.data as Row[]).filter((r) => {
     const k = key(r)
@@ -78,9 +78,9 @@ export const partnerList = defineComponent({
     rowKey(row: Row): string {
       return String(row?.userId ?? JSON.stringify(row))
     },
-    async loadApi(): Promise<ReplyEnvelope<any[]>> {
+    async loadApi(): Promise<ReplyEnvelope<Row[]>> {
       const vm = this as unknown as Host
-      if (typeof vm.pageApi !== 'function') return { success: false } as ReplyEnvelope<any[]>
+      if (typeof vm.pageApi !== 'function') return { success: false }
       const first = Number(vm.params.pageNum) === 1
       const reply = await vm.pageApi()
       return freshPage(reply, first ? [] : vm.list, (r) => vm.rowKey(r), Number(vm.params.limit))

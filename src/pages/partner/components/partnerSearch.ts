@@ -26,11 +26,11 @@ export const partnerSearch = defineComponent({
   },
   methods: {
     /** One page for the current keyword; each page supplies its own. */
-    searchApi(_body: Record<string, unknown>): Promise<ReplyEnvelope<any[]>> {
-      return Promise.resolve({ success: false } as ReplyEnvelope<any[]>)
+    searchApi(_body: Record<string, unknown>): Promise<ReplyEnvelope<Record<string, unknown>[]>> {
+      return Promise.resolve({ success: false })
     },
-    pageApi(): Promise<ReplyEnvelope<any[]>> {
-      if (!this.keyword) return Promise.resolve({ success: false } as ReplyEnvelope<any[]>)
+    pageApi(): Promise<ReplyEnvelope<Record<string, unknown>[]>> {
+      if (!this.keyword) return Promise.resolve({ success: false })
       return this.searchApi({ ...this.params, nicknameLike: this.keyword })
     },
     async search(text: string): Promise<void> {
