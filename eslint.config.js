@@ -102,6 +102,7 @@ const TYPED = [
   'src/platform/bus.ts',
   'src/platform/feedback.ts',
   'src/platform/http.ts',
+  'src/platform/im/client.ts',
   'src/platform/runtime/lifecycle.ts',
   'src/platform/runtime/router.ts',
   'src/store/address.ts',

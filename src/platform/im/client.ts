@@ -58,7 +58,20 @@ export interface TimEvent<T = unknown> {
   name: EventName
   data: T
 }
-export type TimHandler = (event: TimEvent<any>) => void
+
+/** What each event carries. */
+export interface EventData {
+  sdkStateReady: Record<string, never>
+  sdkStateNotReady: Record<string, never>
+  onConversationListUpdated: Conversation[]
+  onMessageReceived: Message[]
+  onMessageReadByPeer: ReadByPeerEvent[]
+  onMessageModified: Message[]
+  error: { code: number; message?: string }
+}
+
+/** A handler of one event, of the data that event carries. */
+export type TimHandler<N extends EventName = EventName> = (event: TimEvent<EventData[N]>) => void
 
 export interface TimResult<T = unknown> {
   code: number
@@ -77,10 +90,11 @@ export interface SocketLike {
   readonly readyState: number
   send(data: string): void
   close(code?: number, reason?: string): void
-  onopen: ((ev: any) => void) | null
+  // The client reads nothing of these events; `never` lets the browser's and the ws package's handler types fit.
+  onopen: ((ev: never) => void) | null
   onmessage: ((ev: { data: unknown }) => void) | null
-  onclose: ((ev: any) => void) | null
-  onerror: ((ev: any) => void) | null
+  onclose: ((ev: never) => void) | null
+  onerror: ((ev: never) => void) | null
 }
 export type SocketFactory = new (url: string) => SocketLike
 
@@ -162,7 +176,8 @@ export class TimClient {
   private socket: SocketLike | null = null
   private nextId = 1
   private pending = new Map<number, { resolve: (f: ReplyLike) => void; onReply?: (f: ReplyLike) => void; timer: ReturnType<typeof setTimeout> }>()
-  private handlers = new Map<string, { fn: TimHandler; ctx: unknown }[]>()
+  /** Each event's handlers; `on` holds a handler to its event's data. */
+  private handlers = new Map<EventName, { fn: (event: TimEvent<never>) => void; ctx: unknown }[]>()
   private plugins: Record<string, unknown> = {}
   private ready = false
   private userID = ''
@@ -215,13 +230,13 @@ export class TimClient {
     return this.plugins[key]
   }
 
-  on(name: string, fn: TimHandler, ctx?: unknown): void {
+  on<N extends EventName>(name: N, fn: TimHandler<N>, ctx?: unknown): void {
     const list = this.handlers.get(name) ?? []
     if (!list.some((h) => h.fn === fn && h.ctx === ctx)) list.push({ fn, ctx })
     this.handlers.set(name, list)
   }
 
-  off(name: string, fn: TimHandler, ctx?: unknown): void {
+  off<N extends EventName>(name: N, fn: TimHandler<N>, ctx?: unknown): void {
     const list = this.handlers.get(name)
     if (!list) return
     const i = list.findIndex((h) => h.fn === fn && h.ctx === ctx)
@@ -426,10 +441,10 @@ export class TimClient {
     fn('[im]', ...args)
   }
 
-  private emit(name: EventName, data: unknown): void {
+  private emit<N extends EventName>(name: N, data: EventData[N]): void {
     for (const h of [...(this.handlers.get(name) ?? [])]) {
       try {
-        h.fn.call(h.ctx, { name, data })
+        ;(h.fn as TimHandler<N>).call(h.ctx, { name, data })
       } catch (e) {
         this.log(3, `handler of ${name} failed`, e)
       }

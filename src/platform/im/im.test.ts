@@ -6,8 +6,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import WebSocket from 'ws'
 import { createBackend, issueToken, issueUserSig, type Backend } from '../../../test/backend'
-import { EVENT, TimClient, type SocketFactory, type TimEvent } from './client'
-import { IM_CODE, type Conversation, type ControlFrame, type Message } from './protocol'
+import { EVENT, TimClient, type EventData, type EventName, type SocketFactory, type TimEvent } from './client'
+import { IM_CODE, type Conversation, type ControlFrame } from './protocol'
 
 let backend: Backend
 let base: string
@@ -48,13 +48,13 @@ async function sigOf(userId: number): Promise<{ imUserID: string; userID: string
 }
 
 /** Resolves with the next event of that name whose data passes `test`. */
-function next<T = any>(c: TimClient, name: string, accept: (data: T) => boolean = () => true, ms = 3000): Promise<T> {
+function next<N extends EventName>(c: TimClient, name: N, accept: (data: EventData[N]) => boolean = () => true, ms = 3000): Promise<EventData[N]> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       c.off(name, fn)
       reject(new Error(`no ${name} within ${ms} ms`))
     }, ms)
-    const fn = (e: TimEvent<T>) => {
+    const fn = (e: TimEvent<EventData[N]>) => {
       if (!accept(e.data)) return
       clearTimeout(timer)
       c.off(name, fn)
@@ -82,8 +82,8 @@ describe('two users chatting', () => {
     expect(seeker.id).toBe('10010')
     expect(boss.id).toBe('10021')
 
-    const received = next<Message[]>(boss.c, EVENT.MESSAGE_RECEIVED)
-    const bossList = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
+    const received = next(boss.c, EVENT.MESSAGE_RECEIVED)
+    const bossList = next(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
     const msg = seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '您好，请问还招人吗？' } })
     const sent = await seeker.c.sendMessage(msg, { offlinePushInfo: { title: '李明', description: '您好，请问还招人吗？' } })
     expect(sent.data.message).toBe(msg)
@@ -98,7 +98,7 @@ describe('two users chatting', () => {
 
     // A system card: neither counted nor shown as the last message.
     const card = boss.c.createCustomMessage({ to: seeker.id, conversationType: 'C2C', payload: { data: 'sys_recruit', description: '招聘卡片', extension: '{"jobId":3001}' }, isPeerRead: true })
-    const seekerAfterCard = next<Conversation[]>(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, boss.id))
+    const seekerAfterCard = next(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, boss.id))
     await boss.c.sendMessage(card, { disablePush: true, messageControlInfo: { excludedFromUnreadCount: true, excludedFromLastMessage: true } })
     let seen = convOf(await seekerAfterCard, boss.id)!
     expect(seen.unreadCount).toBe(0)
@@ -106,7 +106,7 @@ describe('two users chatting', () => {
 
     // A counted custom message shows as "[自定义消息]".
     const ask = boss.c.createCustomMessage({ to: seeker.id, conversationType: 'C2C', payload: { data: 'exchangePhone', description: '交换电话', extension: '{"status":0}' } })
-    const seekerAfterAsk = next<Conversation[]>(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, boss.id)?.unreadCount === 1)
+    const seekerAfterAsk = next(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, boss.id)?.unreadCount === 1)
     await boss.c.sendMessage(ask, { offlinePushInfo: { title: '王芳', description: '我想和您交换联系方式，您是否同意？' } })
     seen = convOf(await seekerAfterAsk, boss.id)!
     expect(seen.lastMessage).toMatchObject({ type: 'TIMCustomElem', messageForShow: '[自定义消息]', payload: { data: 'exchangePhone' } })
@@ -127,8 +127,8 @@ describe('two users chatting', () => {
       await boss.c.sendMessage(m)
       ids.push(m.ID)
     }
-    const readByPeer = next<{ conversationID: string; messageIDs: string[] }[]>(boss.c, EVENT.MESSAGE_READ_BY_PEER)
-    const cleared = next<Conversation[]>(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, boss.id)?.unreadCount === 0)
+    const readByPeer = next(boss.c, EVENT.MESSAGE_READ_BY_PEER)
+    const cleared = next(seeker.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, boss.id)?.unreadCount === 0)
     await seeker.c.setMessageRead({ conversationID: 'C2C' + boss.id })
     await cleared
     expect(await readByPeer).toEqual([{ conversationID: 'C2C' + seeker.id, messageIDs: ids }])
@@ -143,8 +143,8 @@ describe('two users chatting', () => {
     await second.login(await sigOf(1002))
     const seekerTablet = client()
     await seekerTablet.login(await sigOf(1001))
-    const onBoth = [next<Message[]>(boss.c, EVENT.MESSAGE_RECEIVED), next<Message[]>(second, EVENT.MESSAGE_RECEIVED)]
-    const onTablet = next<Message[]>(seekerTablet, EVENT.MESSAGE_RECEIVED)
+    const onBoth = [next(boss.c, EVENT.MESSAGE_RECEIVED), next(second, EVENT.MESSAGE_RECEIVED)]
+    const onTablet = next(seekerTablet, EVENT.MESSAGE_RECEIVED)
     let echoedToSender = false
     seeker.c.on(EVENT.MESSAGE_RECEIVED, () => (echoedToSender = true))
     const m = seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '在吗' } })
@@ -170,12 +170,12 @@ describe('two users chatting', () => {
     const seeker = await loggedIn(1001)
     const boss = await loggedIn(1002)
     await seeker.c.sendMessage(seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '旧消息' } }))
-    const pinnedList = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, seeker.id)?.isPinned === true)
+    const pinnedList = next(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => convOf(l, seeker.id)?.isPinned === true)
     await boss.c.pinConversation({ conversationID: 'C2C' + seeker.id, isPinned: true })
     await pinnedList
     expect(convOf((await seeker.c.getConversationList()).data.conversationList, boss.id)?.isPinned).toBe(false)
 
-    const gone = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !convOf(l, seeker.id))
+    const gone = next(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !convOf(l, seeker.id))
     const del = await boss.c.deleteConversation('C2C' + seeker.id)
     expect(del.data).toEqual({ conversationID: 'C2C' + seeker.id })
     await gone
@@ -183,7 +183,7 @@ describe('two users chatting', () => {
     // The peer keeps the conversation.
     expect(convOf((await seeker.c.getConversationList()).data.conversationList, boss.id)).toBeTruthy()
 
-    const back = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
+    const back = next(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
     await seeker.c.sendMessage(seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '新消息' } }))
     expect(convOf(await back, seeker.id)).toMatchObject({ isPinned: false, unreadCount: 1, lastMessage: { messageForShow: '新消息' } })
     const history = (await boss.c.getMessageList({ conversationID: 'C2C' + seeker.id })).data.messageList
@@ -195,10 +195,10 @@ describe('two users chatting', () => {
     const seeker = await loggedIn(1001)
     const boss = await loggedIn(1002)
     const ask = boss.c.createCustomMessage({ to: seeker.id, conversationType: 'C2C', payload: { data: 'exchangeWechat', description: '交换微信', extension: '{"status":0}' } })
-    const arrived = next<Message[]>(seeker.c, EVENT.MESSAGE_RECEIVED)
+    const arrived = next(seeker.c, EVENT.MESSAGE_RECEIVED)
     await boss.c.sendMessage(ask)
     const [copy] = await arrived
-    const told = next<Message[]>(boss.c, EVENT.MESSAGE_MODIFIED)
+    const told = next(boss.c, EVENT.MESSAGE_MODIFIED)
     ;(copy.payload as any).extension = '{"status":1}'
     await seeker.c.modifyMessage(copy)
     expect((await told)[0]).toMatchObject({ ID: ask.ID, payload: { extension: '{"status":1}' } })
@@ -209,7 +209,7 @@ describe('two users chatting', () => {
     ;(copy.payload as any).data = 'sys_recruit'
     await expect(seeker.c.modifyMessage(copy)).rejects.toMatchObject({ code: IM_CODE.BAD_REQUEST })
     const text = boss.c.createTextMessage({ to: seeker.id, conversationType: 'C2C', payload: { text: '明天面试' } })
-    const textArrived = next<Message[]>(seeker.c, EVENT.MESSAGE_RECEIVED)
+    const textArrived = next(seeker.c, EVENT.MESSAGE_RECEIVED)
     await boss.c.sendMessage(text)
     const [theirs] = await textArrived
     ;(theirs.payload as any).text = '不用来了'
@@ -220,7 +220,7 @@ describe('two users chatting', () => {
 test('a user who never set an IM profile shows up with the nick and avatar the server holds', async () => {
   const seeker = await loggedIn(1001)
   const boss = await loggedIn(1002)
-  const bossList = next<Conversation[]>(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
+  const bossList = next(boss.c, EVENT.CONVERSATION_LIST_UPDATED, (l) => !!convOf(l, seeker.id))
   await seeker.c.sendMessage(seeker.c.createTextMessage({ to: boss.id, conversationType: 'C2C', payload: { text: '在吗' } }), {})
   const user = backend.db.users.find((u) => u.id === 1001)!
   expect(convOf(await bossList, seeker.id)!.userProfile).toMatchObject({ userID: seeker.id, nick: user.nickname, avatar: user.head })
@@ -272,7 +272,7 @@ describe('session', () => {
     const events: string[] = []
     c.on(EVENT.SDK_READY, () => events.push('ready'))
     c.on(EVENT.SDK_NOT_READY, () => events.push('not-ready'))
-    const listAfterReady = next<Conversation[]>(c, EVENT.CONVERSATION_LIST_UPDATED)
+    const listAfterReady = next(c, EVENT.CONVERSATION_LIST_UPDATED)
     await c.login(await sigOf(1001))
     await listAfterReady
     expect(events).toEqual(['ready'])
