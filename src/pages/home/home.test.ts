@@ -314,23 +314,28 @@ describe('the list end', () => {
 describe('the list end, reported on change only', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('an end scrolled to while a page is out is still the end once that page is in', async () => {
-    // As the browser does: a report when the end's reach changes, and one on each new observation.
-    let inReach = false
-    let report: (on: boolean) => void = () => undefined
+  /** As the browser watches: a report when the end's reach changes (`report`), and one on each new observation. */
+  function watchLikeBrowser(inReach: () => boolean) {
+    const end = { report: (_on: boolean) => {} }
     vi.stubGlobal(
       'IntersectionObserver',
       class {
         constructor(cb: (e: { isIntersecting: boolean; time: number }[]) => void) {
-          report = (on) => cb([{ isIntersecting: on, time: performance.now() }])
+          end.report = (on) => cb([{ isIntersecting: on, time: performance.now() }])
         }
         observe() {
-          queueMicrotask(() => report(inReach))
+          queueMicrotask(() => end.report(inReach()))
         }
         unobserve() {}
         disconnect() {}
       },
     )
+    return end
+  }
+
+  it('an end scrolled to while a page is out is still the end once that page is in', async () => {
+    let inReach = false
+    const end = watchLikeBrowser(() => inReach)
     signIn(1)
     let sendPage2: () => void = () => undefined
     api.feed.suggestListJobApi.mockImplementation((body: any) => {
@@ -340,7 +345,7 @@ describe('the list end, reported on change only', () => {
     await openHome()
     await settle(300)
     inReach = true
-    report(true)
+    end.report(true)
     await settle()
     expect(api.feed.suggestListJobApi.mock.calls.map((c: any[]) => c[0].pageNum)).toEqual([1, 2])
     // The page grows and is scrolled to its new end before the browser looks again: no change, no report.
@@ -350,20 +355,7 @@ describe('the list end, reported on change only', () => {
   })
 
   it('a page that adds no rows is not asked for again by itself', async () => {
-    let report: (on: boolean) => void = () => undefined
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(cb: (e: { isIntersecting: boolean; time: number }[]) => void) {
-          report = (on) => cb([{ isIntersecting: on, time: performance.now() }])
-        }
-        observe() {
-          queueMicrotask(() => report(true))
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    )
+    watchLikeBrowser(() => true)
     signIn(1)
     api.feed.suggestListJobApi.mockImplementation((body: any) => (body.pageNum === 1 ? api.page(jobs(13), 40) : api.page([], 40)))
     await openHome()
