@@ -24,6 +24,8 @@ export interface JobCard {
   onlineState?: number
   jobState?: number | string
   createTime?: string
+  /** When the publisher's own job (or draft) was made. */
+  jobCreateDatetime?: string
   [field: string]: unknown
 }
 

@@ -5,7 +5,8 @@
 import { addResumeApi } from '@/apis/resume'
 import type { ReplyEnvelope } from '@/common/js/request'
 import { queryParse } from '@/utils/utils'
-import { useResumeStore } from '@/store/resume'
+import { useResumeStore, type ResumeDraft } from '@/store/resume'
+import type { JobTypeEntry } from '@/apis/job'
 
 export const HUB_PAGE = '/pages/resume/index/index'
 export const EDITOR_PAGE = '/pages/resume/formIntro/formIntro'
@@ -24,7 +25,8 @@ export const STRENGTHS_TOTAL = 500
 export const REJECTED_TEXT = '图片违规'
 export const MAX_PICTURES = 9
 
-export type ResumeRecord = Record<string, any>
+/** The resume as the store keeps it. */
+export type ResumeRecord = ResumeDraft
 
 /** The editor's query: `titel` and `total` joined by "&&", as every caller builds it. */
 export function editorUrl(titel: string, total: number | string): string {
@@ -51,7 +53,7 @@ export function patchAndSave(patch: Record<string, unknown>, wire: Record<string
   return saveResume(wire)
 }
 
-const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : [])
+const listOf = (v: unknown): JobTypeEntry[] => (Array.isArray(v) ? v : [])
 const split = (v: unknown): string[] => (typeof v === 'string' && v ? v.split(',') : [])
 
 /**
@@ -59,9 +61,9 @@ const split = (v: unknown): string[] => (typeof v === 'string' && v ? v.split(',
  * districts as records holding their name. `hasResume` is false when the
  * reply names no resume.
  */
-export function resumeFromReply(res: ReplyEnvelope | null | undefined): { hasResume: boolean; record: ResumeRecord } {
-  const data = res && res.success && res.data && typeof res.data === 'object' ? (res.data as ResumeRecord) : null
-  const base = res?.data && typeof res.data === 'object' ? (res.data as ResumeRecord) : {}
+export function resumeFromReply(res: ReplyEnvelope | null | undefined): { hasResume: boolean; record: ResumeRecord & { industrys: JobTypeEntry[]; industrysOffline: JobTypeEntry[] } } {
+  const data = res && res.success && res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : null
+  const base: Record<string, unknown> = res?.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>) : {}
   if (data && data.resumeId !== undefined && data.resumeId !== null && data.resumeId !== '') {
     return {
       hasResume: true,
