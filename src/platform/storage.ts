@@ -28,7 +28,7 @@ export class StorageWriteError extends Error {
   }
 }
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = backend().getItem(key)
   if (raw === null) return ''
   try {
@@ -108,7 +108,7 @@ function settle<T>(run: () => T, cb: Callbacks<T> = {}): Promise<T> {
   return p
 }
 
-export function getStorage<T = any>(opts: { key: string } & Callbacks<{ data: T }>): Promise<{ data: T }> {
+export function getStorage<T = unknown>(opts: { key: string } & Callbacks<{ data: T }>): Promise<{ data: T }> {
   return settle(() => {
     const raw = backend().getItem(opts.key)
     if (raw === null) throw new Error('getStorage:fail data not found')

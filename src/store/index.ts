@@ -55,13 +55,13 @@ export const pinia: Pinia = createPinia()
 // Code outside components (the request layer, start-up) reaches the same stores.
 setActivePinia(pinia)
 
-function member(path: string): { store: Record<string, any>; name: string } {
+function member(path: string): { store: Record<string, unknown>; name: string } {
   const slash = path.indexOf('/')
   const mod = path.slice(0, slash) as ModuleName
   const name = path.slice(slash + 1)
   const use = slash > 0 ? modules[mod] : undefined
   if (!use) throw new Error(`unknown store module in "${path}"`)
-  const store = use() as unknown as Record<string, any>
+  const store = use() as unknown as Record<string, unknown>
   if (!(name in store)) throw new Error(`unknown store member "${path}"`)
   return { store, name }
 }
@@ -69,14 +69,21 @@ function member(path: string): { store: Record<string, any>; name: string } {
 /** Runs a mutation by "module/name". */
 export function commit(path: string, payload?: unknown): void {
   const { store, name } = member(path)
-  store[name](payload)
+  call(store, name, payload)
+}
+
+/** Calls the member `name` of the store (as a method of it); a member that is no function fails as calling it would. */
+function call(store: Record<string, unknown>, name: string, payload: unknown): unknown {
+  const fn = store[name]
+  if (typeof fn !== 'function') throw new TypeError(`store member "${name}" is not a function`)
+  return fn.call(store, payload)
 }
 
 /** Runs an action by "module/name"; always a promise. */
 export function dispatch<T = unknown>(path: string, payload?: unknown): Promise<T> {
   try {
     const { store, name } = member(path)
-    return Promise.resolve(store[name](payload) as T)
+    return Promise.resolve(call(store, name, payload) as T)
   } catch (e) {
     return Promise.reject(e)
   }
