@@ -80,6 +80,40 @@ export interface MemberPool {
   [benefit: string]: unknown
 }
 
+/** Revenue and income of one period, in yuan. */
+export interface RevenuePeriod {
+  availAllnum?: Amount
+  incomeAllnum?: Amount
+}
+
+/** A partner's or team's revenue of today, this week and this month. */
+export interface RevenueSummary {
+  todayCount?: RevenuePeriod
+  toweekCount?: RevenuePeriod
+  tomonthCount?: RevenuePeriod
+}
+
+/** A month's place of a ranking and its change since the last month. */
+export interface RankEntry {
+  monthSort?: number | string
+  monthSortChange?: number | string
+}
+
+/** The partner's hub: who, the account, the share and customer counters, the top customers and this month's ranks. */
+export interface PartnerCentre {
+  userInfo?: { nickname?: string; head?: string }
+  teamPartner?: { partnerId?: Id; partnerLevel?: number | string }
+  partnerAccount?: { accountBonusLeave?: Amount }
+  viewNewNum?: number
+  viewAllNum?: number
+  partnerNewNum?: number
+  partnerAllNum?: number
+  allNum?: number
+  chargeTop4?: Record<string, unknown>[]
+  sortDataMap?: { spread?: RankEntry; bonus?: RankEntry }
+  [field: string]: unknown
+}
+
 /** A reply its callers type where they read it (the wrapper's type argument), or do not read. */
 export type Untyped = unknown
 
@@ -244,13 +278,13 @@ export const ENDPOINTS = {
   // partner
   '/team/claim': ep<Fields>(),
   '/teamPartner/checkSafeCode': ep<Fields>(),
-  '/teamPartner/mineCenter': ep<Fields>(),
+  '/teamPartner/mineCenter': ep<Fields, PartnerCentre>(),
   '/teamPartner/mySpreadList': ep<Fields>(),
   '/teamPartner/mySpreadAndPerMoneyList': ep<Fields>(),
   '/teamPartner/checkMyPartner': ep<Fields>(),
   '/teamPartner/addMyPartner': ep<Fields>(),
   '/inviteSpread/myList': ep<Fields>(),
-  '/partnerAccount/groupDetail': ep<Fields>(),
+  '/partnerAccount/groupDetail': ep<Fields, RevenueSummary>(),
   '/teamPerbonusLog/searchForPartner': ep<Fields>(),
   '/teamPerbonusLog/partnerForPartnerDetail': ep<Fields>(),
   '/teamPerbonusLog/partnerLogForPartnerList': ep<Fields>(),
@@ -264,7 +298,7 @@ export const ENDPOINTS = {
   '/partnerMonthSpreadranking/curMonthMySpreadrankingSortList': ep<Fields>(),
   '/partnerBill/curMonthMyBonusSortList': ep<Fields>(),
   '/partnerBill/curMonthBonusSortList': ep<Fields>(),
-  '/teamAccount/groupDetail': ep<Fields>(),
+  '/teamAccount/groupDetail': ep<Fields, RevenueSummary>(),
   '/team/teamCenter': ep<Fields>(),
   '/teamPerbonusLog/searchForCompany': ep<Fields>(),
   '/teamPerbonusLog/partnerForCompanyDetail': ep<Fields>(),
