@@ -37,6 +37,8 @@ const TYPED = [
   'src/pages/chat/chatMessages.ts',
   'src/pages/chat/chatNocite/chatNocite.vue',
   'src/pages/home/components/calendarCard.vue',
+  'src/pages/home/components/homeDuties.ts',
+  'src/pages/home/index.vue',
   'src/pages/jobs/address/address.vue',
   'src/pages/jobs/addressList/addressList.vue',
   'src/pages/jobs/components/drafting.ts',

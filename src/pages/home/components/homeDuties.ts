@@ -19,7 +19,7 @@ import { whenIm } from '@/common/js/im'
 import { retryUntilDone } from '@/common/js/retry'
 import { bindAction, parseBindRecord, versionBody, wakeUpMayRoute, type BindAction } from './homeRules'
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 const splitList = (v: unknown): string[] => (typeof v === 'string' && v ? v.split(',').filter(Boolean) : Array.isArray(v) ? (v as string[]) : [])
 
@@ -83,7 +83,7 @@ export async function checkVersion(platform: string, deviceBrand: string): Promi
   const { name } = getAppVersion()
   try {
     const res = await checkUpdate(versionBody(platform, name, deviceBrand))
-    auth.setVersionInfo(res?.data as Record<string, any>)
+    auth.setVersionInfo(res?.data as Record<string, unknown>)
     if (res?.success && Number(res.code) === 200) {
       auth.setVersion(true)
       detailInfo()
