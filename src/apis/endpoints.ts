@@ -99,11 +99,18 @@ export interface RankEntry {
   monthSortChange?: number | string
 }
 
+/** A partner's or team's account: the income not settled yet and all income so far, in yuan. */
+export interface PartnerAccount {
+  accountBonusLeave?: Amount
+  accountBonusAll?: Amount
+  [field: string]: unknown
+}
+
 /** The partner's hub: who, the account, the share and customer counters, the top customers and this month's ranks. */
 export interface PartnerCentre {
   userInfo?: { nickname?: string; head?: string }
   teamPartner?: { partnerId?: Id; partnerLevel?: number | string }
-  partnerAccount?: { accountBonusLeave?: Amount }
+  partnerAccount?: PartnerAccount
   viewNewNum?: number
   viewAllNum?: number
   partnerNewNum?: number
@@ -112,6 +119,12 @@ export interface PartnerCentre {
   chargeTop4?: Record<string, unknown>[]
   sortDataMap?: { spread?: RankEntry; bonus?: RankEntry }
   [field: string]: unknown
+}
+
+/** One branch member's month: who, and the figures with the member's rank. */
+export interface MemberMonth {
+  personDetail?: Record<string, unknown>
+  countDetail?: { availAllnum?: Amount; incomeAllnum?: Amount; incomeForCompanyAllnum?: Amount; monthSort?: number | string }
 }
 
 /** A reply its callers type where they read it (the wrapper's type argument), or do not read. */
@@ -304,14 +317,14 @@ export const ENDPOINTS = {
   '/teamPerbonusLog/partnerForCompanyDetail': ep<Fields>(),
   '/teamPerbonusLog/partnerLogForCompanyList': ep<Fields>(),
   '/teamBill/countAllNoCurMonth': ep<Fields>(),
-  '/teamAccount/simpleDetail': ep<Fields>(),
+  '/teamAccount/simpleDetail': ep<Fields, PartnerAccount>(),
   '/teamBill/monthBonusHistorySortList': ep<Fields>(),
   '/teamBill/getMyTargetMonthBonus': ep<Fields>(),
   '/teamBill/getTeamTargetMonthPartnetList': ep<Fields>(),
   '/user/queryNicknameJoinList': ep<Fields>(),
   '/team/teamPartnerZongList': ep<Fields>(),
   '/team/teamPartnerCount': ep<Fields>(),
-  '/teamPerbonusLog/getTargetMonthTopforCompany': ep<Fields>(),
+  '/teamPerbonusLog/getTargetMonthTopforCompany': ep<Fields, MemberMonth>(),
   '/teamPerbonusLog/getTargetMonthPerCountforCompanyList': ep<Fields>(),
   // message
   '/user/detailBossInfo': ep<{ id: Id }>(),
