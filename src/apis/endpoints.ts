@@ -7,7 +7,7 @@
  * still to be checked), and a unit test holds the two sides to each other.
  */
 
-import type { IndustryNode, JobDetail } from './job'
+import type { IndustryNode, JobDetail } from './jobRecords'
 
 /** A record id as the app sends it: a number, or its text. */
 export type Id = number | string
