@@ -138,7 +138,7 @@ describe('chat from job detail', () => {
     await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1)
     await row.click()
     await expect.poll(() => kinds(recruiter.page), { timeout: 10_000 }).toEqual(['sys_recruit', 'text'])
-    expect(await chat(recruiter.page).locator('[data-test="title"]').textContent()).toBeTruthy()
+    expect(await chat(recruiter.page).locator('[data-test="nav-title"]').textContent()).toBeTruthy()
 
     // A live reply reaches the seeker, whose page is still open on the job's chat.
     await chat(recruiter.page).locator('[data-test="input"]').fill('您好，方便明天来面试吗？')

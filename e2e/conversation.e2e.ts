@@ -148,7 +148,7 @@ describe('chat settings and the report centre', () => {
       await tim.sendMessage(tim.createTextMessage({ to: '11011', conversationType: 'C2C', payload: { text: '您好' } }))
     })
     const other = shown(page, 'pages/chat/index').locator('[data-test="row"][data-id="C2C11011"]')
-    await chat(page).locator('[data-test="back"]').click()
+    await chat(page).locator('[data-test="nav-left"]').click()
     await page.locator('.vr-tabbar .vr-tab[data-index="1"]').click()
     const tab = shown(page, 'pages/chat/index')
     const row = tab.locator(`[data-test="row"][data-id="C2C${RECRUITER_IM}"]`)
@@ -254,7 +254,7 @@ describe('roads out of a conversation', () => {
     await expect.poll(() => find.locator('[data-test="empty"]').textContent()).toContain('无搜索结果')
     await find.locator('[data-test="input"]').fill('王芳')
     await find.locator('[data-test="result"]').click()
-    await expect.poll(() => chat(page).locator('[data-test="title"]').textContent()).toBe('王芳')
+    await expect.poll(() => chat(page).locator('[data-test="nav-title"]').textContent()).toBe('王芳')
 
     const routes: [string, string][] = [
       ['/pages/message/index', 'older-tab'],

@@ -304,7 +304,47 @@ async function looksOf(page: Page, route: string): Promise<string[]> {
       .catch(() => false)
     if (doubled) found.looks.push(`two clear buttons in search input ${i + 1}`)
   }
+  const seam = await stripSeam(page, route)
+  if (seam) found.looks.push(seam)
   return found.looks
+}
+
+/** The chat screen's bar is white over the grey conversation by its own rule. */
+const OWN_BAR_COLOUR = new Set(['pages/chat/chat'])
+
+/**
+ * A header strip that does not match the page right under it: the colours a
+ * few pixels above and below the bottom edge of the page's bar (its own or
+ * the runtime's) differ at both sides of the screen. The sides stay clear of
+ * cards, so what they show is the bar and the page's background.
+ */
+async function stripSeam(page: Page, route: string): Promise<string> {
+  if (OWN_BAR_COLOUR.has(route)) return ''
+  const edge = await page.evaluate((route) => {
+    const root = document.querySelector(`.vr-page--visible[data-route="${route}"]`)
+    const bar = root && [...root.querySelectorAll('.vr-titlebar, .cu-navbar')].find((el) => el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden')
+    return bar ? bar.getBoundingClientRect().bottom : 0
+  }, route)
+  if (edge < 8) return ''
+  const band = await page.screenshot({ clip: { x: 0, y: edge - 3, width: 390, height: 6 }, scale: 'css' })
+  const step = await page.evaluate(async (png) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${png}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const across = (x: number) => {
+      const above = g.getImageData(x, 0, 1, 1).data
+      const below = g.getImageData(x, img.height - 1, 1, 1).data
+      return Math.max(...[0, 1, 2].map((i) => Math.abs(above[i] - below[i])))
+    }
+    return Math.min(across(3), across(img.width - 4))
+  }, band.toString('base64'))
+  // A gradient changes a little over six pixels; a seam changes at once.
+  return step > 8 ? `header strip differs from the page under it (step ${step})` : ''
 }
 
 describe('every built page', () => {

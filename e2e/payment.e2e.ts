@@ -140,7 +140,7 @@ describe('Apple in-app purchase on an iPhone', () => {
   }
 
   async function reopen(page: Page) {
-    await shown(page, COUPON).locator('[data-test="pure-top-back"]').click()
+    await shown(page, COUPON).locator('[data-test="nav-left"]').click()
     await shown(page, 'pages/personCenter/index').locator('[data-test="coupons"]').click()
     await shown(page, COUPON).waitFor()
   }

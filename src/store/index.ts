@@ -22,7 +22,12 @@ import type { useTimStore } from './tim'
 import { loadedIm } from '@/common/js/im'
 import { joinedModule } from './joined'
 
-const NAV_BACKGROUND = "url('/static/bg-gray.png') no-repeat center top / cover"
+/*
+ * The grey page picture behind a bar, drawn as high as the screen from its
+ * top: the bar shows the same slice of it as the page's full-screen picture,
+ * and over a white page its white, so the bar meets the page without a seam.
+ */
+const NAV_BACKGROUND = "url('/static/bg-gray.png') no-repeat center top / 100% 100vh"
 
 export const useRootStore = defineStore('root', {
   state: () => ({

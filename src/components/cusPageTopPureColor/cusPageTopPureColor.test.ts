@@ -47,7 +47,7 @@ describe('wallet page header', () => {
     expect(mount(header, { slots }).find('[data-test="service"]').exists()).toBe(false)
     const w = mount(header, { props: { navRightIcon: true }, slots })
     expect(w.find('[data-test="service"]').exists()).toBe(true)
-    await w.find('[data-test="pure-top-back"]').trigger('click')
+    await w.find('[data-test="nav-left"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })

@@ -16,11 +16,6 @@ import { watchPull } from '../pullGesture'
 export const REACH_BOTTOM_DISTANCE = 50
 const PULL_MAX = 120
 
-const backIcon = () =>
-  h('svg', { viewBox: '0 0 24 24', width: 24, height: 24, 'aria-hidden': 'true' }, [
-    h('path', { d: 'M15.5 4.5 8 12l7.5 7.5', fill: 'none', stroke: 'currentColor', 'stroke-width': 2.2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
-  ])
-
 const TitleBar = defineComponent({
   name: 'VrTitleBar',
   props: { entry: { type: Object as PropType<PageEntry>, required: true }, canGoBack: Boolean },
@@ -30,7 +25,7 @@ const TitleBar = defineComponent({
       return h('header', { class: 'vr-titlebar', style: { background: look.barBackground, color: look.frontColor, transition: look.barTransition || undefined } }, [
         h('div', { class: 'vr-statusbar' }),
         h('div', { class: 'vr-titlebar-row' }, [
-          props.canGoBack ? h('button', { type: 'button', class: 'vr-titlebar-back', 'aria-label': '返回', onClick: () => void systemBack() }, [backIcon()]) : null,
+          props.canGoBack ? h('button', { type: 'button', class: 'vr-titlebar-back', 'aria-label': '返回', onClick: () => void systemBack() }) : null,
           h('div', { class: 'vr-titlebar-title' }, look.title),
         ]),
       ])

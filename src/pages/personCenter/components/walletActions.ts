@@ -1,5 +1,6 @@
 /** Page opening and the header colours of the wallet pages. */
 import { navigateTo } from '@/platform/runtime'
+import { rpx, statusBarHeight } from '@/components/shared/units'
 
 let opening = false
 
@@ -27,3 +28,13 @@ export function openPage(url: string): void {
 
 /** The colours of the wallet pages' header: bar and title block alike. */
 export const WALLET_HEAD = { navBackground: { background: 'var(--color-money-light)' }, bgColor: 'var(--color-money-light)' } as const
+
+/**
+ * The top half of the gold-fading page behind the coupon pages: solid gold
+ * as far down as the bar reaches, so the bar and the page meet without a
+ * seam, then fading into the grey page.
+ */
+export function goldScreenTop(): Record<string, string> {
+  const bar = `calc(${rpx(88)} + ${statusBarHeight()}px)`
+  return { background: `linear-gradient(180deg, var(--color-member-gold) 0, var(--color-member-gold) ${bar}, var(--color-page-grey) 100%)` }
+}
