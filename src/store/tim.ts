@@ -476,6 +476,12 @@ onSessionEnded(() =>
 )
 // The network's return and the app's return to the foreground try the IM connection at once.
 onWake(() => getTimInstance().reconnectNow())
+declare module '@/common/js/imArrival' {
+  interface ImParts {
+    useTimStore: typeof useTimStore
+  }
+}
+
 // Code that ran before this loaded (start-up, the session) reaches the IM side from now on.
 imArrived({ TIM, getTimInstance, useTimStore })
 

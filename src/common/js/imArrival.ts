@@ -5,12 +5,11 @@
  * (`whenIm`). Loading it is `im.ts`'s.
  */
 import type { TIM as TimLibrary, TimClient } from '@/platform/im'
-import type { useTimStore as UseTimStore } from '@/store/tim'
 
+/** The loaded IM side; the `tim` store's module adds its store (`useTimStore`) to this type where it is declared. */
 export interface ImParts {
   TIM: typeof TimLibrary
   getTimInstance: () => TimClient
-  useTimStore: typeof UseTimStore
 }
 
 let parts: ImParts | null = null
