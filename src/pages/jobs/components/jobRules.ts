@@ -6,7 +6,7 @@
  */
 import { constants } from '@/common/js/constants'
 import { cardRewardPrefix, checkedData, payLabels, recruitmentText } from '@/pages/home/components/cardRules'
-import { descLines } from '@/pages/jobs/detail/components/detailRules'
+import { descLines, jobTypeEntryOf } from '@/pages/jobs/detail/components/detailRules'
 import { two } from '@/utils/serviceTime'
 
 export type JobRecord = Record<string, any>
@@ -239,17 +239,7 @@ export function draftFromRecord(record: JobRecord): JobRecord {
   return {
     ...record,
     rewards: sortRewards(rewards),
-    industryList: [
-      {
-        industryParTitle: record.industryParTitle ?? '',
-        industryType: record.industryType ?? '',
-        name: record.industryTitle ?? '',
-        value: record.industryId ?? '',
-        industryId: record.industryId ?? '',
-        industryParId: record.industryParId ?? '',
-        industryRootId: record.industryRootId ?? '',
-      },
-    ],
+    industryList: [jobTypeEntryOf(record, '')],
   }
 }
 

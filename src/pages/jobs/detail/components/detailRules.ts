@@ -106,19 +106,20 @@ export function shareHead(job: JobRecord): string {
 
 /** The store draft made from a loaded job, with its job type as the one node of `industryList`. */
 export function draftOf(job: JobRecord): JobRecord & { industryList: Record<string, unknown>[] } {
+  return { ...job, industryList: [jobTypeEntryOf(job)] }
+}
+
+/** The job type of a loaded job as the draft's one `industryList` entry; `missing` stands in for an absent field where given. */
+export function jobTypeEntryOf(job: JobRecord, missing?: ''): Record<string, unknown> {
+  const v = (x: unknown) => (missing === undefined ? x : (x ?? missing))
   return {
-    ...job,
-    industryList: [
-      {
-        industryParTitle: job.industryParTitle,
-        industryType: job.industryType,
-        name: job.industryTitle,
-        value: job.industryId,
-        industryId: job.industryId,
-        industryParId: job.industryParId,
-        industryRootId: job.industryRootId,
-      },
-    ],
+    industryParTitle: v(job.industryParTitle),
+    industryType: v(job.industryType),
+    name: v(job.industryTitle),
+    value: v(job.industryId),
+    industryId: v(job.industryId),
+    industryParId: v(job.industryParId),
+    industryRootId: v(job.industryRootId),
   }
 }
 
