@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { envNameOf, localDefaults, type Settings } from './settings'
+import { DOCUMENT_VARIABLES } from './documentSettings'
 
 /** The build variables deployments set, by setting: renaming a setting must not rename its variable. */
 const VARIABLES: [keyof Settings, string][] = [
@@ -34,9 +35,6 @@ const VARIABLES: [keyof Settings, string][] = [
   ['companyName', 'VITE_COMPANY_NAME'],
   ['invoiceCompany', 'VITE_INVOICE_COMPANY'],
   ['taxpayerNumber', 'VITE_TAXPAYER_NUMBER'],
-  ['licenceLines', 'VITE_LICENCE_LINES'],
-  ['hrPermitLines', 'VITE_HR_PERMIT_LINES'],
-  ['filingLines', 'VITE_FILING_LINES'],
   ['supervisionPhone', 'VITE_SUPERVISION_PHONE'],
   ['locationRulesId', 'VITE_LOCATION_RULES_ID'],
   ['statsSpaceId', 'VITE_STATS_SPACE_ID'],
@@ -52,5 +50,6 @@ describe('settings from the build environment', () => {
   it('every setting is read from its variable, and there is no other setting', () => {
     expect(Object.keys(localDefaults).sort()).toEqual(VARIABLES.map(([k]) => k).sort())
     for (const [key, name] of VARIABLES) expect(envNameOf(key), key).toBe(name)
+    expect(DOCUMENT_VARIABLES).toEqual({ licenceLines: 'VITE_LICENCE_LINES', hrPermitLines: 'VITE_HR_PERMIT_LINES', filingLines: 'VITE_FILING_LINES' })
   })
 })

@@ -56,9 +56,6 @@ export interface Settings {
   invoiceCompany: string
   taxpayerNumber: string
   /** The lines printed on the operator's documents of the licence page: business licence, HR service permit, filing. */
-  licenceLines: string[]
-  hrPermitLines: string[]
-  filingLines: string[]
   /** The local labour bureau's supervision phone number. */
   supervisionPhone: string
   /** Id of the system text with the location-permission rules. */
@@ -134,32 +131,6 @@ export const localDefaults: Settings = {
   companyName: '杭州Velmora网络科技有限公司 版权所有',
   invoiceCompany: '杭州Velmora网络科技有限公司',
   taxpayerNumber: '91330106MA2H3K7Q5X',
-  licenceLines: [
-    '名称：杭州Velmora网络科技有限公司',
-    '统一社会信用代码：91330106MA2H3K7Q5X',
-    '类型：有限责任公司（自然人投资或控股）',
-    '法定代表人：周明远',
-    '注册资本：壹仟万元整',
-    '成立日期：2019年06月18日',
-    '住所：浙江省杭州市西湖区文三路478号华星时代广场A座1206室',
-    '经营范围：人力资源服务；网络技术服务；软件开发；信息咨询服务',
-  ],
-  hrPermitLines: [
-    '单位名称：杭州Velmora网络科技有限公司',
-    '许可证编号：330106202100487',
-    '法定代表人：周明远',
-    '服务范围：为劳动者介绍用人单位；为用人单位推荐劳动者；开展网络招聘',
-    '有效期限：2021年09月01日至2026年08月31日',
-    '发证机关：杭州市西湖区人力资源和社会保障局',
-  ],
-  filingLines: [
-    '主办单位：杭州Velmora网络科技有限公司',
-    '单位性质：企业',
-    '备案号：浙ICP备19026345号-3A',
-    '服务名称：Velmora',
-    '服务类型：移动应用',
-    '审核日期：2023年04月11日',
-  ],
   supervisionPhone: '0571-12333',
   locationRulesId: 'location_rules',
   statsSpaceId: 'local-stats-space',
@@ -174,14 +145,14 @@ export const localDefaults: Settings = {
 type Env = Record<string, string | undefined>
 const env: Env = ((import.meta as unknown as { env?: Env }).env) ?? {}
 
-function pick<K extends keyof Settings>(key: K, envName: string): Settings[K] {
+/** The build variable `envName` read as a value of the default's kind (a number, a comma-separated list, JSON for an object), else the default. */
+export function fromEnv<T>(envName: string, def: T): T {
   const raw = env[envName]
-  if (raw === undefined || raw === '') return localDefaults[key]
-  const def = localDefaults[key]
-  if (typeof def === 'number') return Number(raw) as Settings[K]
-  if (Array.isArray(def)) return raw.split(',').map((s) => s.trim()) as Settings[K]
-  if (typeof def === 'object') return JSON.parse(raw) as Settings[K]
-  return raw as Settings[K]
+  if (raw === undefined || raw === '') return def
+  if (typeof def === 'number') return Number(raw) as T
+  if (Array.isArray(def)) return raw.split(',').map((s) => s.trim()) as T
+  if (typeof def === 'object') return JSON.parse(raw) as T
+  return raw as T
 }
 
 function origin(): string {
@@ -198,7 +169,7 @@ export function envNameOf(key: keyof Settings): string {
 
 function load(): Settings {
   const out = {} as Record<keyof Settings, unknown>
-  for (const key of Object.keys(localDefaults) as (keyof Settings)[]) out[key] = pick(key, envNameOf(key))
+  for (const key of Object.keys(localDefaults) as (keyof Settings)[]) out[key] = fromEnv(envNameOf(key), localDefaults[key])
   const s = out as Settings
   if (!s.baseUrl) s.baseUrl = origin() + '/api/'
   if (!s.baseUrl.endsWith('/')) s.baseUrl += '/'

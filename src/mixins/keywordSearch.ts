@@ -8,7 +8,8 @@
  */
 import { defineComponent } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { getSystemInfoSync, offKeyboardHeightChange, onKeyboardHeightChange } from '@/platform/system'
+import { getSystemInfoSync } from '@/platform/system'
+import { offKeyboardHeightChange, onKeyboardHeightChange } from '@/platform/keyboard'
 
 export const SEARCH_DELAY = 500
 

@@ -167,9 +167,9 @@ describe('vibrate', () => {
     ['iOS 15', { platform: 'ios', osVersion: '15.0' }, [{ kind: 'impact', style: 'medium' }]],
     ['iOS 17', { platform: 'ios', osVersion: '17.2.1' }, [{ kind: 'impact', style: 'medium' }]],
     ['Android', { platform: 'android', osVersion: '13' }, [{ kind: 'short' }]],
-  ] as const)('%s', (_name, profile, expected) => {
+  ] as const)('%s', async (_name, profile, expected) => {
     setDeviceProfile(profile)
-    vibrate()
+    await vibrate()
     expect(hapticCalls()).toMatchObject(expected)
     expect(hapticCalls()).toHaveLength(expected.length)
   })

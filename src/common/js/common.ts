@@ -3,7 +3,6 @@
  * haptic tap and access to the page stack.
  */
 import { getSystemInfoSync } from '@/platform/system'
-import { impact, vibrateShort } from '@/platform/haptics'
 import { getCurrentPages } from '@/platform/runtime'
 
 /**
@@ -17,19 +16,29 @@ export function aes_decrypt(text: string, key?: string): Promise<string> {
   return import('./replyCipher').then((m) => m.decryptReply(text, key))
 }
 
-/** The short haptic tap: the medium impact on iOS 15 and later, nothing on older iOS, a short vibration elsewhere. */
-export function vibrate(): void {
+/**
+ * The short haptic tap: the medium impact on iOS 15 and later, nothing on older
+ * iOS, a short vibration elsewhere. The haptics code loads with the first tap;
+ * settles once the tap is made (never rejects).
+ */
+export function vibrate(): Promise<void> {
+  let ios: boolean
+  let major: number
   try {
     const info = getSystemInfoSync()
-    if (info.platform === 'ios') {
-      const major = parseInt(String(info.osVersion ?? info.system ?? '').replace(/^\D+/, ''), 10)
-      if (major > 14) impact(1)
-      return
-    }
-    vibrateShort()
+    ios = info.platform === 'ios'
+    major = parseInt(String(info.osVersion ?? info.system ?? '').replace(/^\D+/, ''), 10)
   } catch (e) {
     console.debug('[vibrate] not available', e)
+    return Promise.resolve()
   }
+  if (ios && !(major > 14)) return Promise.resolve()
+  return import('@/platform/haptics')
+    .then(({ impact, vibrateShort }) => (ios ? impact(1) : vibrateShort()))
+    .then(
+      () => undefined,
+      (e) => console.debug('[vibrate] not available', e),
+    )
 }
 
 /** The page component `n` places below the top of the page stack, or undefined when there is none. */

@@ -17,7 +17,7 @@ import { callsOf, resetRuntime } from '@/common/js/testing/fakeRuntime'
 import { useUserInfoStore } from '@/store/userInfo'
 import { useAuthStore } from '@/store/auth'
 import { useTimStore } from '@/store/tim'
-import settings from '@/settings'
+import { documentSettings } from '@/documentSettings'
 import NewWelfare from '@/pages/newWelfare/newWelfare.vue'
 import WelfareActivities from '@/pages/welfareActivities/welfareActivities.vue'
 import LocationRule from './setting/locationRule.vue'
@@ -168,11 +168,11 @@ describe('about page version check', () => {
 
 describe('business documents', () => {
   test.each([
-    [{ type: '1' }, '/static/card1.png', false, settings.licenceLines],
-    [{ type: '2' }, '/static/card2.png', false, settings.hrPermitLines],
-    [{ type: '3' }, '/static/card3.png', true, settings.filingLines],
-    [{ type: '9' }, '/static/card3.png', false, settings.filingLines],
-    [{}, '/static/card3.png', false, settings.filingLines],
+    [{ type: '1' }, '/static/card1.png', false, documentSettings.licenceLines],
+    [{ type: '2' }, '/static/card2.png', false, documentSettings.hrPermitLines],
+    [{ type: '3' }, '/static/card3.png', true, documentSettings.filingLines],
+    [{ type: '9' }, '/static/card3.png', false, documentSettings.filingLines],
+    [{}, '/static/card3.png', false, documentSettings.filingLines],
   ])('%j shows %s with the deployment\'s entries', async (query, picture, fixed, lines) => {
     const w = keep(await open(Licence, query as Record<string, string>))
     const img = w.get('[data-test="picture"]')

@@ -10,7 +10,6 @@ import { pageCreated, pageMounted, switchTab, callTopHook, systemBack } from './
 import { state, visibleEntries, type PageEntry } from './state'
 import { beginRefresh, PULL_TRIGGER } from './window'
 import { FeedbackLayer } from '../feedback/layer'
-import { watchPull } from '../pullGesture'
 
 /** Distance from the end of the page at which onReachBottom fires. */
 export const REACH_BOTTOM_DISTANCE = 50
@@ -47,6 +46,7 @@ const PageHost = defineComponent({
     let armed = true
     let heightAtFire = -1
     let stopPull = () => {}
+    let unmounted = false
 
     function onScroll() {
       const el = body.value
@@ -71,16 +71,21 @@ const PageHost = defineComponent({
       el.addEventListener('scroll', onScroll, { passive: true })
       // The pull-down gesture cancels scrolling while it pulls; only pages with pull-down refresh get one.
       if (!props.entry.look.pullDown) return
-      stopPull = watchPull(el, {
-        canStart: () => !props.entry.refreshing,
-        onPull: (d) => (props.entry.pullDistance = Math.min(PULL_MAX, d * 0.5)),
-        onRelease: () => {
-          if (props.entry.pullDistance >= PULL_TRIGGER) beginRefresh(props.entry)
-          else props.entry.pullDistance = 0
-        },
+      // The gesture's code comes with the first page that has pull-down refresh, not with the entry.
+      void import('../pullGesture').then(({ watchPull }) => {
+        if (unmounted) return
+        stopPull = watchPull(el, {
+          canStart: () => !props.entry.refreshing,
+          onPull: (d) => (props.entry.pullDistance = Math.min(PULL_MAX, d * 0.5)),
+          onRelease: () => {
+            if (props.entry.pullDistance >= PULL_TRIGGER) beginRefresh(props.entry)
+            else props.entry.pullDistance = 0
+          },
+        })
       })
     })
     onBeforeUnmount(() => {
+      unmounted = true
       body.value?.removeEventListener('scroll', onScroll)
       stopPull()
     })

@@ -5,7 +5,7 @@
  */
 import { defineComponent } from 'vue'
 import { toast } from '@/common/js/toast'
-import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardListener } from '@/platform/system'
+import { offKeyboardHeightChange, onKeyboardHeightChange, type KeyboardListener } from '@/platform/keyboard'
 import { getCodeApi } from '@/apis/user'
 import { useUserInfoStore } from '@/store/userInfo'
 import { CodeCounter, COUNTER_START_TEXT } from './codeCounter'

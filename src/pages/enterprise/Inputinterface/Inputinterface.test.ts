@@ -10,7 +10,7 @@ vi.mock('@/apis/job', async (orig) => ({ ...(await orig<object>()), addJobApi: a
 vi.mock('@/common/js/timInstance', () => ({ getTimInstance: () => ({ updateMyProfile: () => Promise.resolve() }) }))
 
 import { getStorageSync } from '@/platform/storage'
-import { simulateKeyboardHeight } from '@/platform/system'
+import { simulateKeyboardHeight } from '@/platform/keyboard'
 import { useJobStore } from '@/store/job'
 import Editor from './Inputinterface.vue'
 import { COMPLETE_SEEKER, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
