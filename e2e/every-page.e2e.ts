@@ -306,7 +306,22 @@ async function looksOf(page: Page, route: string): Promise<string[]> {
   }
   const seam = await stripSeam(page, route)
   if (seam) found.looks.push(seam)
+  found.looks.push(...(await smallBarTargets(page, route)))
   return found.looks
+}
+
+/** The bar's buttons (back, text buttons, the runtime's arrow) that are less than 44 px in either direction. */
+async function smallBarTargets(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((route) => {
+    const root = document.querySelector(`.vr-page--visible[data-route="${route}"]`)
+    if (!root) return []
+    const buttons = [...root.querySelectorAll('.vr-titlebar-back, .cu-navbar [data-test="nav-left"], .cu-navbar [data-test="nav-right"], .cu-navbar [data-test="nav-del"]')]
+    return buttons.flatMap((el) => {
+      const b = el.getBoundingClientRect()
+      if (b.width === 0 || getComputedStyle(el).visibility === 'hidden') return []
+      return b.width < 43.5 || b.height < 43.5 ? [`bar button smaller than 44 px: "${(el.textContent ?? '').trim() || el.className}" ${Math.round(b.width)}×${Math.round(b.height)}`] : []
+    })
+  }, route)
 }
 
 /** The chat screen's bar is white over the grey conversation by its own rule. */
