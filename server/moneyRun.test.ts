@@ -8,6 +8,6 @@ describe('a randomised run of money operations', () => {
     console.log(`money run, seed ${seed}: ${run.ops} operations ${JSON.stringify(run.counts)}; problems: ${run.problems.length ? run.problems.join('; ') : 'none'}`)
     expect(run.problems).toEqual([])
     // The run reached the roads that matter.
-    for (const what of ['coupon order', 'coupon order refused', 'membership order', 'payment', 'payment refused', 'lapse', 'queue', 'spending', 'coin spending']) expect(run.counts[what]).toBeGreaterThan(0)
+    for (const what of ['coupon order', 'coupon order refused', 'membership order', 'payment', 'payment refused', 'lapse', 'queue', 'spending', 'publishing', 'coin spending']) expect(run.counts[what]).toBeGreaterThan(0)
   }, 60_000)
 })

@@ -4,7 +4,8 @@
  * membership orders (several at once where it matters), payments by WeChat
  * Pay, Alipay and Apple (some of whose replies are lost and picked up from
  * the store's queue), lapses of unpaid orders, follow-up checks, spending of
- * coupons, gold coins and free people, sign-ins and welfare claims. Then it
+ * coupons, gold coins and free people, publishing a job with coupons or a
+ * free posting, sign-ins and welfare claims. Then it
  * checks the books: every user's log rows add up to the balances, no
  * reduction lowered two purchases, no pack was paid more than its daily
  * limit, every paid order was credited exactly once.
@@ -40,6 +41,8 @@ const RECRUITERS = [1002, 1101, 1102]
 const SEEKER = 1001
 /** A recruiting job of each recruiter. */
 const JOB: Record<number, number> = { 1002: 3001, 1101: 3101, 1102: 3107 }
+/** A member's job off the shelf, and its 7-day publishing package. */
+const OFF_SHELF = { userId: 1101, jobId: 3301, goodsId: 611 }
 const PACKS = [801, 802, 803]
 const PACKAGES = [2, 3]
 
@@ -103,11 +106,19 @@ export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops
         if (v.success) await post(userId, '/paySandbox/finish', { provider: 'appleiap', transactionId: p.transactionId })
       }
       count('queue')
-    } else if (r < 0.86) {
+    } else if (r < 0.82) {
       const kind = pick(['/jobMass/add', '/jobExposure/add'])
       const field = kind === '/jobMass/add' ? 'mass' : 'exposure'
       const res = await post(userId, kind, { jobId: JOB[userId], [`${field}BuyNum`]: pick([10, 20, 50]), [`${field}Channel`]: pick([0, 1]) })
       count(res.success ? 'spending' : 'spending refused')
+    } else if (r < 0.86) {
+      // The off-shelf job goes up again, paid with coupons or a free posting of the membership.
+      const job = db.jobs.find((j) => j.jobId === OFF_SHELF.jobId)!
+      job.jobState = 8
+      const res = rnd() < 0.5
+        ? await post(OFF_SHELF.userId, '/jobGoodsorder/add', { jobId: OFF_SHELF.jobId, goodsId: OFF_SHELF.goodsId })
+        : await post(OFF_SHELF.userId, '/jobViporder/add', { jobId: OFF_SHELF.jobId, jobviporderDays: 7 })
+      count(res.success ? 'publishing' : 'publishing refused')
     } else if (r < 0.93) {
       const res = await post(SEEKER, pick(['/resumeMass/add', '/resumeExposure/add']), { massBuyNum: pick([10, 20]), exposureBuyNum: pick([10, 20]) })
       count(res.success ? 'coin spending' : 'coin spending refused')

@@ -82,7 +82,11 @@ describe('a recruiter’s first chat with a seeker', () => {
   const SEEKER = 1210 // resume 6010 matches 3107
   const FIRST = 1201 // resume 6001, already contacted about 3107 today
 
-  test.each<[string, number, Record<string, unknown>, Record<string, unknown>]>([
+  const paused = () => {
+    server.backend.db.jobs.find((j) => j.jobId === 3107)!.jobState = 3
+  }
+
+  test.each<[string, number, Record<string, unknown>, Record<string, unknown>, (() => void)?]>([
     ['a resume of the seeker, once the job’s quota is spent', RECRUITER, { userId: SEEKER, jobId: 3107, resumeId: 6010 }, { success: false, code: 305, data: { todayChatNum: 1 } }],
     ['no resume id', RECRUITER, { userId: SEEKER, jobId: 3107 }, { success: false, code: 305, data: { todayChatNum: 1 } }],
     ['an empty resume id', RECRUITER, { userId: SEEKER, jobId: '3107', resumeId: '' }, { success: false, code: 305 }],
@@ -92,14 +96,17 @@ describe('a recruiter’s first chat with a seeker', () => {
     ['a job of another type', RECRUITER, { userId: SEEKER, jobId: 3108 }, { success: false, msg: '岗位类型与求职者类型不匹配' }],
     ['a resume of another seeker', RECRUITER, { userId: SEEKER, jobId: 3107, resumeId: 6001 }, { success: false, msg: '简历不存在' }],
     ['a recruiter without a recruiting job', NO_JOBS, { userId: SEEKER, jobId: '', resumeId: '' }, { success: false, msg: '请选择要沟通的岗位' }],
-  ])('%s is refused and records nothing', async (_name, userId, body, reply) => {
+    ['a job that no longer recruits', RECRUITER, { userId: SEEKER, jobId: 3107 }, { success: false, msg: '岗位当前状态无法沟通' }, paused],
+    ['a job id in another shape (a list)', RECRUITER, { userId: SEEKER, jobId: [3107], resumeId: 6010 }, { success: false, msg: '请选择要沟通的岗位' }],
+  ])('%s is refused and records nothing', async (_name, userId, body, reply, arrange) => {
     const starts = server.backend.db.chatStarts as unknown[]
     expect((await (await as(RECRUITER))('/chat/initTargetUser', { userId: FIRST, jobId: 3107 })).success).toBe(true)
+    arrange?.()
     const before = starts.length
     expect(await (await as(userId))('/chat/initTargetUser', body)).toMatchObject(reply)
     expect(starts).toHaveLength(before)
-    // Nothing was let through for a later call either.
-    expect(await (await as(RECRUITER))('/chat/initTargetUser', { userId: SEEKER, jobId: 3107, resumeId: 6010 })).toMatchObject({ success: false, code: 305 })
+    // Nothing was let through for a later call with the resume either.
+    expect(await (await as(RECRUITER))('/chat/initTargetUser', { userId: SEEKER, jobId: 3107, resumeId: 6010 })).toMatchObject(arrange ? reply : { success: false, code: 305 })
   })
 
   test('a start without a resume id counts under the job, and the seeker then goes on with or without it', async () => {
