@@ -14,13 +14,24 @@
  */
 import { createBackend, type Backend } from './app'
 import { issueToken } from './state'
-import type { Db } from './tables'
+import type { Db, PayOrder } from './tables'
 import { ledgerMismatches } from './ledgerCheck'
 import { DAILY_PACK_LIMIT, type CouponRef } from './handlers/pay'
 
 export interface MoneyRunSummary {
   ops: number
   counts: Record<string, number>
+  /** What the books were checked over. */
+  checked: {
+    /** Users whose coupon, gold-coin and benefit balances were summed from their log rows. */
+    users: number
+    /** Log rows summed. */
+    rows: number
+    /** Reductions that lowered a paid membership order. */
+    reductions: number
+    /** The most paid recharges of one pack by one user in a day (the limit is DAILY_PACK_LIMIT). */
+    busiestPackDay: number
+  }
   /** Every broken rule; empty when the books hold. */
   problems: string[]
 }
@@ -138,13 +149,29 @@ export async function runMoneyOps({ seed = 1, ops = 1000 }: { seed?: number; ops
       await Promise.all(operations.slice(i, i + n).map((op) => op()))
       i += n
     }
-    return { ops, counts, problems: [...ledgerMismatches(db), ...orderProblems(db, seeded)] }
+    const users = new Set([...db.wallets, ...db.couponLogs, ...db.coinLogs, ...db.vipPools, ...db.benefitLogs].map((r) => r.userId))
+    const rows = db.couponLogs.length + db.coinLogs.length + db.benefitLogs.length
+    const spent = new Set(paidOrders(db, 'vip').flatMap(voucherKeysOf))
+    const checked = { users: users.size, rows, reductions: spent.size, busiestPackDay: Math.max(0, ...packDays(db).values()) }
+    return { ops, counts, checked, problems: [...ledgerMismatches(db), ...orderProblems(db, seeded)] }
   } finally {
     await backend.close()
   }
 }
 
 const rechargeRows = (db: Db): number => db.couponLogs.filter((l) => l.logType === 1).length
+const paidOrders = (db: Db, kind: PayOrder['kind']): PayOrder[] => db.payOrders.filter((o) => o.kind === kind && o.state === 'paid')
+const voucherKeysOf = (o: PayOrder): number[] => (o.ref as { voucherKeys?: number[] })?.voucherKeys ?? []
+
+/** Paid recharges per user, pack and day ("user pack day"). */
+function packDays(db: Db): Map<string, number> {
+  const perDay = new Map<string, number>()
+  for (const o of paidOrders(db, 'coupon')) {
+    const k = `${o.userId} ${(o.ref as CouponRef).chargeId} ${o.paidTime.slice(0, 10)}`
+    perDay.set(k, (perDay.get(k) ?? 0) + 1)
+  }
+  return perDay
+}
 
 /**
  * What the orders of a db break: a reduction used twice, a pack paid over
@@ -155,18 +182,13 @@ export function orderProblems(db: Db, seeded: { recharges: number; purchases: nu
   const out: string[] = []
   const orders = db.payOrders
   const spentBy = new Map<number, number>()
-  for (const o of orders.filter((x) => x.kind === 'vip' && x.state === 'paid')) {
-    for (const key of (o.ref as { voucherKeys?: number[] })?.voucherKeys ?? []) {
+  for (const o of paidOrders(db, 'vip')) {
+    for (const key of voucherKeysOf(o)) {
       if (spentBy.has(key)) out.push(`reduction ${key} lowered orders ${spentBy.get(key)} and ${o.orderId}`)
       spentBy.set(key, o.orderId)
     }
   }
-  const perDay = new Map<string, number>()
-  for (const o of orders.filter((x) => x.kind === 'coupon' && x.state === 'paid')) {
-    const k = `${o.userId} ${(o.ref as CouponRef).chargeId} ${o.paidTime.slice(0, 10)}`
-    perDay.set(k, (perDay.get(k) ?? 0) + 1)
-  }
-  for (const [k, n] of perDay) if (n > DAILY_PACK_LIMIT) out.push(`pack paid ${n} times a day: ${k}`)
+  for (const [k, n] of packDays(db)) if (n > DAILY_PACK_LIMIT) out.push(`pack paid ${n} times a day: ${k}`)
   for (const o of orders) if (o.state === 'paid' && !o.credited) out.push(`order ${o.orderId} paid but not credited`)
   const recharges = orders.filter((o) => o.kind === 'coupon' && o.credited).length
   const rows = rechargeRows(db) - seeded.recharges
