@@ -126,6 +126,12 @@ describe('membership state', () => {
     const res = (await post('/vipPool/myUsedDetail')).data
     expect(res).toMatchObject({ onlineJobNumUsed: 0, offlineJobNumUsed: 1, massNumUsed: 20, massNumGiven: 2, exposureNumUsed: 0, exposureNumGiven: 0 })
     expect(res.vipPool).toMatchObject({ poolState: 1, packageOfflineJobNum: 4, packageMassNum: 80 })
+    // Used, left and lapsed add up to what the purchases granted, benefit by benefit.
+    const granted = (benefit: string) => db().benefitLogs.filter((l: any) => l.userId === MEMBER && l.benefit === benefit && l.reason === 'purchase').reduce((n: number, l: any) => n + l.change, 0)
+    const shown = Object.fromEntries(
+      (['OnlineJob', 'OfflineJob', 'Mass', 'Exposure'] as const).map((k) => [k, res[`${k[0]!.toLowerCase()}${k.slice(1)}NumUsed`] + res.vipPool[`package${k}Num`] + res.vipPool[`package${k}LoseNum`]]),
+    )
+    expect(shown).toEqual({ OnlineJob: granted('packageOnlineJobNum'), OfflineJob: granted('packageOfflineJobNum'), Mass: granted('packageMassNum'), Exposure: granted('packageExposureNum') })
   })
 })
 
