@@ -168,7 +168,10 @@ describe('Apple in-app purchase on an iPhone', () => {
     expect(await seen(page)).not.toContain('支付失败')
   })
 
-  it('a purchase whose answer is cut off by the app closing after the store took it is credited once at the next start', async () => {
+  it.each([
+    ['', false],
+    [', also when the app lost its kept order with its storage', true],
+  ])('a purchase whose answer is cut off by the app closing after the store took it is credited once at the next start%s', async (_name, wiped) => {
     const { page, token } = await iphone()
     let took!: () => void
     const taken = new Promise<void>((r) => (took = r))
@@ -184,6 +187,7 @@ describe('Apple in-app purchase on an iPhone', () => {
     await page.locator('[data-test="cashier-confirm"]').click()
     await taken
     expect(await serverCoupons(token)).toBe(100)
+    if (wiped) await page.evaluate(() => localStorage.removeItem('iapOrders'))
 
     await page.reload()
     await shown(page, 'pages/home/index').waitFor({ timeout: 15_000 })

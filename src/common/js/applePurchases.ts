@@ -52,6 +52,11 @@ export function orderOf(userId: string, t: Pick<UnfinishedTransaction, 'payment'
   return userId ? readOrders().find((o) => o.userId === userId && o.username === t.payment.username) : undefined
 }
 
+/** Whether any user's kept order names the transaction. */
+function kept(t: Pick<UnfinishedTransaction, 'payment'>): boolean {
+  return readOrders().some((o) => o.username === t.payment.username)
+}
+
 export interface Validation {
   ok: boolean
   /** The server's message, when it gave one. */
@@ -92,9 +97,12 @@ let confirming: Promise<Confirmation> | null = null
 
 /**
  * Sends every unfinished transaction of the user's orders to the server
- * (at the app's start and on the coupon page's load). Calls while one runs
- * share its answer, so a receipt is never sent twice at once. Rejects when
- * the store cannot be reached.
+ * (at the app's start and on the coupon page's load). A transaction that no
+ * kept order names (the app's storage was wiped since it was bought) goes
+ * with its receipt alone, which names its order: the server takes it only
+ * from that order's buyer. Another user's kept orders are left to them.
+ * Calls while one runs share their answer, so a receipt is never sent twice
+ * at once. Rejects when the store cannot be reached.
  */
 export function confirmApplePurchases(userId: string = currentUserId()): Promise<Confirmation> {
   confirming ??= (async () => {
@@ -103,9 +111,10 @@ export function confirmApplePurchases(userId: string = currentUserId()): Promise
     if (!userId) return { confirmed, waiting }
     for (const t of await unfinishedTransactions()) {
       const order = orderOf(userId, t)
-      if (!order) continue
-      if ((await validate(order, t)).ok) confirmed++
-      else waiting++
+      if (order) {
+        if ((await validate(order, t)).ok) confirmed++
+        else waiting++
+      } else if (!kept(t) && (await validate({ userId, orderId: '', username: t.payment.username, at: 0 }, t)).ok) confirmed++
     }
     return { confirmed, waiting }
   })().finally(() => {

@@ -308,6 +308,19 @@ describe('Apple in-app purchase', () => {
     expect(w!.find('[data-test="confirming"]').exists()).toBe(false)
   })
 
+  test.each([
+    ['taken', 'ok', [], '133点券'],
+    ['refused (a purchase of another account)', 'refuse', [{ transactionIdentifier: 't5' }], '100点券'],
+  ] as const)('a transaction no kept order names (the storage was wiped) goes by its receipt alone: %s', async (_name, answer, queue, shown) => {
+    backend.validate = [answer]
+    store.queue.push({ payment: { username: 'VM5', productid: 'Tickets2' }, transactionIdentifier: 't5', transactionReceipt: 'R-5' })
+    await open()
+    expect(sentTo('/payCenter/appleValidateResult').map((c) => c.data)).toEqual([{ orderId: '', receipt: 'R-5' }])
+    expect(store.queue).toMatchObject(queue)
+    expect(text('pure-top-amount')).toBe(shown)
+    expect(w!.find('[data-test="confirming"]').exists()).toBe(false)
+  })
+
   test("another user's purchase in the store's queue is neither sent nor finished", async () => {
     localStorage.setItem(IAP_ORDERS_KEY, JSON.stringify([{ userId: '1101', orderId: '9', username: 'VM9', at: 1 }]))
     store.queue.push({ payment: { username: 'VM9', productid: 'Tickets2' }, transactionIdentifier: 't9', transactionReceipt: 'R-9' })
