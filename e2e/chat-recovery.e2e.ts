@@ -1,11 +1,12 @@
 /**
  * The chat through bad starts, lost replies and outages, in Chromium against
  * the built app and the local backend: the IM login recovers from a hub that
- * is down at cold start, a send whose reply was held leaves one copy after
- * "重发", the network's return reconnects at once, older pages keep the
- * reader's place, an SMS login follows the hub from its first second, a
- * reply from one of a user's two phones shows on the other, and a dead login
- * at start leads to the entry page quietly.
+ * is down at cold start, and the signature and the own resume from a backend
+ * out of reach; a send whose reply was held leaves one copy after "重发"; the
+ * network's return and the app's return to the foreground reconnect at once;
+ * older pages keep the reader's place; an SMS login follows the hub from its
+ * first second, a reply from one of a user's two phones shows on the other,
+ * and a dead login at start leads to the entry page quietly.
  *
  * The peer that writes is a plain IM connection of the test, logged in with
  * a signature the backend issues, so it is up whatever the phone goes through.
@@ -14,7 +15,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { locateInHangzhou, recordMessages, seedStorage, seen, session, signedInStart, smsLogin, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
+import { apiPost, locateInHangzhou, recordMessages, seedStorage, seen, session, setVisible, signedInStart, smsLogin, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
 
 const phones = usePhones()
 
@@ -98,6 +99,30 @@ describe('never stuck', () => {
     peer.close()
   })
 
+  it('the backend out of reach for 8 s at cold start: the signature and the own resume are asked for again, and "立即沟通" opens the chat', async () => {
+    // A complete resume: the chat may start once the app has it.
+    const { token } = await session(appUrl(), SEEKER)
+    expect((await apiPost('/resume/add', token, { resumeDesc: '周末有空，做事认真。', eduSchool: '浙江大学', industrys: [{ industryId: 1002 }] })).success).toBe(true)
+    const cut = ['/chat/getChatUserSig', '/resume/myDetail']
+    for (const path of cut) await control(appUrl(), 'fault', { path, fault: { drop: true } })
+    await control(appUrl(), 'im', { outage: { imUserID: SEEKER_IM, ms: 8000 } })
+    const back = Date.now() + 8000
+    const { page } = await coldStart(SEEKER, 1)
+    await expect.poll(() => seen(page), { timeout: 10_000 }).toContain('聊天服务登录失败，请稍后再试')
+    await page.waitForTimeout(back - Date.now())
+    for (const path of cut) await control(appUrl(), 'fault', { path })
+
+    await expect.poll(() => imReady(page), { timeout: BACKOFF_CAP_MS, interval: 250 }).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as any).__velmora.store.getter('resume/resumeInfo')?.resumeDesc), { timeout: BACKOFF_CAP_MS, interval: 250 }).toBe('周末有空，做事认真。')
+    const card = shown(page, 'pages/home/index').locator('[data-test="job-card"]').first()
+    await card.click()
+    const detail = shown(page, 'pages/jobs/detail/detail')
+    await expect.poll(() => detail.locator('[data-test="chat"]').textContent(), { timeout: 10_000 }).toBe('立即沟通')
+    await detail.locator('[data-test="chat"]').click()
+    await expect.poll(() => chat(page).count(), { timeout: 10_000 }).toBe(1)
+    expect(await page.getByText('简历未完善').count()).toBe(0)
+  }, 90_000)
+
   it('after a 40 s outage of network and hub, the network\'s return reconnects within 2 s', async () => {
     const peer = await imPeer(RECRUITER, RECRUITER_IM)
     await peer.say(SEEKER_IM, '你好')
@@ -123,6 +148,27 @@ describe('never stuck', () => {
     peer.close()
   }, 90_000)
 
+  it('after a 20 s outage of the hub, the app\'s return to the foreground reconnects within 2 s', async () => {
+    const peer = await imPeer(RECRUITER, RECRUITER_IM)
+    const { page } = await coldStart(SEEKER, 1)
+    await online(SEEKER_IM)
+    await expect.poll(() => imReady(page)).toBe(true)
+    // Tries after 1, 3, 7, 15 and 31 s: the one after the hub's return is 11 s away.
+    await control(appUrl(), 'im', { outage: { imUserID: SEEKER_IM, ms: 20_000 } })
+    const back = Date.now() + 20_000
+    await expect.poll(() => imReady(page)).toBe(false)
+    await peer.say(SEEKER_IM, '明天能来吗？')
+    await setVisible(page, false)
+    await page.waitForTimeout(back - Date.now())
+
+    await setVisible(page, true)
+    const returned = Date.now()
+    await expect.poll(() => imReady(page), { timeout: 2000, interval: 100 }).toBe(true)
+    expect(Date.now() - returned).toBeLessThan(2000)
+    await expect.poll(() => badge(page)).toBe('1')
+    peer.close()
+  }, 60_000)
+
   it('a recruiter signed in by SMS sees the seeker\'s messages on the tab badge and the message tab from the start', async () => {
     await control(appUrl(), 'config', { smsCode: '246810' })
     const seeker = await imPeer(SEEKER, SEEKER_IM)
@@ -131,10 +177,12 @@ describe('never stuck', () => {
     await locateInHangzhou(context)
     await page.goto(appUrl() + '/')
     await shown(page, 'pages/auth/index').waitFor()
+    // One message waits in the hub before the login, the others come after it.
+    await seeker.say(RECRUITER_IM, '您好')
     await smsLogin(page, '我要招聘', '13800000002', '246810')
     await expect.poll(() => shown(page, 'pages/home/index').count(), { timeout: 15_000 }).toBe(1)
     await online(RECRUITER_IM)
-    for (const t of ['您好', '请问还招人吗？', '我周末有空']) await seeker.say(RECRUITER_IM, t)
+    for (const t of ['请问还招人吗？', '我周末有空']) await seeker.say(RECRUITER_IM, t)
     // The seeker's conversation counts its three messages, and the badge counts them with the notices'.
     const counts = () =>
       page.evaluate((peer) => {

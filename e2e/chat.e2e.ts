@@ -13,7 +13,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, shown, usePhones } from './support/browser'
-import { session, signedInStart, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
+import { session, setVisible, signedInStart, RECRUITER, RECRUITER_IM, SEEKER, SEEKER_IM } from './support/app'
 
 const phones = usePhones()
 
@@ -177,13 +177,6 @@ async function say(page: Page, text: string) {
   await chat(page).locator('[data-test="input"]').fill(text)
   await chat(page).locator('[data-test="send"]').click()
 }
-
-/** The document goes to the background or comes back, as a phone's app does. */
-const setVisible = (page: Page, visible: boolean) =>
-  page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, visible ? 'visible' : 'hidden')
 
 /** The read mark under the last own message. */
 const lastRead = (page: Page) => chat(page).locator('[data-flow="out"] [data-test="read"]').last().textContent()

@@ -90,6 +90,13 @@ export async function smsLogin(page: Page, role: '我要求职' | '我要招聘'
   return codePage
 }
 
+/** The document goes to the background or comes back, as a phone's app does. */
+export const setVisible = (page: Page, visible: boolean) =>
+  page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible ? 'visible' : 'hidden')
+
 /** A PNG of `w` × `h` in `color` with a white square in its middle, drawn by the page. */
 export async function pngOf(page: Page, w: number, h: number, color: string): Promise<Buffer> {
   const b64 = await page.evaluate(
