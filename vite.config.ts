@@ -156,8 +156,9 @@ export default defineConfig({
         codeSplitting: firstPageChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.ts', {
           auth: 'src/pages/auth/index.vue',
           home: 'src/pages/home/index.vue',
-          // The IM side, loaded once the first page shows.
-          im: ['src/platform/im/index.ts', 'src/common/js/timInstance.ts', 'src/store/tim.ts'],
+          // The IM side, loaded once the first page shows, with the one way into a chat (the message tab and job
+          // detail both open chats: without it here the tab would load job detail's code for it).
+          im: ['src/platform/im/index.ts', 'src/common/js/timInstance.ts', 'src/store/tim.ts', 'src/common/js/chatOpener.ts'],
           jobDetail: 'src/pages/jobs/detail/detail.vue',
           chat: 'src/pages/chat/index.vue',
           personCenter: 'src/pages/personCenter/index.vue',

@@ -5,7 +5,7 @@ const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/runtime', () => ({ navigateTo }))
 
 import registerComponents from '@/components'
-import { tappedJobCard } from '@/common/js/tappedJobCard'
+import { tappedJobCard, tappedResumeCard } from '@/common/js/tappedCard'
 import jobsItem from './jobsItem.vue'
 import resumeItem from './resumeItem.vue'
 import { calendarLine, cardRewardPrefix, checkedData, cityNameFilter, detailRewardText } from './cardRules'
@@ -116,6 +116,13 @@ describe('resume card', () => {
     expect(w.findAll('.resume-item__tag').map((t) => t.text())).toEqual(tags)
     expect(w.find('[data-test="tags"]').exists()).toBe(tags.length > 0)
     expect(text(w, 'desc')).toBe(desc)
+  })
+
+  it('a tap opens the url with the card kept for the resume page, and only for its own resume', async () => {
+    const info = { resumeId: 61, nickname: '陈思雨', eduSchool: '浙江大学' }
+    await card(resumeItem, { info, url: '/pages/resume/detail/detail?id=61' }).trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/resume/detail/detail?id=61' })
+    expect([tappedResumeCard('61'), tappedResumeCard(62), tappedJobCard(61)]).toEqual([info, null, null])
   })
 })
 

@@ -57,7 +57,7 @@ import Detail from './detail.vue'
 import PopupLimit from './components/popupLimit.vue'
 import { descLines, gradeCells, recruitCard, shareLink } from './components/detailRules'
 import { toastTitles } from '@/common/js/testing/spies'
-import { rememberJobCard } from '@/common/js/tappedJobCard'
+import { rememberJobCard } from '@/common/js/tappedCard'
 
 const toasts = () => toastTitles(fb)
 const opened = () => rt.navigateTo.mock.calls.map((c: any[]) => c[0].url)

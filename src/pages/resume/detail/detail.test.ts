@@ -35,6 +35,7 @@ import { callHook } from '@/platform/runtime/lifecycle'
 import { freshStart, openPage, refused, reply, settle, signIn } from '@/pages/auth/accounts.testkit'
 import { settings } from '@/settings'
 import { useJobStore } from '@/store/job'
+import { rememberJobCard, rememberResumeCard } from '@/common/js/tappedCard'
 import Detail from './detail.vue'
 import { chatRoad, gapsText, shareLink, shownPictures, strengthsLines } from './detailRules'
 
@@ -151,6 +152,53 @@ describe('resume detail page', () => {
     expect(w!.findAll('[data-test="pic"]')).toHaveLength(1)
     expect(w!.find('[data-test="remind-cell"]').exists()).toBe(true)
     expect(w!.vm.shareUrl).toBe(`${settings.shareWebHost}/wap/#/resume-details/?spreadCode=&key=K1&resumeId=6001&id=1201`)
+  })
+
+  describe('while the resume is on its way', () => {
+    const CARD = { resumeId: 6001, nickname: '陈思雨', userHead: 'https://p/h.png', sex: '女', birthday: '2003-04-18', eduGrade: '本科', eduSchool: '浙江大学', industryTitle: '咖啡师' }
+    // Every text that stands for a missing part of a resume.
+    const ABSENT = /未公开|未填写|未上传|未选择|Quillo|考虑中|求职中|乐观开朗/
+    let answer: (v: unknown) => void = () => undefined
+    const pending = async (id: string) => {
+      m.detailResumeApi.mockImplementation(() => new Promise((r) => (answer = r)))
+      w = await openPage(Detail, { id }, { stubs, mocks: { $toast: toast, $vibrate: vibrate } })
+    }
+    const at = (sel: string) => w!.find(`[data-test="${sel}"]`).text()
+
+    test('the page shows what the tapped card showed, then the resume once it arrives', async () => {
+      rememberResumeCard(CARD)
+      await pending('6001')
+      expect([at('name'), at('school'), at('major'), w!.findAll('.resume-detail__tag').map((t) => t.text())]).toEqual(['陈思雨', '浙江大学', '', [expect.stringMatching(/^\d+岁$/), '本科']])
+      expect(text()).not.toMatch(ABSENT)
+      answer({ success: true, code: 200, data: { ...RECORD, eduMajor: '', user: { ...RECORD.user, localcity: '' } } })
+      await settle()
+      expect([at('major'), at('state')]).toEqual(['专业未公开', '求职中'])
+      expect(w!.findAll('.resume-detail__tag').map((t) => t.text())[0]).toBe('城市未公开')
+    })
+
+    test.each([
+      ['no card was tapped', () => rememberResumeCard({})],
+      ['the tapped card is another resume', () => rememberResumeCard({ ...CARD, resumeId: 6002 })],
+      ['the tapped card is a job with the same id', () => rememberJobCard({ jobId: 6001, jobTitle: '咖啡师' })],
+    ])('%s: blanks, never a "not public" or "not filled in" text', async (_name, tap) => {
+      tap()
+      await pending('6001')
+      expect([at('name'), at('school'), at('major')]).toEqual(['', '', ''])
+      expect(text()).not.toMatch(ABSENT)
+      // A failed reply leaves the page as it is.
+      answer({ success: false, code: 500, msg: 'x', data: null })
+      await settle()
+      expect(text()).not.toMatch(ABSENT)
+    })
+
+    test('chat and collect wait for the resume: neither acts on an empty record', async () => {
+      await pending('6001')
+      await w!.find('[data-test="chat"]').trigger('click')
+      await w!.find('[data-test="collect"]').trigger('click')
+      await settle()
+      expect(m.navigateTo).not.toHaveBeenCalled()
+      expect(m.addResumeCollectionApi).not.toHaveBeenCalled()
+    })
   })
 
   test('markup in the strengths is shown as text', async () => {

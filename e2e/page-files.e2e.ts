@@ -1,0 +1,48 @@
+/**
+ * The scripts and style sheets a page's first open fetches, in Chromium
+ * against the production build: after a start on the home tab, a page the
+ * tab leads to fetches its own files only, never the files of another page it
+ * shares a component with.
+ */
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, shown, usePhones } from './support/browser'
+import { SEEKER, signedInStart } from './support/app'
+
+const phones = usePhones()
+
+beforeEach(async () => {
+  await control(appUrl(), 'reset')
+})
+
+/** The build's files the page asks for from now on, by the name before their hash ("chat-parts.css"). */
+function watchFiles(page: Page): string[] {
+  const files: string[] = []
+  page.on('request', (r) => {
+    const m = /^\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(new URL(r.url()).pathname)
+    if (m) files.push(`${m[1]}.${m[2]}`)
+  })
+  return files
+}
+
+describe('a page opened from the home tab', () => {
+  it.each([
+    ['the message tab', (page: Page) => page.locator('.vr-tab').nth(1).click(), 'pages/chat/index', ['chat.js', 'chat-parts.js', 'chat-parts.css']],
+    [
+      'a job from the feed',
+      (page: Page) => shown(page, 'pages/home/index').locator('[data-test="job-card"]').first().click(),
+      'pages/jobs/detail/detail',
+      ['detail.js', 'jobDetail-parts.js', 'jobDetail-parts.css'],
+    ],
+  ])('%s fetches its own files only', async (_name, open, route, own) => {
+    const { page } = await signedInStart(phones, SEEKER, 1)
+    await expect.poll(() => shown(page, 'pages/home/index').locator('[data-test="job-card"]').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    // Whatever the start fetches after the home tab shows (the IM side) is in.
+    await page.waitForLoadState('networkidle')
+    const files = watchFiles(page)
+    await open(page)
+    await expect.poll(() => shown(page, route).count(), { timeout: 10000 }).toBe(1)
+    await page.waitForLoadState('networkidle')
+    expect(files.sort()).toEqual([...own].sort())
+  })
+})
