@@ -1,7 +1,8 @@
 /**
  * What pages learn about drawing and visibility without reading the layout:
- * when the frame being prepared has been painted, and when an element comes
- * within reach of the bottom edge of its scroll container.
+ * when the frame being prepared has been painted, when an element comes
+ * within reach of the bottom edge of its scroll container, and whether an
+ * element is on the screen.
  */
 
 /** Runs `fn` once the frame being prepared now has been painted, or after `fallbackMs` when no frame comes (a hidden page draws none). */
@@ -45,5 +46,32 @@ export function watchReach(root: Element, target: Element, bottomMargin: number,
       observer.observe(now)
     },
     stop: () => observer.disconnect(),
+  }
+}
+
+/** One observer for every `watchShown` element, made on first use. */
+let shownObserver: IntersectionObserver | null = null
+const shownWatchers = new Map<Element, (shown: boolean) => void>()
+
+/**
+ * Tells `onChange` whether `el` is within the window (and not clipped away by
+ * a scroll container) each time that changes, the first time a frame after
+ * the call; one observer serves every element. Where the browser cannot
+ * watch, the element counts as shown at once. The returned function stops
+ * the watch.
+ */
+export function watchShown(el: Element, onChange: (shown: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onChange(true)
+    return () => {}
+  }
+  shownObserver ??= new IntersectionObserver((entries) => {
+    for (const e of entries) shownWatchers.get(e.target)?.(e.isIntersecting)
+  })
+  shownWatchers.set(el, onChange)
+  shownObserver.observe(el)
+  return () => {
+    shownWatchers.delete(el)
+    shownObserver?.unobserve(el)
   }
 }

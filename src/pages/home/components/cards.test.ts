@@ -3,6 +3,14 @@ import { mount } from '@vue/test-utils'
 
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/runtime', () => ({ navigateTo }))
+const shown = vi.hoisted(() => ({ report: new Map<Element, (on: boolean) => void>(), stop: vi.fn() }))
+vi.mock('@/platform/viewport', async (orig) => ({
+  ...(await orig<object>()),
+  watchShown: (el: Element, cb: (on: boolean) => void) => {
+    shown.report.set(el, cb)
+    return () => shown.stop(el)
+  },
+}))
 
 import registerComponents from '@/components'
 import { tappedJobCard, tappedResumeCard } from '@/common/js/tappedCard'
@@ -123,6 +131,26 @@ describe('resume card', () => {
     await card(resumeItem, { info, url: '/pages/resume/detail/detail?id=61' }).trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/resume/detail/detail?id=61' })
     expect([tappedResumeCard('61'), tappedResumeCard(62), tappedJobCard(61)]).toEqual([info, null, null])
+  })
+})
+
+describe('the online badge of a card', () => {
+  it.each([
+    ['job card', jobsItem, { jobId: 1, onlineState: 1 }],
+    ['resume card', resumeItem, { resumeId: 1, onlineState: 1 }],
+  ])('the %s fades its dot only while the badge is on the screen, and stops watching when it goes', async (_name, c, info) => {
+    const w = card(c, { info })
+    const badge = w.get('[data-test="online"]')
+    const live = () => badge.get('i').classes().includes('online-badge__dot--live')
+    expect(live()).toBe(false)
+    shown.report.get(badge.element)!(true)
+    await w.vm.$nextTick()
+    expect(live()).toBe(true)
+    shown.report.get(badge.element)!(false)
+    await w.vm.$nextTick()
+    expect(live()).toBe(false)
+    w.unmount()
+    expect(shown.stop).toHaveBeenCalledWith(badge.element)
   })
 })
 
