@@ -38,6 +38,10 @@ describe('home tab', () => {
     expect(feed[0]).toEqual({ path: '/job/suggestList', body: { pageNum: 1, limit: 13, payTypes: [], industryParIds: [], jobCity: '杭州市', jobAreas: [], clientPlatform: expect.any(String) } })
     // Asked for once: at launch, ahead of the tab's code, which takes that reply.
     expect(feed).toHaveLength(1)
+    // The header's pictures are drawn in the page, not as pictures of their own (each one a document the first screen waits for).
+    const header = home(page).locator('.home-header')
+    expect(await header.locator('img').count()).toBe(0)
+    expect(await header.locator('svg').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width > 0))).toEqual([true, true, true])
     await expect.poll(() => home(page).locator('[data-test="pill"]').textContent()).toBe('推荐岗位已更新')
     // The note stands above the first card, not over it.
     const gap = () =>

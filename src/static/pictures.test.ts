@@ -87,6 +87,8 @@ describe('pictures named by content', () => {
     ["'/static/logo.svg.bak'", "'/static/logo.svg.bak'"],
     ["'/static/member/logo.svg'", "'/static/member/logo.svg'"],
     ["'/logo.svg'", "'/logo.svg'"],
+    // an import of the source file itself
+    ["import logo from '../../public/static/logo.svg?raw'", "import logo from '../../public/static/logo.svg?raw'"],
   ])('%s -> %s', (code, named) => {
     expect(contentPictureNames(code, names)).toBe(named)
   })

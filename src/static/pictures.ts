@@ -46,9 +46,12 @@ export function contentNames(dir: string): Map<string, string> {
   return out
 }
 
-/** `code` with each "/static/x.ext" naming a picture of `names` spelt by content. */
+/**
+ * `code` with each "/static/x.ext" naming a picture of `names` spelt by content; an import of the
+ * file itself ("…/static/x.svg?raw") reads the source file and keeps its name.
+ */
 export function contentPictureNames(code: string, names: Map<string, string>): string {
-  return code.replace(/(?<=\/static\/)([\w-]+\.(?:svg|png|jpe?g|gif|webp))(?![\w./-])/gi, (file: string) => names.get(file) ?? file)
+  return code.replace(/(?<=\/static\/)([\w-]+\.(?:svg|png|jpe?g|gif|webp))(?![\w./-]|\?(?:raw|url|inline)\b)/gi, (file: string) => names.get(file) ?? file)
 }
 
 const NAMED = '\0velmora-picture:'

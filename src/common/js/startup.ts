@@ -103,13 +103,27 @@ export function planLaunch(record: Rec | null | undefined): LaunchPlan {
   return { url: HOME_PAGE, tell: 'worker', splashDelay: HOME_SPLASH_DELAY }
 }
 
+let homeFeedCode: Promise<typeof import('./homeFeed')> | null = null
+
+/** The code of the home tab's first feed request, loaded once. */
+const loadHomeFeed = () => (homeFeedCode ??= import('./homeFeed'))
+
+/**
+ * Before the app is set up: when the stored login will open the home tab,
+ * the code of its first feed request starts loading, so that the request can
+ * go out the moment the launch has told the server the role.
+ */
+export function prepareLaunch(): void {
+  if (storedToken() && planLaunch(storedRecord()).url === HOME_PAGE) void loadHomeFeed().catch(() => (homeFeedCode = null))
+}
+
 /**
  * The home tab's first feed page goes out ahead of the tab's code (which
  * takes the reply); a failure here only leaves the tab to ask itself.
  */
 function homeFeedAhead(plan: LaunchPlan): void {
   if (plan.url !== HOME_PAGE) return
-  import('./homeFeed')
+  loadHomeFeed()
     .then((m) => m.firstFeedAhead())
     .catch((e) => console.warn('[startup] the home feed could not be asked for ahead', e))
 }
