@@ -275,6 +275,95 @@ describe('IM login', () => {
   })
 })
 
+describe('overlapping logins', () => {
+  /** Logins the stand-in hub was asked for, each answered when the test says so. */
+  const logins: { userID: string; answer: (code: number) => void }[] = []
+  /** A hub connection that opens at once and holds every login reply until the test answers it. */
+  class HoldingHub {
+    readyState = 0
+    onopen: ((ev: unknown) => void) | null = null
+    onmessage: ((ev: { data: unknown }) => void) | null = null
+    onclose: ((ev: unknown) => void) | null = null
+    onerror: ((ev: unknown) => void) | null = null
+    constructor() {
+      queueMicrotask(() => {
+        this.readyState = 1
+        this.onopen?.({})
+      })
+    }
+    send(text: string) {
+      const req = JSON.parse(text)
+      const answer = (code: number) => {
+        const data = req.op === 'login' ? { profile: { userID: req.data.userID, nick: '', avatar: '' } } : []
+        this.onmessage?.({ data: JSON.stringify({ t: 'res', id: req.id, code, data }) })
+      }
+      if (req.op === 'login') logins.push({ userID: req.data.userID, answer })
+      else queueMicrotask(() => answer(0))
+    }
+    close() {
+      this.readyState = 3
+    }
+  }
+  const failureToasts = () => vi.mocked(showToast).mock.calls.filter(([o]) => (o as { title: string }).title === '聊天服务登录失败，请稍后再试').length
+  const switchTo = (type: string) => put('userInfo', { id: 123, type, nickname: '小周', head: '', token: 't' })
+
+  beforeEach(() => {
+    logins.length = 0
+    im.client = new TimClient({ SDKAppID: 1, url: 'ws://hub/im', WebSocket: HoldingHub as unknown as SocketFactory })
+    im.client.setLogLevel(4)
+  })
+
+  // Two role switches in a row: the first login is still waiting for the hub when the second starts.
+  test.each([
+    ['superseded by the next login', { logoutBetween: false, first: null, second: 0, toasts: 0 }],
+    ['cancelled by the logout before the next login', { logoutBetween: true, first: null, second: 0, toasts: 0 }],
+    ['superseded, and the newest login refused', { logoutBetween: false, first: null, second: 2002, toasts: 1 }],
+    ['answered before the next login, which is answered too', { logoutBetween: false, first: 0, second: 0, toasts: 0 }],
+  ])('a first login %s', async (_, { logoutBetween, first, second, toasts }) => {
+    signedIn('worker')
+    const tim = useTimStore()
+    await tim.initLoginParams()
+    await flush()
+    expect(logins.map((l) => l.userID)).toEqual(['1230'])
+    if (first !== null) {
+      logins[0]!.answer(first)
+      await flush()
+      expect(tim.timLogin).toBe(true)
+    }
+    switchTo('boss')
+    if (logoutBetween) await im.client.logout()
+    await tim.initLoginParams()
+    await flush()
+    expect(logins.map((l) => l.userID)).toEqual(['1230', '1231'])
+    logins[1]!.answer(second)
+    await flush()
+    expect(failureToasts()).toBe(toasts)
+    expect(tim.timLogin).toBe(second === 0)
+    expect(im.client.getUserID()).toBe(second === 0 ? '1231' : '')
+  })
+
+  test('a signature that answers after a newer request is dropped: the login follows the newest call', async () => {
+    signedIn('worker')
+    let answerOld: (v: Awaited<ReturnType<typeof getChatUserSigChatApi>>) => void = () => undefined
+    vi.mocked(getChatUserSigChatApi).mockReturnValueOnce(new Promise((r) => (answerOld = r)))
+    const tim = useTimStore()
+    void tim.initLoginParams()
+    switchTo('boss')
+    await tim.initLoginParams()
+    await flush()
+    logins[0]!.answer(0)
+    await flush()
+    answerOld({ success: true, code: 200, msg: '', data: { userSig: 'old-sig', user: { id: 123 } } })
+    await flush()
+    await flush()
+    expect(logins.map((l) => l.userID)).toEqual(['1231'])
+    expect(im.client.getUserID()).toBe('1231')
+    expect(tim.user).toMatchObject({ imUserID: '1231', userSig: 'fresh-sig' })
+    expect(tim.timLogin).toBe(true)
+    expect(failureToasts()).toBe(0)
+  })
+})
+
 describe('TimEvent', () => {
   test('the list listener lives while the client is ready, once per ready', async () => {
     signedIn('worker')

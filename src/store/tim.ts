@@ -65,6 +65,8 @@ export const KICKOUT_TEXT = '您的账号在其他设备登录，您已被迫下
 export const IM_LOGIN_FAILED_TEXT = '聊天服务登录失败，请稍后再试'
 /** Name of the signature request's retries. */
 const SIG_RETRY = 'tim/initLoginParams'
+/** Rises with every `initLoginParams`: an answer to an older signature request is for a login nobody wants any more. */
+let signInRound = 0
 
 /** Automatic first-contact texts that hide a conversation from the list, by role (1 job seeker). */
 export const SEEKER_HIDDEN_GREETING = '您好，我认为可以胜任这个岗位，具体聊一下岗位细节吧。'
@@ -220,10 +222,14 @@ export const useTimStore = defineStore('tim', {
      * Logs in as the stored user, with a signature fetched from the server.
      * A request that does not reach the server is tried again, backing off,
      * until it does or the stored login changes; resolves after the first try.
+     * A later call replaces this one: what an earlier request brings back is
+     * dropped unsaid, so the login follows the newest call (two role
+     * switches in a row end under the second role).
      */
     initLoginParams(): Promise<void> {
       this.listen()
       const token = storedToken()
+      const round = ++signInRound
       let first = true
       let settled: () => void = () => undefined
       const firstTry = new Promise<void>((resolve) => (settled = resolve))
@@ -231,7 +237,7 @@ export const useTimStore = defineStore('tim', {
         const wasFirst = first
         first = false
         try {
-          return await this.signIn(token, wasFirst)
+          return await this.signIn(token, wasFirst, round)
         } finally {
           if (wasFirst) settled()
         }
@@ -239,8 +245,8 @@ export const useTimStore = defineStore('tim', {
       return firstTry
     },
 
-    /** One try of the signature request; true when done (answered, or the login it was for is gone). */
-    async signIn(token: string, first: boolean): Promise<boolean> {
+    /** One try of the signature request; true when done (answered, or the login it was for is gone or replaced). */
+    async signIn(token: string, first: boolean, round: number): Promise<boolean> {
       const rec: Record<string, unknown> | undefined = storedUser()
       if (!rec || storedToken() !== token) return true
       // The identity follows the stored type at the moment of the call.
@@ -249,11 +255,12 @@ export const useTimStore = defineStore('tim', {
       try {
         res = await getChatUserSigChatApi({})
       } catch (e) {
+        if (round !== signInRound) return true
         console.warn('[tim] IM signature request failed', e)
         if (first) toast(IM_LOGIN_FAILED_TEXT)
         return false
       }
-      if (storedToken() !== token) return true
+      if (storedToken() !== token || round !== signInRound) return true
       if (!res?.success) {
         toast(res?.msg ?? '')
         return true
@@ -276,6 +283,9 @@ export const useTimStore = defineStore('tim', {
             const was = this.timLogin
             this.timLogin = true
             if (!was) void this.messageUnreadCount()
+          } else if (res.data?.superseded) {
+            // A later login or a logout cancelled it: no failure, whoever cancelled it says how that went.
+            this.forgetUnlessTrying(params, previous)
           } else {
             this.timLogin = false
             this.forgetUnlessTrying(params, previous)

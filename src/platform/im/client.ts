@@ -3,7 +3,9 @@
  * events turned into client events. Every call but the two message builders
  * answers through a promise; failures reject with a `TimError` carrying a code
  * of `IM_CODE`, except a refused login, which resolves with its non-zero code
- * (callers branch on `code`).
+ * (callers branch on `code`), and a login that a later login or a logout
+ * cancelled before it ended, which resolves with `data.superseded` set: it
+ * neither failed nor succeeded, and whoever cancelled it owns the outcome.
  *
  * The client keeps the signature it logged in with in memory only, to log in
  * again after a lost connection; it never writes it anywhere and never logs it.
@@ -142,6 +144,11 @@ let localCounter = 0
 /** Reply codes after which trying again can help: the hub was not reached or did not answer. */
 const PASSING_CODES: readonly number[] = [IM_CODE.CONNECTION, IM_CODE.TIMEOUT]
 
+/** What a login cancelled by a later login or a logout resolves with. */
+function supersededLogin(): TimResult<{ superseded: true; message: string }> {
+  return { code: IM_CODE.CONNECTION, data: { superseded: true, message: 'superseded' } }
+}
+
 /** The delay after `delay`: doubled, never above `max`. */
 export function nextReconnectDelay(delay: number, max: number): number {
   return Math.min(delay * 2, max)
@@ -253,7 +260,7 @@ export class TimClient {
 
   // ---- session ----
 
-  async login(opts: { userID: string; userSig: string }): Promise<TimResult<{ repeatLogin?: boolean; message?: string }>> {
+  async login(opts: { userID: string; userSig: string }): Promise<TimResult<{ repeatLogin?: boolean; superseded?: boolean; message?: string }>> {
     const userID = opts?.userID
     const userSig = opts?.userSig
     if (typeof userID !== 'string' || !IM_USER_ID.test(userID) || typeof userSig !== 'string' || !userSig) {
@@ -269,15 +276,15 @@ export class TimClient {
     try {
       reply = await this.openAndLogin(session)
     } catch (e) {
+      if (session !== this.session) return supersededLogin()
       // The hub was not reached: keep trying, as after a lost connection.
-      if (session === this.session) this.retryLater()
+      this.retryLater()
       throw e
     }
+    if (session !== this.session) return supersededLogin()
     if (reply.code !== 0) {
-      if (session === this.session) {
-        if (PASSING_CODES.includes(reply.code)) this.retryLater()
-        else this.dropSession()
-      }
+      if (PASSING_CODES.includes(reply.code)) this.retryLater()
+      else this.dropSession()
       return { code: reply.code, data: { message: reply.message ?? 'login refused' } }
     }
     return { code: 0, data: {} }
