@@ -262,13 +262,14 @@ describe('Apple in-app purchase', () => {
     expect(store.queue).toEqual([])
   })
 
-  test('a failure while the store cannot tell: "支付失败", but the order is kept, and the transaction the store hands over on the next visit is credited with it', async () => {
+  test('a failure while the store cannot tell: "网络异常，请稍后再试", never "支付失败", the order is kept, and the transaction the store hands over on the next visit is credited with it', async () => {
     applePays('lost:R-1')
     store.down = true
     await open()
     await buy()
     await settle()
-    expect(modals()).toEqual(['支付失败'])
+    // The store may have taken the money: "支付失败" would invite a second purchase.
+    expect(modals()).toEqual(['网络异常，请稍后再试'])
     expect(keptOrders()).toMatchObject([{ orderId: '7001', username: 'VM1' }])
 
     close()

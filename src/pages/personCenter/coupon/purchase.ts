@@ -51,5 +51,11 @@ export function voucherLine(v: VoucherSum): string {
   return `升级会员可抵扣点券充值${money}·${due}`
 }
 
+/**
+ * Said when the server, or the store's queue, could not be asked: whether a
+ * payment went through is not known, so it is never called failed.
+ */
+export const NETWORK_TROUBLE = '网络异常，请稍后再试'
+
 /** What the user is told while a paid purchase waits for the server. */
 export const CONFIRMING_NOTE = '付款已完成，点券正在确认到账，下次进入本页会再次确认，不会重复扣款。'
