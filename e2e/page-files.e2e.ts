@@ -2,7 +2,8 @@
  * The scripts and style sheets a page's first open fetches, in Chromium
  * against the production build: after a start on the home tab, a page the
  * tab leads to fetches its own files only, never the files of another page it
- * shares a component with.
+ * shares a component with, and its style sheets carry no font inline (a font
+ * is a file fetched once a glyph of it shows).
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -15,14 +16,20 @@ beforeEach(async () => {
   await control(appUrl(), 'reset')
 })
 
-/** The build's files the page asks for from now on, by the name before their hash ("chat-parts.css"). */
-function watchFiles(page: Page): string[] {
-  const files: string[] = []
-  page.on('request', (r) => {
+/**
+ * The build's files the page asks for from now on, by the name before their
+ * hash ("chat-parts.css"), and the style sheets among them that hold a font.
+ */
+function watchFiles(page: Page): { files: string[]; inlineFonts: string[] } {
+  const seen = { files: [] as string[], inlineFonts: [] as string[] }
+  page.on('response', async (r) => {
     const m = /^\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(new URL(r.url()).pathname)
-    if (m) files.push(`${m[1]}.${m[2]}`)
+    if (!m) return
+    const name = `${m[1]}.${m[2]}`
+    seen.files.push(name)
+    if (m[2] === 'css' && (await r.text()).includes('data:font/')) seen.inlineFonts.push(name)
   })
-  return files
+  return seen
 }
 
 describe('a page opened from the home tab', () => {
@@ -39,10 +46,11 @@ describe('a page opened from the home tab', () => {
     await expect.poll(() => shown(page, 'pages/home/index').locator('[data-test="job-card"]').count(), { timeout: 15000 }).toBeGreaterThan(0)
     // Whatever the start fetches after the home tab shows (the IM side) is in.
     await page.waitForLoadState('networkidle')
-    const files = watchFiles(page)
+    const seen = watchFiles(page)
     await open(page)
     await expect.poll(() => shown(page, route).count(), { timeout: 10000 }).toBe(1)
     await page.waitForLoadState('networkidle')
-    expect(files.sort()).toEqual([...own].sort())
+    expect(seen.files.sort()).toEqual([...own].sort())
+    expect(seen.inlineFonts).toEqual([])
   })
 })
