@@ -109,6 +109,19 @@ describe('a recruiter’s first chat with a seeker', () => {
     expect(await (await as(RECRUITER))('/chat/initTargetUser', { userId: SEEKER, jobId: 3107, resumeId: 6010 })).toMatchObject(arrange ? reply : { success: false, code: 305 })
   })
 
+  test('a conversation the two already have goes on without a job: the peer and the job it is about, nothing recorded or spent', async () => {
+    const starts = server.backend.db.chatStarts as unknown[]
+    const recruiter = await as(RECRUITER)
+    expect((await recruiter('/chat/initTargetUser', { userId: FIRST, jobId: 3107 })).success).toBe(true)
+    // The seeker wrote first, about the recruiter's job.
+    expect((await (await as(SEEKER))('/chat/initTargetUser', { userId: RECRUITER, jobId: 3107, resumeId: 6010 })).success).toBe(true)
+    const before = starts.length
+    for (const body of [{ userId: FIRST }, { userId: FIRST, jobId: '', resumeId: '' }, { userId: SEEKER, jobId: null }]) {
+      expect(await recruiter('/chat/initTargetUser', body)).toMatchObject({ success: true, data: { baseData: { id: body.userId }, chatCenter: { linkJobId: 3107 } } })
+    }
+    expect(starts).toHaveLength(before)
+  })
+
   test('a start without a resume id counts under the job, and the seeker then goes on with or without it', async () => {
     const post = await as(RECRUITER)
     expect((await post('/chat/initTargetUser', { userId: SEEKER, jobId: 3107 })).success).toBe(true)

@@ -98,9 +98,11 @@ export function register(backend: Backend) {
     if (target.id === me.id) throw new Refused('不能和自己沟通')
     const starts = ctx.db.chatStarts
     const known = starts.some((s) => (s.userId === me.id && s.targetUserId === target.id) || (s.userId === target.id && s.targetUserId === me.id))
+    const jobNamed = b.jobId !== undefined && b.jobId !== null && b.jobId !== ''
     if (me.type !== 'worker' && target.type === 'worker') {
-      // A recruiter reaches a seeker only about one of his recruiting jobs, within the job's own daily quota, with or without a resume named.
-      recruiterStart(ctx, me, target, b)
+      // A recruiter reaches a seeker only about one of his recruiting jobs, within the job's own daily quota, with or
+      // without a resume named; a conversation the two already have goes on without a job (reopened, or the seeker wrote first).
+      if (jobNamed || !known) recruiterStart(ctx, me, target, b)
     } else if (!known) {
       const day = dayText()
       const used = new Set(starts.filter((s) => s.userId === me.id && s.day === day).map((s) => s.targetUserId)).size
