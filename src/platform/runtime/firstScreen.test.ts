@@ -124,7 +124,7 @@ describe('cutting the first pages into files', () => {
   const graph: Record<string, string[]> = {
     '/p/main.ts': ['/p/vue.js', '/p/store.ts'],
     '/p/store.ts': ['/p/vue.js'],
-    '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/auth.vue?vue&type=style&index=0&lang.css'],
+    '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/auth.vue?vue&type=script&setup=true&lang.ts', '/p/auth.vue?vue&type=style&index=0&lang.css'],
     '/p/home.vue': ['/p/store.ts', '/p/button.vue', '/p/card.vue'],
     '/p/card.vue': ['/p/head.vue', '/p/vue.js'],
     '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts', '/p/im.ts'],
@@ -140,6 +140,7 @@ describe('cutting the first pages into files', () => {
     ['/p/main.ts', null, 'the entry module itself is the entry chunk'],
     ['/p/button.vue', 'auth-parts', 'shared by two first pages: the earlier one'],
     ['/p/auth.vue?vue&type=style&index=0&lang.css', 'auth-parts', "a page's style"],
+    ['/p/auth.vue?vue&type=script&setup=true&lang.ts', null, "a page's script stays with the page, out of the file another first page shares"],
     ['/p/card.vue', 'home-parts', 'only the home tab'],
     ['/p/head.vue', 'home-parts', 'imported by what the home tab imports'],
     ['/p/home.vue', null, 'a page keeps its own chunk'],

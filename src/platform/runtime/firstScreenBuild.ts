@@ -167,8 +167,11 @@ export function firstPageChunks(root: string, entry: string, pages: Record<strin
   const abs = (f: string) => join(root, f)
   const plain = (id: string) => id.split('?')[0]!
   const listed = (v: string | string[]) => (Array.isArray(v) ? v : [v]).map(abs)
-  // Route pages keep chunks of their own (modules named beside them, such as the IM side, do not).
+  // Route pages keep chunks of their own (modules named beside them, such as the IM side, do not), with their
+  // script blocks: in a file beside the page, another first page sharing that file would load this page's code too.
+  // (Their styles stay beside them, so that a page brings one style sheet.)
   const pageIds = new Set(Object.values(pages).flatMap(listed).filter((f) => f.endsWith('.vue')))
+  const ownOfPage = (id: string) => pageIds.has(id) || (pageIds.has(plain(id)) && /[?&]type=script\b/.test(id))
   // One set of closures per chunking pass.
   const passes = new WeakMap<Ctx, { entry: Set<string>; pages: [string, Set<string>][] }>()
   const closure = (ctx: Ctx, ...starts: string[]) => {
@@ -204,7 +207,7 @@ export function firstPageChunks(root: string, entry: string, pages: Record<strin
         includeDependenciesRecursively: false,
         name(id: string, ctx: Ctx) {
           const { entry: inEntry, pages: all } = closures(ctx)
-          if (inEntry.has(id) || inEntry.has(plain(id)) || pageIds.has(id)) return null
+          if (inEntry.has(id) || inEntry.has(plain(id)) || ownOfPage(id)) return null
           const first = all.find(([, set]) => set.has(id))
           return first ? `${first[0]}-parts` : null
         },
