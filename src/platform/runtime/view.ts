@@ -136,6 +136,32 @@ const PageHost = defineComponent({
   },
 })
 
+/**
+ * The markup of an icon given as SVG data (as the build inlines small vector
+ * pictures), when it is plain drawing: no script, handler, link, picture or
+ * foreign content. Such an icon is drawn in the page: as a picture, each one
+ * is a document of its own that the browser builds while it draws the tab bar.
+ * Anything else stays a picture.
+ */
+export function plainSvgOf(src: string): string | null {
+  const data = /^data:image\/svg\+xml(?:;charset=[\w-]+)?,(.*)$/is.exec(src)?.[1]
+  if (data === undefined) return null
+  let markup: string
+  try {
+    markup = decodeURIComponent(data)
+  } catch {
+    return null
+  }
+  if (!/^\s*<svg[\s>]/i.test(markup)) return null
+  if (/<(?!\/?(?:svg|g|path|circle|ellipse|rect|line|polyline|polygon)[\s/>])|\son\w*\s*=|href|javascript:|url\s*\(/i.test(markup)) return null
+  return markup
+}
+
+function tabIcon(src: string): VNode {
+  const svg = plainSvgOf(src)
+  return svg === null ? h('img', { src, alt: '', draggable: false }) : h('span', { class: 'vr-tab-svg', innerHTML: svg })
+}
+
 const TabBar = defineComponent({
   name: 'VrTabBar',
   props: { z: { type: Number, default: 0 }, current: { type: String, default: '' }, resolveAsset: { type: Function as PropType<(p: string) => string>, required: true } },
@@ -172,7 +198,7 @@ const TabBar = defineComponent({
             },
             [
               h('span', { class: 'vr-tab-icon' }, [
-                h('img', { src: props.resolveAsset(selected ? item.selectedIconPath : item.iconPath), alt: '', draggable: false }),
+                tabIcon(props.resolveAsset(selected ? item.selectedIconPath : item.iconPath)),
                 t?.badge ? h('span', { class: 'vr-tab-badge', 'data-badge': i }, t.badge) : t?.dot ? h('span', { class: 'vr-tab-dot', 'data-dot': i }) : null,
               ]),
               h('span', { class: 'vr-tab-text', style: { color: selected ? bar.selectedColor : bar.color } }, item.text),

@@ -21,7 +21,8 @@ import {
   type RuntimeHandle,
 } from './index'
 import { resolveLook } from './state'
-import { bootTest, log, loggingPage, TEST_PAGES } from './testkit'
+import { bootTest, log, loggingPage, TAB_BAR, TEST_PAGES } from './testkit'
+import { plainSvgOf } from './view'
 
 let handle: RuntimeHandle | null = null
 afterEach(() => {
@@ -128,6 +129,39 @@ describe('tab bar', () => {
     await navigateTo({ url: '/pages/b/index' })
     await nextTick()
     expect(document.querySelector('.vr-tabbar')).toBeNull()
+  })
+
+  const svgData = (markup: string) => 'data:image/svg+xml,' + encodeURIComponent(markup)
+  const HOUSE = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none"><path d="M8 21.5 24 8.5l16 13V38H8z"/><circle cx="24" cy="30" r="3"/></svg>'
+
+  it.each([
+    ['plain drawing', svgData(HOUSE), HOUSE],
+    ['a handler', svgData('<svg onload="alert(1)"><path d="M0 0h1"/></svg>'), null],
+    ['a script', svgData('<svg><script>alert(1)</script></svg>'), null],
+    ['a link', svgData('<svg><a href="https://x.test"><path d="M0 0h1"/></a></svg>'), null],
+    ['a picture inside', svgData('<svg><image href="https://x.test/p.png"/></svg>'), null],
+    ['a paint from elsewhere', svgData('<svg><path fill="url(https://x.test/#p)" d="M0 0h1"/></svg>'), null],
+    ['foreign content', svgData('<svg><foreignObject><div>x</div></foreignObject></svg>'), null],
+    ['broken escapes', 'data:image/svg+xml,%E0%A4%A', null],
+    ['base64 data', 'data:image/svg+xml;base64,' + btoa(HOUSE), null],
+    ['a picture file', 'https://cdn.test/static/t1.svg', null],
+  ])('an icon as %s is drawn in the page only when it is plain SVG', (_what, src, markup) => {
+    expect(plainSvgOf(src)).toBe(markup)
+  })
+
+  it('draws plain SVG icons in the page and keeps pictures for the rest', async () => {
+    const list = [
+      { ...TAB_BAR.list[0]!, iconPath: svgData(HOUSE), selectedIconPath: svgData(HOUSE.replace('fill="none"', 'fill="#00d381"')) },
+      { ...TAB_BAR.list[1]!, iconPath: svgData('<svg onload="x()"/>') },
+    ]
+    handle = await bootTest({ tabBar: { ...TAB_BAR, list } })
+    await switchTab({ url: '/pages/tab1/index' })
+    await nextTick()
+    const tabs = [...document.querySelectorAll('.vr-tab-icon')]
+    expect(tabs[0]!.querySelector('img')).toBeNull()
+    expect(tabs[0]!.querySelector('.vr-tab-svg > svg')?.getAttribute('fill')).toBe('#00d381')
+    expect(tabs[1]!.querySelector('svg')).toBeNull()
+    expect(tabs[1]!.querySelector('img')?.getAttribute('src')).toBe(list[1]!.iconPath)
   })
 
   it('draws badges and red dots; a badge replaces the dot; a wrong index fails', async () => {
