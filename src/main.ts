@@ -5,9 +5,10 @@
  * route table; the App component takes over at launch and its login routing
  * picks the first page. Pages load lazily, one chunk each; of the global
  * style only the base is here (the other sheets come with the pages that use
- * them). Before all that, the launch's first request starts its code loading
- * (see `prepareLaunch`). index.html holds a picture of the first screen, drawn at build time
- * (see firstScreens.ts), that the runtime takes away once its first page shows.
+ * them). Before all that, the code of the launch's first request starts
+ * loading (see `prepareLaunch`). index.html holds a picture of the first
+ * screen, drawn at build time (see firstScreens.ts), that the runtime takes
+ * away once its first page shows.
  */
 import '@/common/style/app.css'
 import { bootRuntime } from '@/platform/runtime'
