@@ -92,6 +92,7 @@ import {
   goLogin,
   initLogin,
   launch,
+  prepareLaunch,
   resetStartupState,
 } from './startup'
 import { initSize } from './pageMembers'
@@ -243,6 +244,70 @@ describe('login routing', () => {
     put('userInfo', page === HOME ? worker : { ...worker, head: '' })
     await route()
     expect(timeOf('closeSplash')).toBe(timeOf(`failed ${page}`))
+  })
+})
+
+describe('the launch prepared before the app is set up', () => {
+  const HOME = '/pages/home/index'
+  const worker = { id: 7, token: 't', type: 'worker', head: 'h.png', sex: '男', nickname: '小明', birthday: '2000-01-01', wechat: 'wx' }
+  const boss = { id: 8, token: 't', type: 'boss', mainbody: 'people', targetbody: 'people', isVerifyPeople: 1, isVerifyCompany: 0 }
+  const company = { ...boss, mainbody: 'company', targetbody: 'company', isVerifyCompany: 1 }
+
+  /** prepareLaunch, then the routing as the App runs it once the runtime is up; notes when prepareLaunch resolved. */
+  async function prepareThenRoute(): Promise<void> {
+    void prepareLaunch().then(() => note('prepared'))
+    await vi.advanceTimersByTimeAsync(5)
+    const done = initLogin()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+  }
+
+  test.each([
+    { name: 'job seeker', record: worker, told: 'worker' },
+    { name: 'personal recruiter', record: boss, told: 'boss' },
+  ])('$name: the role and the first feed page go out before the routing, once each, without waiting for the answer', async ({ record, told }) => {
+    put('token', 't')
+    put('userInfo', record)
+    await prepareThenRoute()
+    const w = whats()
+    expect(w.filter((x) => x.startsWith('changeType ') && x !== 'changeType answered')).toEqual([`changeType ${told}`])
+    expect(w.filter((x) => x === 'feed ahead')).toHaveLength(1)
+    expect(w.indexOf(`changeType ${told}`)).toBeLessThan(w.indexOf('feed ahead'))
+    expect(w.indexOf('feed ahead')).toBeLessThan(w.indexOf('prepared'))
+    expect(w.indexOf('prepared')).toBeLessThan(w.indexOf('changeType answered'))
+    expect(w.indexOf('prepared')).toBeLessThan(w.indexOf(`reLaunch ${HOME}`))
+  })
+
+  test('a company recruiter: the feed waits for the answer, and the page opens after it', async () => {
+    api.changeTypeMs = 400
+    put('token', 't')
+    put('userInfo', company)
+    await prepareThenRoute()
+    const w = whats()
+    expect(w.filter((x) => x === 'changeType boss')).toHaveLength(1)
+    expect(w.indexOf('prepared')).toBeLessThan(w.indexOf('changeType answered'))
+    expect(w.indexOf('changeType answered')).toBeLessThan(w.indexOf('feed ahead'))
+    expect(w.indexOf('changeType answered')).toBeLessThan(w.indexOf(`reLaunch ${HOME}`))
+  })
+
+  test.each([
+    { name: 'no token', token: false, record: worker },
+    { name: 'an incomplete profile', token: true, record: { ...worker, wechat: '' } },
+    { name: 'a recruiter still to be certified', token: true, record: { id: 8, token: 't', type: 'boss' } },
+  ])('$name: nothing goes out ahead and the routing decides alone', async ({ token, record }) => {
+    if (token) put('token', 't')
+    put('userInfo', record)
+    await prepareLaunch()
+    expect(whats()).toEqual([])
+  })
+
+  test('a failed /user/changeType still lets the app start and the home tab open', async () => {
+    api.changeTypeFails = true
+    put('token', 't')
+    put('userInfo', worker)
+    await prepareThenRoute()
+    expect(whats()).toContain('prepared')
+    expect(whats()).toContain(`opened ${HOME}`)
   })
 })
 

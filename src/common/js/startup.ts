@@ -58,6 +58,8 @@ export const ONBOARDING_PAGE = '/pages/enterprise/enterpriseInfo/enterpriseInfo'
 export const PROFILE_PAGE = '/pages/person/userInfo/userInfo'
 export const NETWORK_PAGE = '/pages/other/network/network'
 
+/** How long the app's start waits for the first feed page to go out, at most, in ms. */
+export const PREPARE_WAIT_MS = 1000
 /** From the home tab's opening to the splash closing, in ms. */
 export const HOME_SPLASH_DELAY = 100
 /** Key under which the IM client takes the offline-push plug-in. */
@@ -110,22 +112,58 @@ const loadHomeFeed = () => (homeFeedCode ??= import('./homeFeed'))
 
 /**
  * Before the app is set up: when the stored login will open the home tab,
- * the code of its first feed request starts loading, so that the request can
- * go out the moment the launch has told the server the role.
+ * the server is told the role and the tab's first feed page is asked for
+ * now, while the runtime and the tab's code are still to come (the tab takes
+ * the reply). Resolves once that page is out, or once it could not be asked
+ * for; a plan that waits for the server's answer resolves at once. The login
+ * routing then goes on with the call already made.
  */
-export function prepareLaunch(): void {
-  if (storedToken() && planLaunch(storedRecord()).url === HOME_PAGE) void loadHomeFeed().catch(() => (homeFeedCode = null))
+export function prepareLaunch(): Promise<void> {
+  if (!storedToken()) return Promise.resolve()
+  const plan = planLaunch(storedRecord())
+  if (!plan.tell) return Promise.resolve()
+  const { told, feedSent } = tellRole(plan, plan.tell)
+  toldAtLaunch = { url: plan.url, told }
+  // Code slow to arrive does not hold the app back: the page then goes out when it is in.
+  return Promise.race([feedSent, new Promise<void>((resolve) => setTimeout(resolve, PREPARE_WAIT_MS))])
 }
+
+/** The role told by `prepareLaunch`, for the login routing of the same launch. */
+let toldAtLaunch: { url: string; told: Promise<void> } | null = null
 
 /**
  * The home tab's first feed page goes out ahead of the tab's code (which
  * takes the reply); a failure here only leaves the tab to ask itself.
  */
-function homeFeedAhead(plan: LaunchPlan): void {
-  if (plan.url !== HOME_PAGE) return
-  loadHomeFeed()
+function homeFeedAhead(plan: LaunchPlan): Promise<void> {
+  if (plan.url !== HOME_PAGE) return Promise.resolve()
+  return loadHomeFeed()
     .then((m) => m.firstFeedAhead())
-    .catch((e) => console.warn('[startup] the home feed could not be asked for ahead', e))
+    .catch((e) => {
+      // Code that did not arrive may be asked for again.
+      homeFeedCode = null
+      console.warn('[startup] the home feed could not be asked for ahead', e)
+    })
+}
+
+/**
+ * Tells the server the role of a plan for the home tab, and asks for the
+ * first feed page after it: once the call is out, or, for a plan that waits
+ * for the server, once it has answered. `told` settles with the answer,
+ * `feedSent` once the page is out (at once for a plan that waits).
+ */
+function tellRole(plan: LaunchPlan, role: 'boss' | 'worker'): { told: Promise<void>; feedSent: Promise<void> } {
+  if (plan.tellFirst) return { told: tellServer(role).then(() => void homeFeedAhead(plan)), feedSent: Promise.resolve() }
+  let sent!: () => void
+  let out = false
+  const feedSent = new Promise<void>((resolve) => (sent = resolve))
+  const told = tellServer(role, () => {
+    out = true
+    void homeFeedAhead(plan).finally(sent)
+  })
+  // A call that could not go out asks for no feed.
+  void told.finally(() => out || sent())
+  return { told, feedSent }
 }
 
 /** Tells the server the role; `sent` runs once the call is out. */
@@ -179,15 +217,17 @@ export async function initLogin(): Promise<void> {
     return
   }
   const plan = planLaunch(storedRecord())
-  if (plan.tell && plan.tellFirst) {
-    await tellServer(plan.tell)
-    homeFeedAhead(plan)
+  const early = toldAtLaunch?.url === plan.url ? toldAtLaunch.told : null
+  toldAtLaunch = null
+  // Every plan for the home tab tells the server the role; the feed goes out after that call.
+  const tell = () => early ?? (plan.tell ? tellRole(plan, plan.tell).told : Promise.resolve())
+  if (plan.tellFirst) {
+    await tell()
     await openFirstPage(plan)
     return
   }
   const opened = openFirstPage(plan)
-  // Every plan for the home tab tells the server the role; the feed goes out after that call.
-  const told = plan.tell ? tellServer(plan.tell, () => homeFeedAhead(plan)) : Promise.resolve()
+  const told = tell()
   await Promise.all([opened, told])
 }
 
@@ -330,5 +370,6 @@ export function background(): void {
 export function resetStartupState(): void {
   networkWatched = false
   openingNetworkPage = false
+  toldAtLaunch = null
   resetSystemInfo()
 }
