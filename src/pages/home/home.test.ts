@@ -164,7 +164,7 @@ describe('home feed requests', () => {
     expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(2)
   })
 
-  it('a first page draws the cards of the first screen in its first frame and the others in the next, none twice', async () => {
+  it('a first page draws the cards of the first screen in its first frame and the others in short steps after it, none twice', async () => {
     signIn(1)
     api.feed.suggestListJobApi.mockImplementation((body: any) => api.page(body.pageNum === 1 ? jobs(13) : jobs(7, 14), 20))
     // Every card put into the page, in the order they come: the whole page drawn first and cut back would show here.
@@ -197,6 +197,7 @@ describe('home feed requests', () => {
     const w = await openHome()
     expect(w.findAll('[data-test="job-card"]')).toHaveLength(FIRST_CARDS)
     await settle(250)
+    await settle(10)
     expect(w.findAll('[data-test="job-card"]')).toHaveLength(13)
     vi.unstubAllGlobals()
   })
