@@ -56,3 +56,30 @@ describe('watchShown', () => {
     expect(heard.mock.calls).toEqual([[true]])
   })
 })
+
+describe('whenIdle', () => {
+  test('waits for the browser to be idle, no longer than the wait given; without idle reports, a later task', async () => {
+    const asked: { fn: () => void; timeout?: number }[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout?: number }) => asked.push({ fn, timeout: o?.timeout }))
+    const { whenIdle } = await import('./viewport')
+    const ran = vi.fn()
+    whenIdle(ran, 700)
+    expect(asked.map((a) => a.timeout)).toEqual([700])
+    expect(ran).not.toHaveBeenCalled()
+    asked[0]!.fn()
+    expect(ran).toHaveBeenCalledTimes(1)
+
+    vi.unstubAllGlobals()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    vi.useFakeTimers()
+    try {
+      const later = vi.fn()
+      whenIdle(later)
+      expect(later).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(later).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

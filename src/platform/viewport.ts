@@ -16,6 +16,15 @@ export function afterPaint(fn: () => void, fallbackMs = 250): void {
   setTimeout(once, fallbackMs)
 }
 
+/**
+ * Runs `fn` once the browser has a moment with nothing else to do, at the
+ * latest after `maxWaitMs`; where the browser cannot tell, on a later task.
+ */
+export function whenIdle(fn: () => void, maxWaitMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: maxWaitMs })
+  else setTimeout(fn, 0)
+}
+
 export interface ReachWatch {
   /**
    * Reports `target` afresh for the layout as it is now, and drops the

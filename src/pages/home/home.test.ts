@@ -509,6 +509,20 @@ describe('home start-up duties', () => {
     return (bindData: string) => listener!({ bindData })
   }
 
+  it('the duties kept for later are not sent in the task that draws the tab', async () => {
+    signIn(1)
+    api.feed.suggestListJobApi.mockImplementation(() => api.page(jobs(3)))
+    const w = mount(HomePage, { attachTo: document.body, global: { stubs, mocks: { $toast: toast, $vibrate: vi.fn() } } })
+    callHook(w.vm, 'onLoad', {})
+    callHook(w.vm, 'onShow')
+    callHook(w.vm, 'onReady')
+    await flushPromises()
+    expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(1)
+    expect(api.checkUpdate).not.toHaveBeenCalled()
+    await settle()
+    expect(api.checkUpdate).toHaveBeenCalledTimes(1)
+  })
+
   it('a wake-up stores the record and routes a complete seeker to another user\'s job at once', async () => {
     signIn(1, { head: 'h.png', sex: '女', nickname: '周婷', birthday: '2000-03', wechat: 'zt' })
     const wake = wakeUpListener()
