@@ -7,7 +7,7 @@ import type { Chip } from '@/store/home'
 import { OPEN_CHOICE, useHomeStore } from '@/store/home'
 import { useUserInfoStore } from '@/store/userInfo'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getDeviceProfile } from '@/platform/system'
 import client from '@/common/js/request'
 import { nearbyListJobApi, newListJobApi, suggestListJobApi } from '@/apis/job'
 import { nearbyListResumeApi, newListResumeApi, suggestListResumeApi } from '@/apis/resume'
@@ -93,5 +93,6 @@ export function feedCall(seeker: boolean, tab: number, pageNum: number, deviceBr
 export function firstFeedAhead(): void {
   const stored = getStorageSync('addressInfo')
   const city = typeof stored === 'string' && stored ? stored : useHomeStore().workCity
-  client.ahead(() => feedCall(useUserInfoStore().isSeeker, 1, 1, getSystemInfoSync().brand ?? '', city))
+  // The brand is the device's, as the system information gives it; measuring the window is not needed for it.
+  client.ahead(() => feedCall(useUserInfoStore().isSeeker, 1, 1, getDeviceProfile().brand ?? '', city))
 }

@@ -33,10 +33,14 @@ vi.mock('@/apis/resume', () => ({
 vi.mock('@/apis/personCenter', () => ({ myDetailSpreadApi: api.myDetailSpreadApi }))
 vi.mock('@/apis/user', () => ({ checkUpdate: api.checkUpdate, editSingleInfo: vi.fn(() => Promise.resolve({ success: true })) }))
 vi.mock('@/platform/runtime', () => ({ navigateTo: api.navigateTo, getApp: () => ({ globalData: api.globalData }) }))
-vi.mock('@/platform/system', async (orig) => ({
-  ...(await orig<object>()),
-  getSystemInfoSync: () => ({ ...api.device, statusBarHeight: 20, windowWidth: 375, windowHeight: 740 }),
-}))
+vi.mock('@/platform/system', async (orig) => {
+  const real = await orig<typeof import('@/platform/system')>()
+  return {
+    ...real,
+    getDeviceProfile: () => ({ ...real.getDeviceProfile(), ...api.device }),
+    getSystemInfoSync: () => ({ ...api.device, statusBarHeight: 20, windowWidth: 375, windowHeight: 740 }),
+  }
+})
 
 import { callHook } from '@/platform/runtime/lifecycle'
 import { setStorageSync, getStorageSync, clearStorageSync } from '@/platform/storage'

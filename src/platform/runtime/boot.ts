@@ -175,7 +175,9 @@ async function start(options: BootOptions): Promise<RuntimeHandle> {
     resolveAsset: options.resolveAsset ?? defaultAsset,
     onColumn: (el: HTMLElement | null) => {
       column = el
-      relayout()
+      // Where the column's size is watched, its first report (taken after the next layout) measures it; measuring
+      // here would force a layout of everything drawn so far in the middle of the start.
+      if (typeof ResizeObserver === 'undefined') relayout()
     },
   })
   installMergeStrategies(vue)
