@@ -57,13 +57,13 @@ describe('watchShown', () => {
   })
 })
 
-describe('whenIdle', () => {
+describe('whenBrowserIdle', () => {
   test('waits for the browser to be idle, no longer than the wait given; without idle reports, a later task', async () => {
     const asked: { fn: () => void; timeout?: number }[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void, o?: { timeout?: number }) => asked.push({ fn, timeout: o?.timeout }))
-    const { whenIdle } = await import('./viewport')
+    const { whenBrowserIdle } = await import('./viewport')
     const ran = vi.fn()
-    whenIdle(ran, 700)
+    whenBrowserIdle(ran, 700)
     expect(asked.map((a) => a.timeout)).toEqual([700])
     expect(ran).not.toHaveBeenCalled()
     asked[0]!.fn()
@@ -74,7 +74,7 @@ describe('whenIdle', () => {
     vi.useFakeTimers()
     try {
       const later = vi.fn()
-      whenIdle(later)
+      whenBrowserIdle(later)
       expect(later).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(0)
       expect(later).toHaveBeenCalledTimes(1)

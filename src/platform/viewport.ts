@@ -20,7 +20,7 @@ export function afterPaint(fn: () => void, fallbackMs = 250): void {
  * Runs `fn` once the browser has a moment with nothing else to do, at the
  * latest after `maxWaitMs`; where the browser cannot tell, on a later task.
  */
-export function whenIdle(fn: () => void, maxWaitMs = 1000): void {
+export function whenBrowserIdle(fn: () => void, maxWaitMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: maxWaitMs })
   else setTimeout(fn, 0)
 }
