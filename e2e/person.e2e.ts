@@ -65,8 +65,10 @@ describe('role switch', () => {
     await switchRole(page)
     await expect.poll(() => role(page)).toBe('1')
     await expect.poll(() => center(page).locator('[data-test="role-banner"]').textContent(), { timeout: 5_000 }).toContain('已切换到求职端')
-    // While it shows, the band lies above the avatar and the nickname, not over them.
+    // While it shows, the band lies above the avatar and the nickname, not over them. The content's
+    // short shake moves it by a few pixels; on a loaded machine it can start late, so wait for it to end.
     await page.waitForTimeout(600)
+    await center(page).locator('.pc__content').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     const [band, user] = await Promise.all([center(page).locator('[data-test="role-banner"]').boundingBox(), center(page).locator('.pc__user').boundingBox()])
     expect(band!.y + band!.height).toBeLessThanOrEqual(user!.y)
     expect(await center(page).locator('[data-test="member-card"]').count()).toBe(0)
