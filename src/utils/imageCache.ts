@@ -22,23 +22,26 @@ function onFileCdn(url: string): boolean {
 }
 
 /**
- * Resolves with the URL to show, or rejects (with no value) when there is
- * nothing to show: no path, or a bare base URL (a missing path with the base
- * put before it), either with a query or not; or an inline "data:image" picture.
+ * The URL to show, worked out at once, or null when there is nothing to
+ * show: no path, or a bare base URL (a missing path with the base put before
+ * it), either with a query or not; or an inline "data:image" picture.
  */
-export function resolveImageUrl(url: string, key: string): Promise<string> {
+export function imageUrlNow(url: string, key: string): string | null {
   // A missing path, with or without a query such as a thumbnail suffix, is nothing to show.
   const path = typeof url === 'string' ? url.split('?')[0] : ''
-  if (!path || path === settings.baseUrl) return Promise.reject()
+  if (!path || path === settings.baseUrl) return null
   const name = key === undefined || key === null ? '' : String(key)
-  if (name.includes('data:image')) return Promise.reject()
+  if (name.includes('data:image')) return null
   const cached = getStorageSync(imageCacheKey(name))
-  if (cached !== '' && cached !== null && cached !== undefined) return Promise.resolve(String(cached))
-  if (typeof url === 'string' && url.startsWith('http')) {
-    if (!('isAudit' in queryParse(url)) && onFileCdn(url)) return Promise.resolve(createCDNtypeD(url))
-    return Promise.resolve(url)
-  }
-  return Promise.resolve(url)
+  if (cached !== '' && cached !== null && cached !== undefined) return String(cached)
+  if (url.startsWith('http') && !('isAudit' in queryParse(url)) && onFileCdn(url)) return createCDNtypeD(url)
+  return url
+}
+
+/** `imageUrlNow` as a promise: it rejects (with no value) when there is nothing to show. */
+export function resolveImageUrl(url: string, key: string): Promise<string> {
+  const shown = imageUrlNow(url, key)
+  return shown === null ? Promise.reject() : Promise.resolve(shown)
 }
 
 export default resolveImageUrl

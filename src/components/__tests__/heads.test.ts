@@ -4,11 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/imageCache', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/imageCache')>()
-  return { ...real, default: vi.fn(real.resolveImageUrl) }
+  return { ...real, imageUrlNow: vi.fn(real.imageUrlNow) }
 })
 
 import { navigateTo } from '@/platform/runtime'
-import resolveImageUrl from '@/utils/imageCache'
+import { imageUrlNow } from '@/utils/imageCache'
 import { settings } from '@/settings'
 import { resolveHeadSource } from '../shared/headSource'
 import { MAX_ERROR_RETRIES, NO_RESUME_IMAGE } from '../shared/cacheImage'
@@ -17,7 +17,7 @@ import cuHeadNative from '../cu-head-native/cu-head-native.vue'
 import cuHeadEdit from '../cu-head-edit/cu-head-edit.vue'
 import cuCacheImage from '../cu-cache-image/cu-cache-image.vue'
 
-const resolver = vi.mocked(resolveImageUrl)
+const resolver = vi.mocked(imageUrlNow)
 const base = settings.baseUrl
 
 beforeEach(() => {
@@ -66,6 +66,15 @@ describe('cuHead', () => {
   ])('draws size 138 as $side', ({ comp, side }) => {
     const w = mount(comp as any, { props: { src: 'https://h/a.png' } })
     expect((w.element as HTMLElement).style.width).toBe(side)
+  })
+
+  // A list's cards are each drawn once: the picture is in the first render, not put in a turn later.
+  it.each([
+    { comp: cuHeadNative, picture: '.cu-avatar-native .cu-image__img' },
+    { comp: cuHead, picture: '.cu-avatar .cu-image__img' },
+  ])('$comp.name draws the head in its first render', ({ comp, picture }) => {
+    const w = mount(comp as any, { props: { src: 'https://h/a.png' } })
+    expect(w.get(picture).attributes('src')).toBe('https://h/a.png')
   })
 
   it('cuHeadNative marks a head under review too', () => {

@@ -2,11 +2,12 @@
  * What the two cached-picture components share: the source shown is asked of
  * the image resolver on creation and whenever `fileMd5` changes, and again
  * after a load error — but only a few times, so a picture that keeps failing
- * (or a fallback that alternates with it) does not loop for ever.
+ * (or a fallback that alternates with it) does not loop for ever. The
+ * resolver answers at once, so the first render already draws the picture
+ * (a card is not drawn twice).
  */
 import { defineComponent, type PropType } from 'vue'
-import type { ImageFit } from 'vant/es/image/types'
-import resolveImageUrl from '@/utils/imageCache'
+import { imageUrlNow } from '@/utils/imageCache'
 
 /** Re-resolutions after load errors, per source; reset when `fileMd5` changes. */
 export const MAX_ERROR_RETRIES = 2
@@ -14,6 +15,9 @@ export const MAX_ERROR_RETRIES = 2
 export const NO_RESUME_IMAGE = '/static/no-resume-image.png'
 
 export type ImageMode = 'aspectFit' | 'aspectFill' | 'widthFix' | 'scaleToFill' | string
+
+/** How the picture fills its box (the `object-fit` of the picture). */
+export type ImageFit = 'contain' | 'cover' | 'fill'
 
 export const FIT: Record<string, ImageFit> = {
   aspectFit: 'contain',
@@ -34,7 +38,6 @@ export const cacheImageCore = defineComponent({
       shown: '',
       loaded: false,
       errorRetries: 0,
-      resolveSeq: 0,
     }
   },
   computed: {
@@ -53,20 +56,13 @@ export const cacheImageCore = defineComponent({
   },
   methods: {
     resolveSource() {
-      const seq = ++this.resolveSeq
       const url = this.url
-      resolveImageUrl(url, this.fileMd5).then(
-        (res: string | undefined) => {
-          // A slower, older answer must not replace a newer one.
-          if (seq !== this.resolveSeq) return
-          const next = res || url
-          if (next !== this.shown) this.loaded = false
-          this.shown = next
-        },
-        () => {
-          // Refused: keep whatever is shown.
-        },
-      )
+      const res = imageUrlNow(url, this.fileMd5)
+      // Refused: keep whatever is shown.
+      if (res === null) return
+      const next = res || url
+      if (next !== this.shown) this.loaded = false
+      this.shown = next
     },
     onLoad() {
       this.loaded = true
