@@ -64,7 +64,8 @@ describe('home tab', () => {
     await expect.poll(() => feed.length).toBe(before + 1)
     expect(feed[before].body.pageNum).toBe(1)
     await expect.poll(() => home(page).locator('[data-test="pull"]').getAttribute('data-state')).toBe('')
-    expect(await cards.count()).toBe(13)
+    // The refreshed first page is drawn in short steps after its first screen.
+    await expect.poll(() => cards.count()).toBe(13)
 
     // Scroll to the end until every job is shown.
     const footer = list.locator('[data-test="footer"]')

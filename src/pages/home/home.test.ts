@@ -180,7 +180,7 @@ describe('home feed requests', () => {
     const w = await openHome()
     const cards = () => w.findAll('[data-test="job-card"]').length
     expect(cards()).toBe(FIRST_CARDS)
-    await settle(20)
+    await settle(100)
     expect(cards()).toBe(13)
     watch.disconnect()
     expect(drawn).toEqual(jobs(13).map((j) => j.jobTitle))
@@ -302,7 +302,7 @@ describe('the list end', () => {
     end.reach()
     await settle()
     expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(1)
-    await settle(20)
+    await settle(100)
     const list = w.find('[data-test="list"]').element as HTMLElement
     const reads = vi.fn(() => 0)
     for (const k of ['scrollTop', 'scrollHeight', 'clientHeight']) Object.defineProperty(list, k, { configurable: true, get: reads })
