@@ -1,6 +1,8 @@
 /**
  * The scripts and style sheets a page's first open fetches, in Chromium
- * against the production build: after a start on the home tab, a page the
+ * against the production build: a signed-in start asks for the entry's and
+ * the home tab's files only (none of the entry page's, whatever the two
+ * share); after a start on the home tab, a page the
  * tab leads to fetches its own files only, never the files of another page it
  * shares a component with, and its style sheets carry no font inline (a font
  * is a file fetched once a glyph of it shows).
@@ -31,6 +33,23 @@ function watchFiles(page: Page): { files: string[]; inlineFonts: string[] } {
   })
   return seen
 }
+
+describe('a signed-in start', () => {
+  it("asks, before its first server call, for the entry's files and the home tab's own only", async () => {
+    const asked: string[] = []
+    let called = false
+    await signedInStart(phones, SEEKER, 1, (page) =>
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (path.startsWith('/api/')) called = true
+        const m = /^\/assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(path)
+        if (m && !called) asked.push(`${m[1]}.${m[2]}`)
+      }),
+    )
+    await expect.poll(() => called, { timeout: 15000 }).toBe(true)
+    expect([...new Set(asked)].sort()).toEqual(['home-parts.css', 'home-parts.js', 'home.js', 'index.css', 'index.js', 'rolldown-runtime.js'])
+  })
+})
 
 describe('a page opened from the home tab', () => {
   it.each([

@@ -90,6 +90,7 @@ beforeEach(() => {
   Object.values(api.feed).forEach((f) => f.mockClear().mockImplementation(() => api.page()))
   api.navigateTo.mockClear()
   api.checkUpdate.mockClear()
+  api.myDetailSpreadApi.mockClear()
   toast.mockClear()
   api.globalData = {}
   Object.assign(api.device, { platform: 'android', brand: 'Xiaomi' })
@@ -523,8 +524,12 @@ describe('home start-up duties', () => {
     await flushPromises()
     expect(api.feed.suggestListJobApi).toHaveBeenCalledTimes(1)
     expect(api.checkUpdate).not.toHaveBeenCalled()
+    expect(api.myDetailSpreadApi).not.toHaveBeenCalled()
     await settle()
     expect(api.checkUpdate).toHaveBeenCalledTimes(1)
+    // The spread code's wrapper is loaded in that idle moment, and its reply reaches the store.
+    await vi.waitFor(() => expect(useUserInfoStore().spreadCode).toBe('SP01'))
+    expect(api.myDetailSpreadApi).toHaveBeenCalledTimes(1)
   })
 
   it('a wake-up stores the record and routes a complete seeker to another user\'s job at once', async () => {

@@ -10,7 +10,6 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { areNotificationsEnabled } from '@/platform/permissions'
 import { getAppVersion } from '@/platform/appRuntime'
 import { myDetailResumeApi } from '@/apis/resume'
-import { myDetailSpreadApi } from '@/apis/personCenter'
 import { checkUpdate } from '@/apis/user'
 import { useUserInfoStore, storedToken } from '@/store/userInfo'
 import { useResumeStore } from '@/store/resume'
@@ -34,9 +33,13 @@ export function noticePermissions(): void {
   whenIm((im) => im.useTimStore().setPermissionFlag(!!on))
 }
 
-/** The user's spread code for the store. */
+/**
+ * The user's spread code for the store. Its wrapper is loaded here, in the idle moment this runs in: the
+ * module sits with the entry page's code, which the home tab's first screen does not otherwise need.
+ */
 export function keepSpreadCode(): void {
-  void myDetailSpreadApi({})
+  void import('@/apis/personCenter')
+    .then(({ myDetailSpreadApi }) => myDetailSpreadApi({}))
     .then((res) => {
       if (res?.data) useUserInfoStore().setSpreadCode(res.data.spreadCode)
     })
