@@ -39,6 +39,7 @@ vi.mock('@/platform/runtime', () => {
     navigateTo: open('navigateTo'),
     switchTab: open('switchTab'),
     closeSplash: () => note('closeSplash'),
+    closeSplashAfter: (ms: number) => setTimeout(() => note('closeSplash'), ms),
     lockOrientation: (o: string) => {
       note(`lockOrientation ${o}`)
       return Promise.resolve()

@@ -25,6 +25,7 @@
  */
 import {
   closeSplash,
+  closeSplashAfter,
   getCurrentPages,
   lockOrientation,
   navigateTo,
@@ -194,7 +195,7 @@ function openFirstPage(plan: LaunchPlan): Promise<void> {
       () => {
         // A timer set while the page draws would fire late behind the page's own work.
         const wait = openedAt === undefined ? 0 : plan.splashDelay - (Date.now() - openedAt)
-        if (wait > 0) setTimeout(closeSplash, wait)
+        if (wait > 0) closeSplashAfter(wait)
         else closeSplash()
       },
       (e) => {

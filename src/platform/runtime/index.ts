@@ -26,6 +26,7 @@ export {
   setAppBadgeNumber,
   getAppBadgeNumber,
   closeSplash,
+  closeSplashAfter,
   isSplashShown,
   setNavigationBarTitle,
   setNavigationBarColor,

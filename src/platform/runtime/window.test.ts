@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   closeSplash,
+  closeSplashAfter,
   getAppBadgeNumber,
   getCurrentPages,
   getStatusBarStyle,
@@ -86,6 +87,40 @@ describe('what the runtime draws', () => {
       expect(isSplashShown()).toBe(false)
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('closes the splash a given time later: in the first frame after that time, or by its timer where no frame comes', async () => {
+    handle = await bootTest()
+    vi.useFakeTimers()
+    // Frames come when the test draws one, not with the clock.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const drawFrame = () => frames.splice(0).forEach((cb) => cb(0))
+    try {
+      closeSplashAfter(100)
+      vi.setSystemTime(Date.now() + 60)
+      drawFrame()
+      expect(isSplashShown()).toBe(true)
+      // The timer is due but the page's work holds it back; the frame that comes first closes the splash.
+      vi.setSystemTime(Date.now() + 40)
+      drawFrame()
+      expect(isSplashShown()).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+      expect(frames).toEqual([])
+
+      handle.destroy()
+      handle = await bootTest()
+      closeSplashAfter(100)
+      vi.advanceTimersByTime(99)
+      expect(isSplashShown()).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(isSplashShown()).toBe(false)
+      drawFrame()
+      expect(frames).toEqual([])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
     }
   })
 

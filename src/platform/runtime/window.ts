@@ -95,6 +95,30 @@ export function closeSplash(): void {
   state.splash = false
 }
 
+/**
+ * Closes the splash `ms` from now, and at the latest in the first frame drawn after that: a timer that
+ * comes due while the page is busy fires after the frame that shows the page's new content, which would
+ * then be drawn twice, once under the splash and once more without it.
+ */
+export function closeSplashAfter(ms: number): void {
+  const due = Date.now() + ms
+  let done = false
+  const close = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    closeSplash()
+  }
+  const timer = setTimeout(close, ms)
+  if (typeof requestAnimationFrame !== 'function') return
+  const frame = () => {
+    if (done) return
+    if (Date.now() >= due) close()
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
 export function isSplashShown(): boolean {
   return state.splash || state.splashHeld
 }
