@@ -56,11 +56,9 @@ export const cacheImageCore = defineComponent({
   },
   methods: {
     resolveSource() {
-      const url = this.url
-      const res = imageUrlNow(url, this.fileMd5)
+      const next = imageUrlNow(this.url, this.fileMd5)
       // Refused: keep whatever is shown.
-      if (res === null) return
-      const next = res || url
+      if (next === null) return
       if (next !== this.shown) this.loaded = false
       this.shown = next
     },
