@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import { createServer, type ResolvedConfig } from 'vite'
 import type { OutputBundle } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
+import { JSDOM } from 'jsdom'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -10,7 +11,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
 import { fontFiles } from './src/static/fonts.js'
-import { cssText, firstPageChunks, firstPageHints, firstScreenMarkup, pageFiles } from './src/platform/runtime/firstScreenBuild.js'
+import { cssText, firstPageChunks, firstPageHints, firstScreenMarkup, keepUsedRules, pageFiles, selectorUsedIn } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -94,7 +95,8 @@ export function firstPageHint(entryPage: string, loggedInPage: string): Plugin {
  * app's mount element (see src/platform/runtime/firstScreenBuild.ts): the
  * module `renderModule` (exporting `render()`, see src/firstScreens.ts) is
  * loaded on the server side of a build-less Vite of the same configuration
- * and draws the screens; the entry page's own style sheets come inline.
+ * and draws the screens; of the entry page's own style sheets, the rules
+ * that apply to the picture come inline.
  */
 export function firstScreen(renderModule: string, entryPage: string): Plugin {
   let config: ResolvedConfig
@@ -128,8 +130,11 @@ export function firstScreen(renderModule: string, entryPage: string): Plugin {
         } finally {
           await server.close()
         }
-        const markup = firstScreenMarkup({ ...screens, pageCss: files.css.map((f) => cssText(bundle, f)).join('\n') })
         if (!/<div id="app"><\/div>/.test(html)) throw new Error('first screen: index.html has no <div id="app"></div>')
+        // Of the page's style sheets, the rules that apply to something in the picture (or in the document around it).
+        const drawn = new JSDOM(html.replace(/<div id="app"><\/div>/, (m) => m + screens.page)).window.document
+        const pageCss = keepUsedRules(files.css.map((f) => cssText(bundle, f)).join('\n'), selectorUsedIn(drawn))
+        const markup = firstScreenMarkup({ ...screens, pageCss })
         return html.replace(/<div id="app"><\/div>/, (m) => m + markup)
       },
     },

@@ -3,10 +3,9 @@
  * gets `sign`, the MD5 of the signing key, the path and the time, and `t`,
  * the time in Unix seconds.
  */
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { settings } from '@/settings'
 import { queryParse, paramParse } from '@/utils/utils'
+import { md5Hex } from '@/utils/md5'
 
 /** The path of an absolute URL's base: from its third "/" on ("/" when it has none). */
 function pathOf(base: string): string {
@@ -16,10 +15,6 @@ function pathOf(base: string): string {
     if (pos < 0) return '/'
   }
   return base.slice(pos)
-}
-
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
 }
 
 /**

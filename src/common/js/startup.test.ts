@@ -461,18 +461,19 @@ describe('launch', () => {
       initSize: (info) => (published = initSize(info)),
     })
 
-    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
+    expect(whats()).toEqual(['initLogin'])
     expect(localStorage.getItem('isOpenLocation')).toBe('false')
     expect(globalData.openinstall).toBe(requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN))
     expect(globalData.openinstall.isInitialised()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(published).toMatchObject({ navigationBarHeight: 44, custom: { width: 88, height: 36 }, appVersion: '1.0.48' })
-    // The IM side waits for the first page.
+    // The IM side and the orientation lock wait for the first page.
     await vi.advanceTimersByTimeAsync(500)
     expect(loadedIm()).toBeNull()
+    expect(whats()).toEqual(['initLogin'])
     firstPageOpen()
     await launched
-    await vi.waitFor(() => expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'registerPlugin', 'tim/init']))
+    await vi.waitFor(() => expect([...whats()].sort()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'registerPlugin', 'tim/init']))
     expect(registered).toEqual([{ 'tim-offline-push-plugin': requireNativePlugin(OFFLINE_PUSH_PLUGIN), offlinePushConfig: settings.offlinePushConfig }])
 
     rt.log.length = 0

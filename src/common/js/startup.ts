@@ -36,6 +36,7 @@ import { setStorageSync } from '@/platform/storage'
 import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { addPushListener } from '@/platform/push'
+import { whenBrowserIdle } from '@/platform/viewport'
 import {
   INSTALL_ATTRIBUTION_PLUGIN,
   OFFLINE_PUSH_PLUGIN,
@@ -335,7 +336,9 @@ export function launch(hooks: LaunchHooks): Promise<void> {
     }),
   )
   step('isOpenLocation', () => setStorageSync('isOpenLocation', false))
-  step('orientation', () => lockOrientation('portrait-primary'))
+  // Once the first page is open and the browser is idle: the browser's answer (outside full screen a refusal)
+  // costs the main thread a few ms, which at launch came out of the first page's.
+  step('orientation', () => routed.then(() => whenBrowserIdle(() => step('orientation', () => lockOrientation('portrait-primary')))))
   step('install attribution', () => {
     const plugin = requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN) as InstallAttributionPlugin
     hooks.globalData.openinstall = plugin

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { OutputBundle } from 'rolldown'
 import { renderFirstScreens } from './firstScreen'
-import { firstPageChunks, firstPageHints, firstScreenMarkup, pageFiles } from './firstScreenBuild'
+import { firstPageChunks, firstPageHints, firstScreenMarkup, keepUsedRules, pageFiles, selectorUsedIn } from './firstScreenBuild'
 import { state } from './state'
 
 describe('drawing the first screens', () => {
@@ -116,6 +116,38 @@ describe('the first screen in index.html', () => {
     new Function(hints.files)()
     const got = [...document.head.querySelectorAll('link')].map((l) => [[l.rel, l.as, l.fetchPriority === 'high' ? 'high' : ''].filter(Boolean).join(' '), new URL(l.href).pathname])
     expect(got).toEqual(links)
+  })
+})
+
+describe("the picture's style sheet", () => {
+  // Everything the picture shows, inside the document around it.
+  const root = () => {
+    document.body.innerHTML = '<div id="app"></div><div class="pg" data-v-1><button class="pg__btn is-on" data-v-1><span>登录</span></button><input class="pg__in"></div>'
+    return selectorUsedIn(document)
+  }
+
+  it.each([
+    ['a rule for an element drawn', '.pg__btn[data-v-1]{color:red}', true],
+    ['a rule for none', '.pg__gone{color:red}', false],
+    ['one part of a list that matches keeps the list', '.pg__gone,.pg .is-on{color:red}', true],
+    ['a state the picture is never in applies where its element is', '.pg__btn:hover>span{opacity:.5}', true],
+    ['so does a pseudo-element', '.pg__in::placeholder{color:#999}', true],
+    ['a state on an element not drawn', '.pg__gone:active{opacity:.5}', false],
+    ['a selector the DOM cannot read, on an element drawn, is kept', '.pg__in:unheard-of{color:red}', true],
+    ['the document around it counts', 'html body #app+.pg{margin:0}', true],
+  ])('%s', (_name, css, kept) => {
+    expect(keepUsedRules(css, root())).toBe(kept ? css : '')
+  })
+
+  it('groups are pruned inside and dropped when empty; fonts, keyframes, variables and statements stay as written', () => {
+    const css =
+      '@charset "UTF-8";:root{--c:#fff}@font-face{font-family:f;src:url(a.woff2)}@keyframes spin{to{transform:rotate(1turn)}}' +
+      '@media (min-width:1px){.pg{color:red}.gone{color:blue}}@media print{.gone{color:blue}}@supports (display:grid){.gone,.pg__in{display:grid}}' +
+      '.gone{content:"}{"}.pg{content:"a;b"}'
+    expect(keepUsedRules(css, root())).toBe(
+      '@charset "UTF-8";:root{--c:#fff}@font-face{font-family:f;src:url(a.woff2)}@keyframes spin{to{transform:rotate(1turn)}}' +
+        '@media (min-width:1px){.pg{color:red}}@supports (display:grid){.gone,.pg__in{display:grid}}.pg{content:"a;b"}',
+    )
   })
 })
 

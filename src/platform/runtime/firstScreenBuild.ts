@@ -113,6 +113,98 @@ export function cssText(bundle: OutputBundle, file: string): string {
   return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8')
 }
 
+/** Pseudo-classes of a state the picture is never in, and pseudo-elements: a rule with one applies where its element is. */
+const DYNAMIC_PSEUDO =
+  /::?(?:before|after|placeholder|selection|marker|backdrop|first-line|first-letter|-webkit-[\w-]+|-moz-[\w-]+)(?:\([^)]*\))?|:(?:hover|active|focus-within|focus-visible|focus|visited|target)\b/g
+
+/** The parts of a selector list, split at its top-level commas. */
+function selectorParts(list: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let cur = ''
+  for (const ch of list) {
+    if (ch === '(' || ch === '[') depth++
+    else if (ch === ')' || ch === ']') depth--
+    if (ch === ',' && depth === 0) {
+      parts.push(cur)
+      cur = ''
+    } else cur += ch
+  }
+  parts.push(cur)
+  return parts
+}
+
+/**
+ * Whether a rule with the selector list `list` can apply to something in
+ * `root`: some part of it matches once its state pseudo-classes and
+ * pseudo-elements are taken off. A selector the DOM cannot read counts as used.
+ */
+export function selectorUsedIn(root: Pick<ParentNode, 'querySelector'>): (list: string) => boolean {
+  return (list) =>
+    selectorParts(list).some((part) => {
+      const plain = part.replace(DYNAMIC_PSEUDO, '').trim().replace(/[>+~]$/, '').trim() || '*'
+      try {
+        return root.querySelector(plain) !== null
+      } catch {
+        return true
+      }
+    })
+}
+
+interface CssBlock {
+  /** The block as written. */
+  text: string
+  /** A rule's selector list or an at-rule's prelude; null for a statement. */
+  head: string | null
+  body: string
+}
+
+/** The top-level blocks of a style sheet: rules, at-rules with a body, and statements (quoted text is never a brace). */
+function cssBlocks(css: string): CssBlock[] {
+  const out: CssBlock[] = []
+  let start = 0
+  let open = -1
+  let depth = 0
+  let quote = ''
+  for (let i = 0; i < css.length; i++) {
+    const ch = css[i]!
+    if (quote) {
+      if (ch === '\\') i++
+      else if (ch === quote) quote = ''
+    } else if (ch === '"' || ch === "'") quote = ch
+    else if (ch === '{') {
+      if (depth++ === 0) open = i
+    } else if (ch === '}' && --depth === 0) {
+      out.push({ text: css.slice(start, i + 1), head: css.slice(start, open).trim(), body: css.slice(open + 1, i) })
+      start = i + 1
+    } else if (ch === ';' && depth === 0) {
+      out.push({ text: css.slice(start, i + 1), head: null, body: '' })
+      start = i + 1
+    }
+  }
+  if (css.slice(start).trim()) out.push({ text: css.slice(start), head: null, body: '' })
+  return out
+}
+
+/**
+ * The style sheet without the rules no selector of which `used` takes, as
+ * written otherwise: conditional groups (@media, @supports, @layer) are
+ * pruned inside and dropped when empty; other at-rules (fonts, keyframes)
+ * and rules with nested blocks stay.
+ */
+export function keepUsedRules(css: string, used: (selectorList: string) => boolean): string {
+  let out = ''
+  for (const block of cssBlocks(css)) {
+    const { head } = block
+    if (head === null) out += block.text
+    else if (/^@(?:media|supports|layer)\b/i.test(head)) {
+      const inner = keepUsedRules(block.body, used)
+      if (inner.trim()) out += `${head}{${inner}}`
+    } else if (head.startsWith('@') || cssBlocks(block.body).some((b) => b.head !== null) || used(head)) out += block.text
+  }
+  return out
+}
+
 /** A script's test: no login is stored (the key `token` is missing, or holds "" or null as JSON). */
 export const NO_LOGIN_TEST =
   `(function(){try{var v=localStorage.getItem('token');if(v===null)return true;try{v=JSON.parse(v)}catch(e){return false}return v===''||v===null}catch(e){return false}})()`
