@@ -338,7 +338,7 @@ export function launch(hooks: LaunchHooks): Promise<void> {
   step('isOpenLocation', () => setStorageSync('isOpenLocation', false))
   // Once the first page is open and the browser is idle: the browser's answer (outside full screen a refusal)
   // costs the main thread a few ms, which at launch came out of the first page's.
-  step('orientation', () => routed.then(() => whenBrowserIdle(() => step('orientation', () => lockOrientation('portrait-primary')))))
+  step('orientation', () => routed.then(() => whenBrowserIdle(() => void lockOrientation('portrait-primary'))))
   step('install attribution', () => {
     const plugin = requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN) as InstallAttributionPlugin
     hooks.globalData.openinstall = plugin
