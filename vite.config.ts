@@ -11,6 +11,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
 import { fontFiles } from './src/static/fonts.js'
+import { pageParts } from './src/components/pageParts.js'
 import { cssText, firstPageChunks, firstPageHints, firstScreenMarkup, keepUsedRules, pageFiles, selectorUsedIn } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -145,7 +146,7 @@ export function firstScreen(renderModule: string, entryPage: string): Plugin {
 // One Vitest run holds two projects: unit/component tests in jsdom, and
 // browser tests in e2e/ that drive Chromium against the built app.
 export default defineConfig({
-  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url)), src), vue(), fontFiles(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), firstScreen('/src/firstScreens.ts', '/src/pages/auth/index.vue'), precompress()],
+  plugins: [staticPictures(fileURLToPath(new URL('./public/static', import.meta.url)), src), vue(), pageParts(path.join(src, 'components')), fontFiles(), firstPageHint('/src/pages/auth/index.vue', '/src/pages/home/index.vue'), firstScreen('/src/firstScreens.ts', '/src/pages/auth/index.vue'), precompress()],
   resolve: { alias: { '@': src } },
   // Component styles may use rpx (750rpx = the app column's width).
   css: { postcss: { plugins: [rpxPlugin()] } },
@@ -170,7 +171,7 @@ export default defineConfig({
           personCenter: 'src/pages/personCenter/index.vue',
           enterpriseInfo: 'src/pages/enterprise/enterpriseInfo/enterpriseInfo.vue',
           userInfo: 'src/pages/person/userInfo/userInfo.vue',
-        }),
+        }, ['auth', 'home']),
       },
     },
     // Icon glyphs and the app's pictures stay files of their own, fetched when first shown, never inlined.

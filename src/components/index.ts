@@ -1,23 +1,13 @@
 /**
  * The shared component library, registered app-wide by name (`cuNavbar` is
- * used in templates as `cu-navbar`). The page frame and other light parts
- * many pages draw from their first render (the list footer, the bottom
- * spacer) are in the entry bundle; the others load on first use, so a page
- * only pays for what it shows: of those, the ones the first pages show have
- * their loaders here, the others in laterTable.ts.
+ * used in templates as `cu-navbar`). The parts a page draws from its first
+ * render (the page frame, the list footer, the bottom spacer, the popup) come
+ * with each page that shows them (see pageParts.ts); registered here they
+ * only serve lookups by name at run time. The others load on first use, so a
+ * page only pays for what it shows: of those, the ones the first pages show
+ * have their loaders here, the others in laterTable.ts.
  */
 import { defineAsyncComponent, type App, type Component } from 'vue'
-
-import cuNavbar from './cu-navbar/cu-navbar.vue'
-import cuStatusBar from './cu-status-bar/cu-status-bar.vue'
-import cuPageLabel from './cu-page-label/cu-page-label.vue'
-import cuWhiteScreen from './cu-white-screen/cu-white-screen.vue'
-import cuBottomPlaceholder from './cu-bottom-placeholder/cu-bottom-placeholder.vue'
-import cuTips from './cu-tips/cu-tips.vue'
-import cuLoadmore from './cu-loadmore/cu-loadmore.vue'
-// Pages open it through a ref (`$refs.x.show = true`), which must reach it from the first render;
-// its sheet loads on first opening.
-import cuPopup from './cu-popup/cu-popup.vue'
 
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
 
@@ -40,15 +30,15 @@ const later = (name: string) =>
 /** Every component by its registered name. */
 export const components: Record<string, Component> = {
   // page chrome
-  cuNavbar,
-  cuStatusBar,
-  cuPageLabel,
-  cuWhiteScreen,
+  cuNavbar: lazy(() => import('./cu-navbar/cu-navbar.vue')),
+  cuStatusBar: lazy(() => import('./cu-status-bar/cu-status-bar.vue')),
+  cuPageLabel: lazy(() => import('./cu-page-label/cu-page-label.vue')),
+  cuWhiteScreen: lazy(() => import('./cu-white-screen/cu-white-screen.vue')),
   cuChangeScreen: later('cuChangeScreen'),
   cuBg: later('cuBg'),
-  cuBottomPlaceholder,
-  cuTips,
-  cuLoadmore,
+  cuBottomPlaceholder: lazy(() => import('./cu-bottom-placeholder/cu-bottom-placeholder.vue')),
+  cuTips: lazy(() => import('./cu-tips/cu-tips.vue')),
+  cuLoadmore: lazy(() => import('./cu-loadmore/cu-loadmore.vue')),
   // pictures and heads
   cuCacheImage: later('cuCacheImage'),
   cuAvatar: later('cuAvatar'),
@@ -69,7 +59,7 @@ export const components: Record<string, Component> = {
   cuSubmitBtn: lazy(() => import('./cu-submit-btn/cu-submit-btn.vue')),
   cuSubmitBar: later('cuSubmitBar'),
   cuModel: lazy(() => import('./cu-model/cu-model.vue')),
-  cuPopup,
+  cuPopup: lazy(() => import('./cu-popup/cu-popup.vue')),
   cuFormNum: later('cuFormNum'),
   cuItemBtn: later('cuItemBtn'),
   cuCountDown: later('cuCountDown'),

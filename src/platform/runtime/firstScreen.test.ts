@@ -152,25 +152,27 @@ describe("the picture's style sheet", () => {
 })
 
 describe('cutting the first pages into files', () => {
-  // main.ts is the entry; auth and home are first pages, in that order, then the start-up's im.ts; later.vue is another page.
+  // main.ts is the entry; auth and home are first pages, in that order, one or the other opened by a start, then the
+  // start-up's im.ts; later.vue is another page.
   const graph: Record<string, string[]> = {
     '/p/main.ts': ['/p/vue.js', '/p/store.ts'],
     '/p/store.ts': ['/p/vue.js'],
-    '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/auth.vue?vue&type=script&setup=true&lang.ts', '/p/auth.vue?vue&type=style&index=0&lang.css'],
+    '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/badge.vue', '/p/auth.vue?vue&type=script&setup=true&lang.ts', '/p/auth.vue?vue&type=style&index=0&lang.css'],
     '/p/home.vue': ['/p/store.ts', '/p/button.vue', '/p/card.vue'],
     '/p/card.vue': ['/p/head.vue', '/p/vue.js'],
     '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts', '/p/im.ts'],
-    '/p/im.ts': ['/p/socket.ts', '/p/card.vue'],
+    '/p/im.ts': ['/p/socket.ts', '/p/card.vue', '/p/badge.vue'],
   }
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
-  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue', im: ['im.ts'] }).groups
+  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue', im: ['im.ts'] }, ['auth', 'home']).groups
   const groupOf = (id: string) => entryGroup!.name(id, ctx) ?? pageGroup!.name(id, ctx)
 
   it.each([
     ['/p/vue.js', 'index', 'what the entry imports stays in the entry'],
     ['/p/store.ts', 'index', 'also when a first page imports it'],
     ['/p/main.ts', null, 'the entry module itself is the entry chunk'],
-    ['/p/button.vue', 'auth-parts', 'shared by two first pages: the earlier one'],
+    ['/p/button.vue', 'index', 'shared by the two pages a start opens: with the entry, not in the other one\'s file'],
+    ['/p/badge.vue', 'auth-parts', 'shared by two other first pages: the earlier one'],
     ['/p/auth.vue?vue&type=style&index=0&lang.css', 'auth-parts', "a page's style"],
     ['/p/auth.vue?vue&type=script&setup=true&lang.ts', null, "a page's script stays with the page, out of the file another first page shares"],
     ['/p/card.vue', 'home-parts', 'only the home tab'],

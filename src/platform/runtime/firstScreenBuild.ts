@@ -252,8 +252,11 @@ export function firstScreenMarkup(parts: FirstScreenParts): string {
  * folder; `entry` and the pages are files under it. A name may also stand
  * for modules the start-up loads beside the first page (a list of files):
  * they then come in one file of their own, ahead of the later pages' files.
+ * `starts` names the pages a start opens first, one or the other (the entry
+ * page, the home tab): a module two of them share stays with the entry, so
+ * that the one opened does not load the other's file for it.
  */
-export function firstPageChunks(root: string, entry: string, pages: Record<string, string | string[]>) {
+export function firstPageChunks(root: string, entry: string, pages: Record<string, string | string[]>, starts: string[] = []) {
   type Info = { importedIds: readonly string[] } | null
   type Ctx = { getModuleInfo(id: string): Info }
   const abs = (f: string) => join(root, f)
@@ -280,7 +283,12 @@ export function firstPageChunks(root: string, entry: string, pages: Record<strin
   const closures = (ctx: Ctx) => {
     let c = passes.get(ctx)
     if (!c) {
-      c = { entry: closure(ctx, abs(entry)), pages: Object.entries(pages).map(([name, files]) => [name, closure(ctx, ...listed(files))]) }
+      const all = Object.entries(pages).map(([name, files]) => [name, closure(ctx, ...listed(files))] as [string, Set<string>])
+      const entrySet = closure(ctx, abs(entry))
+      const startSets = all.filter(([name]) => starts.includes(name)).map(([, set]) => set)
+      const shared = (id: string) => startSets.filter((set) => set.has(id)).length > 1
+      for (const set of startSets) for (const id of set) if (!pageIds.has(plain(id)) && shared(id)) entrySet.add(id)
+      c = { entry: entrySet, pages: all }
       passes.set(ctx, c)
     }
     return c
