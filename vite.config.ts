@@ -11,7 +11,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { rpxPlugin } from './src/platform/runtime/postcssRpx.js'
 import { staticPictures } from './src/static/pictures.js'
 import { fontFiles } from './src/static/fonts.js'
-import { pageParts } from './src/components/pageParts.js'
+import { PAGE_PARTS, pageParts } from './src/components/pageParts.js'
 import { cssText, firstPageChunks, firstPageHints, firstScreenMarkup, keepUsedRules, pageFiles, selectorUsedIn } from './src/platform/runtime/firstScreenBuild.js'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -166,6 +166,10 @@ export default defineConfig({
           // The IM side, loaded once the first page shows, with the one way into a chat (the message tab and job
           // detail both open chats: without it here the tab would load job detail's code for it).
           im: ['src/platform/im/index.ts', 'src/common/js/timInstance.ts', 'src/store/tim.ts', 'src/common/js/chatOpener.ts'],
+          // The page frame and the other parts most pages draw from their first render, in one file of their own
+          // (the no-network page, fetched ahead at start, brings it) rather than in the file of the first page here
+          // that shows one.
+          frame: Object.values(PAGE_PARTS).map((f) => `src/components/${f}`),
           jobDetail: 'src/pages/jobs/detail/detail.vue',
           chat: 'src/pages/chat/index.vue',
           personCenter: 'src/pages/personCenter/index.vue',

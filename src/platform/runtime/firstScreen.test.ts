@@ -160,11 +160,12 @@ describe('cutting the first pages into files', () => {
     '/p/auth.vue': ['/p/vue.js', '/p/button.vue', '/p/badge.vue', '/p/auth.vue?vue&type=script&setup=true&lang.ts', '/p/auth.vue?vue&type=style&index=0&lang.css'],
     '/p/home.vue': ['/p/store.ts', '/p/button.vue', '/p/card.vue'],
     '/p/card.vue': ['/p/head.vue', '/p/vue.js'],
-    '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts', '/p/im.ts'],
+    '/p/later.vue': ['/p/card.vue', '/p/lazyOnly.ts', '/p/im.ts', '/p/frame.vue'],
+    '/p/frame.vue': ['/p/vue.js', '/p/frame.vue?vue&type=style&index=0&lang.css'],
     '/p/im.ts': ['/p/socket.ts', '/p/card.vue', '/p/badge.vue'],
   }
   const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
-  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue', im: ['im.ts'] }, ['auth', 'home']).groups
+  const [entryGroup, pageGroup] = firstPageChunks('/p', 'main.ts', { auth: 'auth.vue', home: 'home.vue', im: ['im.ts'], frame: ['frame.vue'] }, ['auth', 'home']).groups
   const groupOf = (id: string) => entryGroup!.name(id, ctx) ?? pageGroup!.name(id, ctx)
 
   it.each([
@@ -182,6 +183,8 @@ describe('cutting the first pages into files', () => {
     ['/p/lazyOnly.ts', null, 'and what only it imports'],
     ['/p/im.ts', 'im-parts', 'modules named beside the pages come in their own file, themselves included'],
     ['/p/socket.ts', 'im-parts', 'with what they import'],
+    ['/p/frame.vue', 'frame-parts', 'a component in such a list comes in that file, not in a chunk of its own like a page'],
+    ['/p/frame.vue?vue&type=style&index=0&lang.css', 'frame-parts', 'with its style'],
   ] as const)('%s goes to %s: %s', (id, group, _why) => {
     expect(groupOf(id)).toBe(group)
   })

@@ -265,7 +265,7 @@ export function firstPageChunks(root: string, entry: string, pages: Record<strin
   // Route pages keep chunks of their own (modules named beside them, such as the IM side, do not), with their
   // script blocks: in a file beside the page, another first page sharing that file would load this page's code too.
   // (Their styles stay beside them, so that a page brings one style sheet.)
-  const pageIds = new Set(Object.values(pages).flatMap(listed).filter((f) => f.endsWith('.vue')))
+  const pageIds = new Set(Object.values(pages).filter((v): v is string => typeof v === 'string').map(abs))
   const ownOfPage = (id: string) => pageIds.has(id) || (pageIds.has(plain(id)) && /[?&]type=script\b/.test(id))
   // One set of closures per chunking pass.
   const passes = new WeakMap<Ctx, { entry: Set<string>; pages: [string, Set<string>][] }>()
