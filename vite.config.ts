@@ -170,6 +170,8 @@ export default defineConfig({
           // (the no-network page, fetched ahead at start, brings it) rather than in the file of the first page here
           // that shows one.
           frame: Object.values(PAGE_PARTS).map((f) => `src/components/${f}`),
+          // What the home tab does for the rest of the app once it shows, fetched then.
+          homeDuties: ['src/pages/home/components/homeDuties.ts'],
           jobDetail: 'src/pages/jobs/detail/detail.vue',
           chat: 'src/pages/chat/index.vue',
           personCenter: 'src/pages/personCenter/index.vue',

@@ -8,7 +8,7 @@ import { defineStore } from 'pinia'
 import { joinModule } from './joined'
 import { editSingleInfo } from '@/apis/user'
 import { useHomeStore } from '@/store/home'
-import { getLocation, isLocationEnabled, openLocationSettings, type Position as DevicePosition } from '@/platform/location'
+import type { Position as DevicePosition } from '@/platform/location'
 import { reverseGeocoder as mapReverseGeocoder } from '@/platform/map'
 import { showModal } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -40,21 +40,26 @@ export async function reverseGeocoder(pos: { latitude: number; longitude: number
 
 const LOCATION_PROMPT = '更好匹配求职与招聘，请打开位置服务'
 
+/** The device's location service; its code loads on the first locating, after the first screen's. */
+const locationService = () => import('@/platform/location')
+
 /**
  * Shows the location-service prompt when location is off and the prompt was
  * not shown yet in this run (storage "isOpenLocation" not true).
  */
 export function checkLocationService(): void {
   if (getStorageSync('isOpenLocation') === true) return
-  void isLocationEnabled()
-    .then((on) => {
-      if (on || getStorageSync('isOpenLocation') === true) return
-      setStorageSync('isOpenLocation', true)
-      return Promise.resolve(showModal({ title: '提示', content: LOCATION_PROMPT })).then((res) => {
-        if (res?.confirm) return openLocationSettings()
+  void locationService()
+    .then(({ isLocationEnabled, openLocationSettings }) =>
+      isLocationEnabled().then((on) => {
+        if (on || getStorageSync('isOpenLocation') === true) return
         setStorageSync('isOpenLocation', true)
-      })
-    })
+        return Promise.resolve(showModal({ title: '提示', content: LOCATION_PROMPT })).then((res) => {
+          if (res?.confirm) return openLocationSettings()
+          setStorageSync('isOpenLocation', true)
+        })
+      }),
+    )
     .catch((e) => console.warn('[address] location check failed', e))
 }
 
@@ -68,7 +73,7 @@ export interface LocationServices {
 }
 
 const platformServices: LocationServices = {
-  getLocation: (opts) => getLocation(opts),
+  getLocation: (opts) => locationService().then((m) => m.getLocation(opts)),
   reverseGeocoder,
   checkLocationService,
 }

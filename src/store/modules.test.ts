@@ -181,7 +181,8 @@ describe('address/getLocationCity', () => {
     setLocationServices({ getLocation: () => Promise.reject({ errMsg: 'getLocation:fail auth denied' }) })
     localStorage.setItem('isOpenLocation', 'false')
     await useAddressStore().getLocationCity()
-    await new Promise((r) => setTimeout(r, 5))
+    // The location service's code loads on this first use.
+    await vi.waitFor(() => expect(callsOf('showModal')).toHaveLength(1))
     await useAddressStore().getLocationCity()
     await new Promise((r) => setTimeout(r, 5))
     expect(callsOf('showModal')).toEqual([expect.objectContaining({ title: '提示', content: '更好匹配求职与招聘，请打开位置服务' })])
