@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, resetFeedback, showActionSheet, showLoading, showModal, showToast } from './feedback'
+import { hideLoading, hideToast, preloadFeedback, resetFeedback, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
+// With the drawing code in, as once start-up has fetched it (its loading is layer.test.ts's).
+beforeAll(() => preloadFeedback())
 afterEach(() => {
   resetFeedback()
   vi.useRealTimers()

@@ -10,10 +10,11 @@
  *
  * The layer is drawn inside the runtime's app column; before the runtime has
  * started (or without it, as in component tests) a layer of its own is put on
- * the document body.
+ * the document body. The code that draws what it shows loads with the first
+ * toast, dialog or sheet, or ahead of it through `preloadFeedback()`.
  */
 import { createApp, type App } from 'vue'
-import { FeedbackLayer } from './feedback/layer'
+import { FeedbackLayer, loadFeedbackDrawing } from './feedback/layer'
 import { feedback, nextKey, type ToastIcon } from './feedback/store'
 import { RuntimeError, type RuntimeResult } from './runtime/types'
 
@@ -82,6 +83,12 @@ function safe<T>(fn: ((arg: T) => void) | undefined, arg: T): void {
     console.error('[feedback] callback failed', e)
   }
 }
+
+/**
+ * Fetches the code that draws toasts, dialogs and sheets ahead of the first
+ * one, so that it shows without waiting for a fetch. Never rejects.
+ */
+export const preloadFeedback = loadFeedbackDrawing
 
 // ---- the layer outside the runtime ----
 

@@ -76,7 +76,10 @@ vi.mock('@/platform/network', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/network')>()
   return { ...real, onNetworkStatusChange: vi.fn(real.onNetworkStatusChange) }
 })
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })) }))
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })),
+  preloadFeedback: vi.fn(() => note('preload feedback')),
+}))
 
 import { clearNetworkState, offNetworkStatusChange, onNetworkStatusChange, setNetworkState } from '@/platform/network'
 import { clickPush, getLocalNotifications, receivePush, resetPush } from '@/platform/push'
@@ -467,13 +470,13 @@ describe('launch', () => {
     expect(globalData.openinstall.isInitialised()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(published).toMatchObject({ navigationBarHeight: 44, custom: { width: 88, height: 36 }, appVersion: '1.0.48' })
-    // The IM side and the orientation lock wait for the first page.
+    // The IM side, the orientation lock and the feedback drawing code wait for the first page.
     await vi.advanceTimersByTimeAsync(500)
     expect(loadedIm()).toBeNull()
     expect(whats()).toEqual(['initLogin'])
     firstPageOpen()
     await launched
-    await vi.waitFor(() => expect([...whats()].sort()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'registerPlugin', 'tim/init']))
+    await vi.waitFor(() => expect([...whats()].sort()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'preload feedback', 'registerPlugin', 'tim/init']))
     expect(registered).toEqual([{ 'tim-offline-push-plugin': requireNativePlugin(OFFLINE_PUSH_PLUGIN), offlinePushConfig: settings.offlinePushConfig }])
 
     rt.log.length = 0
@@ -493,7 +496,7 @@ describe('launch', () => {
     await launch({ globalData: {}, initLogin: () => note('initLogin') })
     receivePush({ content: JSON.stringify({ msg_title: 't', msg_content: 'c' }), payload: {} })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
+    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'preload feedback'])
     expect(loadedIm()).toBeNull()
     expect(refresh).not.toHaveBeenCalled()
     expect(getLocalNotifications()).toHaveLength(1)
@@ -528,7 +531,7 @@ describe('launch', () => {
     await launch({ globalData, initLogin: () => note('initLogin') })
     await vi.waitFor(() => expect(loadedIm()).not.toBeNull())
     await vi.advanceTimersByTimeAsync(0)
-    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary'])
+    expect(whats()).toEqual(['initLogin', 'lockOrientation portrait-primary', 'preload feedback'])
     expect(globalData.openinstall?.isInitialised()).toBe(true)
   })
 })

@@ -37,6 +37,7 @@ import { getSystemInfo, getSystemInfoSync, type SystemInfo } from '@/platform/sy
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/network'
 import { addPushListener } from '@/platform/push'
 import { whenBrowserIdle } from '@/platform/viewport'
+import { preloadFeedback } from '@/platform/feedback'
 import {
   INSTALL_ATTRIBUTION_PLUGIN,
   OFFLINE_PUSH_PLUGIN,
@@ -339,6 +340,9 @@ export function launch(hooks: LaunchHooks): Promise<void> {
   // Once the first page is open and the browser is idle: the browser's answer (outside full screen a refusal)
   // costs the main thread a few ms, which at launch came out of the first page's.
   step('orientation', () => routed.then(() => whenBrowserIdle(() => void lockOrientation('portrait-primary'))))
+  // The code that draws toasts and dialogs, fetched while the first page is open and the browser idle, so that
+  // the first toast does not wait for it.
+  step('feedback drawing', () => routed.then(() => whenBrowserIdle(() => void preloadFeedback())))
   step('install attribution', () => {
     const plugin = requireNativePlugin(INSTALL_ATTRIBUTION_PLUGIN) as InstallAttributionPlugin
     hooks.globalData.openinstall = plugin

@@ -1,90 +1,66 @@
-/** Draws the toast or loading indicator, the top modal dialog and the action sheet. */
-import './feedback.css'
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type VNode } from 'vue'
-import { feedback, type ToastIcon } from './store'
+/**
+ * The feedback layer: its element, there at all times (in the runtime's app
+ * column, or on the body before the runtime has started), and in it what the
+ * store holds to show. The code that draws toasts, dialogs and sheets
+ * (drawing.ts, with its style sheet) does not come with the start: it loads
+ * when there is first something to show, or ahead of that through
+ * `loadFeedbackDrawing()`. What is asked for meanwhile waits in the store and
+ * shows as soon as the code is in.
+ */
+import './layer.css'
+import { defineComponent, h, onBeforeUnmount, onMounted, shallowRef, watch } from 'vue'
+import type { FeedbackDrawing } from './drawing'
+import { feedback } from './store'
 
-function icon(kind: ToastIcon): VNode | null {
-  if (kind === 'loading') return h('span', { class: 'vr-toast-spinner', 'aria-hidden': 'true' })
-  if (kind === 'success' || kind === 'error') {
-    const d = kind === 'success' ? 'M5 12.5 10 17.5 19 7' : 'M6.5 6.5l11 11M17.5 6.5l-11 11'
-    return h('svg', { class: 'vr-toast-icon', viewBox: '0 0 24 24', width: 40, height: 40, 'aria-hidden': 'true' }, [
-      h('path', { d, fill: 'none', stroke: 'currentColor', 'stroke-width': 2.2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }),
-    ])
-  }
-  return null
+const drawing = shallowRef<typeof FeedbackDrawing | null>(null)
+let loading: Promise<void> | null = null
+
+/**
+ * Loads the drawing code, once. A failed load is logged, not thrown, and
+ * the next call tries again.
+ */
+export function loadFeedbackDrawing(): Promise<void> {
+  if (drawing.value) return Promise.resolve()
+  loading ??= import('./drawing').then(
+    (m) => {
+      drawing.value = m.FeedbackDrawing
+    },
+    (e: unknown) => {
+      loading = null
+      console.warn('[feedback] the drawing code failed to load', e)
+    },
+  )
+  return loading
 }
+
+const showing = () => feedback.toast !== null || feedback.modals.length > 0 || feedback.sheet !== null
+/** Changes with each new toast, dialog on top or sheet. */
+const shown = () => `${feedback.toast?.key}/${feedback.modals[0]?.key}/${feedback.sheet?.key}`
 
 export const FeedbackLayer = defineComponent({
   name: 'VrFeedback',
   props: { embedded: Boolean },
   setup(props) {
-    const input = ref('')
     onMounted(() => {
       if (props.embedded) feedback.embedded++
     })
     onBeforeUnmount(() => {
       if (props.embedded) feedback.embedded--
     })
+    // Each new thing to show while the code is not in asks for it (again, after a failed load).
+    watch(
+      shown,
+      () => {
+        if (showing() && !drawing.value) void loadFeedbackDrawing()
+      },
+      { immediate: true },
+    )
 
     return () => {
       // Before the runtime starts (or without it) a layer of its own on the body stands in.
       if (!props.embedded && feedback.embedded > 0) return null
-      const out: VNode[] = []
-      const t = feedback.toast
-      if (t) {
-        if (t.mask) out.push(h('div', { key: 'tm', class: 'vr-mask' }))
-        const img = t.image ? h('img', { class: 'vr-toast-image', src: t.image, alt: '' }) : icon(t.kind === 'loading' ? 'loading' : t.icon)
-        out.push(
-          h('div', { key: 't' + t.key, class: ['vr-toast', img ? 'vr-toast--icon' : 'vr-toast--text'], role: 'status', 'aria-live': 'polite', 'data-kind': t.kind }, [
-            img,
-            t.title ? h('div', { class: 'vr-toast-title' }, t.title) : null,
-          ]),
-        )
-      }
-      const m = feedback.modals[0]
-      if (m) {
-        const answer = (confirm: boolean) => {
-          const content = m.editable ? input.value : undefined
-          input.value = ''
-          m.answer({ confirm, cancel: !confirm, ...(m.editable ? { content } : {}) })
-        }
-        out.push(h('div', { key: 'mm', class: 'vr-mask vr-mask--dim' }))
-        out.push(
-          h('div', { key: 'm' + m.key, class: 'vr-modal', role: 'dialog', 'aria-modal': 'true' }, [
-            m.title ? h('div', { class: 'vr-modal-title' }, m.title) : null,
-            m.editable
-              ? h('input', {
-                  class: 'vr-modal-input',
-                  value: input.value,
-                  placeholder: m.placeholderText,
-                  onInput: (e: Event) => (input.value = (e.target as HTMLInputElement).value),
-                })
-              : m.content
-                ? h('div', { class: 'vr-modal-content' }, m.content)
-                : null,
-            h('div', { class: 'vr-modal-buttons' }, [
-              m.showCancel
-                ? h('button', { type: 'button', class: 'vr-modal-cancel', style: { color: m.cancelColor }, onClick: () => answer(false) }, m.cancelText)
-                : null,
-              h('button', { type: 'button', class: 'vr-modal-confirm', style: { color: m.confirmColor }, onClick: () => answer(true) }, m.confirmText),
-            ]),
-          ]),
-        )
-      }
-      const s = feedback.sheet
-      if (s) {
-        out.push(h('div', { key: 'sm', class: 'vr-mask vr-mask--dim', onClick: () => s.answer(null) }))
-        out.push(
-          h('div', { key: 's' + s.key, class: 'vr-sheet', role: 'menu' }, [
-            s.title ? h('div', { class: 'vr-sheet-title' }, s.title) : null,
-            ...s.itemList.map((text, i) =>
-              h('button', { type: 'button', role: 'menuitem', class: 'vr-sheet-item', style: { color: s.itemColor }, 'data-index': i, onClick: () => s.answer(i) }, text),
-            ),
-            h('button', { type: 'button', class: 'vr-sheet-cancel', onClick: () => s.answer(null) }, '取消'),
-          ]),
-        )
-      }
-      return h('div', { class: ['vr-feedback', props.embedded ? 'vr-feedback--embedded' : 'vr-feedback--standalone'] }, out)
+      const Drawing = drawing.value
+      return h('div', { class: ['vr-feedback', props.embedded ? 'vr-feedback--embedded' : 'vr-feedback--standalone'] }, Drawing && showing() ? [h(Drawing)] : [])
     }
   },
 })
