@@ -14,7 +14,9 @@
  *      received push refreshes the two local conversations and raises a
  *      local notification;
  *   7. the no-network page's code, fetched ahead (it must open offline) once
- *      the first page is open.
+ *      the first page is open;
+ *   8. the code that draws toasts, dialogs and sheets, fetched ahead once the
+ *      first page is open and the browser is idle.
  * The IM side (client and `tim` store) is not part of the first screen: once
  * the routing has opened the first page, and only when a login token is
  * stored, its code loads; then the IM offline-push plug-in is registered with
