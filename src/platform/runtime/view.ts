@@ -250,9 +250,7 @@ export const RuntimeRoot = defineComponent({
       if (state.message.text) children.push(h('div', { key: 'msg-' + state.message.key, class: 'vr-runtime-message', role: 'alert' }, state.message.text))
       children.push(h(FeedbackLayer, { key: 'feedback', embedded: true }))
       if (state.splash || state.splashHeld) children.push(h('div', { key: 'splash', class: 'vr-splash', 'aria-label': props.appName }, [h('div', { class: 'vr-splash-name' }, props.appName)]))
-      // Under the splash the pages and the tab bar are not laid out or painted: a frame drawn there would be
-      // drawn again once the splash goes, and the first page's first content would wait behind it.
-      return h('div', { ref: column, class: ['vr-app', { 'vr-app--covered': state.splash || state.splashHeld }] }, children)
+      return h('div', { ref: column, class: 'vr-app' }, children)
     }
   },
 })

@@ -75,12 +75,9 @@ describe('what the runtime draws', () => {
     handle = await bootTest()
     expect(isSplashShown()).toBe(true)
     expect(document.querySelector('.vr-splash')).not.toBeNull()
-    // The pages under it are not drawn until it goes, in the same render.
-    expect(document.querySelector('.vr-app')!.classList.contains('vr-app--covered')).toBe(true)
     closeSplash()
     await nextTick()
     expect(document.querySelector('.vr-splash')).toBeNull()
-    expect(document.querySelector('.vr-app')!.classList.contains('vr-app--covered')).toBe(false)
     handle.destroy()
     vi.useFakeTimers()
     try {
